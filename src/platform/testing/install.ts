@@ -1,0 +1,2 @@
+// Registers the fake of each platform port with Jest. Each port adds its line.
+export {};
