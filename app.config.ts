@@ -43,7 +43,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     featureFlagUrl: env('EXPO_PUBLIC_FEATURE_FLAG_URL', 'http://127.0.0.1:4242/api'),
     featureFlagInstanceId: env('EXPO_PUBLIC_FEATURE_FLAG_INSTANCE_ID', 'talvora_simulator_01'),
     featureFlagAppName: env('EXPO_PUBLIC_FEATURE_FLAG_APP_NAME', 'production'),
-    featureFlagRefreshSeconds: env('EXPO_PUBLIC_FEATURE_FLAG_REFRESH_SECONDS', '30'),
     sentryDsn: env('EXPO_PUBLIC_SENTRY_DSN', ''),
     graphqlClientName: env('EXPO_PUBLIC_GRAPHQL_CLIENT_NAME', 'talvora-app'),
     diagnosisEventId: env('EXPO_PUBLIC_DIAGNOSIS_EVENT_ID', 'diagnosis'),

@@ -30,8 +30,6 @@ export const STATIC_HOST_NAMES: readonly string[] = list('staticHostNames', [
 export const FEATURE_FLAG_URL = text('featureFlagUrl', 'http://127.0.0.1:4242/api');
 export const FEATURE_FLAG_INSTANCE_ID = text('featureFlagInstanceId', 'talvora_simulator_01');
 export const FEATURE_FLAG_APP_NAME = text('featureFlagAppName', 'production');
-export const FEATURE_FLAG_REFRESH_MS =
-  Math.max(5, Number(text('featureFlagRefreshSeconds', '30')) || 30) * 1000;
 export const SENTRY_DSN = text('sentryDsn', '');
 export const GRAPHQL_CLIENT_NAME = text('graphqlClientName', 'talvora-app');
 export const DIAGNOSIS_EVENT_ID = text('diagnosisEventId', 'diagnosis');
