@@ -1,0 +1,2 @@
+// react-native-safe-area-context reads the browser's env(safe-area-inset-*).
+export * from './safeArea.native';
