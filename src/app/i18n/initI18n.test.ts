@@ -1,0 +1,70 @@
+// Each case loads the modules afresh inside jest.isolateModules, as at app start.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { initI18n as InitI18n } from './initI18n';
+import { isExtendedI18n } from './runtimeNamespacesPlugin';
+import { texts } from './texts';
+
+type Fake = typeof import('../../platform/testing/localization');
+
+/** Loads the translation module afresh, as at app start, on a device with the given locale. */
+function startWithLocale(locale: string | null): ReturnType<typeof InitI18n> {
+  let service: ReturnType<typeof InitI18n> | undefined;
+  jest.isolateModules(() => {
+    const fake: Fake = require('../../platform/testing/localization');
+    fake.setDeviceLanguageCode(locale);
+    const { initI18n } = require('./initI18n') as { initI18n: typeof InitI18n };
+    service = initI18n();
+  });
+  if (service === undefined) throw new Error('not started');
+  return service;
+}
+
+describe('initI18n', () => {
+  it.each([
+    ['de-DE', 'de', 'Hallo Anna.'],
+    ['de_AT', 'de', 'Hallo Anna.'],
+    ['DE', 'de', 'Hallo Anna.'],
+    ['en-US', 'en', 'Hello Anna.'],
+    ['fr-FR', 'fr', 'Hello Anna.'],
+    [null, 'en', 'Hello Anna.'],
+    ['', 'en', 'Hello Anna.'],
+  ])('on a device with locale %p uses language %s', (locale, language, hello) => {
+    const service = startWithLocale(locale);
+    expect(service.language).toBe(language);
+    expect(service.t('inSession.loggedInUser.helloText', { username: 'Anna' })).toBe(hello);
+    if (!isExtendedI18n(service)) throw new Error('service not extended');
+    const lookup = service.getTranslation({ de: texts.de, en: texts.en });
+    expect(lookup('inSession.loggedInUser.helloText', { username: 'Anna' })).toBe(hello);
+  });
+
+  it('sets up the service with the runtime-namespace extension and the react binding', () => {
+    const service = startWithLocale('en-GB');
+    expect(isExtendedI18n(service)).toBe(true);
+    expect(service.modules.external.map((module) => module.type)).toEqual(['3rdParty', '3rdParty']);
+  });
+
+  it('chooses the language once: a later change of the device locale is not followed', () => {
+    jest.isolateModules(() => {
+      const fake: Fake = require('../../platform/testing/localization');
+      const { initI18n } = require('./initI18n') as { initI18n: typeof InitI18n };
+      fake.setDeviceLanguageCode('de-DE');
+      const service = initI18n();
+      fake.setDeviceLanguageCode('en-US');
+      expect(initI18n()).toBe(service);
+      expect(service.language).toBe('de');
+    });
+  });
+
+  it('writes a failed set-up to the console and goes on', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.isolateModules(() => {
+      const { i18n, initI18n } = require('./initI18n') as typeof import('./initI18n');
+      jest.spyOn(i18n, 'init').mockImplementation(() => {
+        throw new Error('broken resources');
+      });
+      expect(() => initI18n()).not.toThrow();
+    });
+    expect(error).toHaveBeenCalledWith('Translation set-up failed', expect.any(Error));
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,36 @@
+import { createInstance } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { deviceLanguage } from './deviceLanguage';
+import { runtimeNamespacesPlugin } from './runtimeNamespacesPlugin';
+import { texts } from './texts';
+
+/** The app's translation service; the screens reach it through the react binding. */
+export const i18n = createInstance();
+
+/**
+ * Sets the translation service up with the device language. The language is
+ * read only here: a change of the device language shows at the next start.
+ * Calling it again does nothing.
+ */
+export function initI18n(): typeof i18n {
+  if (i18n.isInitialized || i18n.isInitializing) return i18n;
+  try {
+    i18n
+      .use(initReactI18next)
+      .use(runtimeNamespacesPlugin())
+      .init({
+        // Also under the default namespace, so a plain i18n.t finds every text.
+        resources: {
+          en: { translation: texts.en },
+          de: { translation: texts.de },
+        },
+        lng: deviceLanguage(),
+        fallbackLng: 'en',
+        interpolation: { escapeValue: false },
+      });
+  } catch (error) {
+    console.error('Translation set-up failed', error);
+  }
+  return i18n;
+}

@@ -1,0 +1,273 @@
+// Every text the app shows, in English and German. Both languages hold the same
+// keys; a key is the dotted path from the language root to its text.
+export const texts = {
+  en: {
+    application: {
+      name: 'talvora',
+      disconnect: 'Close',
+      dialog: {
+        cancel: 'Cancel',
+      },
+      divider: '- or -',
+      close: 'Close',
+      copiedToClipboard: 'Copied to clipboard',
+    },
+    inSession: {
+      navigation: {
+        listen: 'Listen',
+        information: 'Information',
+        speak: 'Speak',
+      },
+      tooManyListenersHint: 'There are too many listeners. Please ask your event organizer.',
+      tooManyParticipantsHint: 'There are too many participants. Please ask your admin.',
+      microphoneEnabledHintButton: 'Hint',
+      microphoneEnabledHint:
+        'You gave microphone permissions. Disable microphone access in the settings to avoid the microphone indicator in your iPhone.',
+      grantPermissions: 'Grant permissions',
+      removePermissions: 'Remove microphone permissions',
+      microphonePermissionsMissingHint:
+        'No microphone permissions granted. Enable microphone access in the settings to be able to record your voice.',
+      howToUse: 'How to use?',
+      channels: {
+        'no-channels': 'No channels available',
+        title: {
+          listenOnly: {
+            speak: 'Speak',
+            listen: 'Listen',
+          },
+        },
+        ai: {
+          text: 'Select this channel to use Automatic Translation. The language in this channel is translated automatically.',
+          disabled: 'Automatic translation is not enabled.',
+          channel: {
+            title: 'Automatic Translation',
+            description: 'Your speech gets translated into {{languages}}',
+          },
+        },
+        subtitle: {
+          listenOnly: {
+            speak: 'Select a channel to speak into',
+            listen: 'Select a channel to listen to',
+          },
+        },
+        reload: 'Reload channels',
+        eventId: 'Connect with an event id',
+        selectAll: 'Join all channels',
+      },
+      connectionState: {
+        PERFECT: 'Perfect connection',
+        GOOD: 'Good connection',
+        MEDIUM: 'Connection could be better',
+        BAD: 'Bad connection',
+        NOT_CONNECTED: 'Not connected',
+        CONNECTING: 'Connecting',
+      },
+      loginView: {
+        title: 'Login',
+        description:
+          'Login with your credentials to see unlisted channels. Please ask your event-organizer for more information.',
+        signInForm: {
+          username: 'Username',
+          password: 'Password',
+        },
+        error: 'Name or password is wrong.',
+      },
+      loggedInUser: {
+        helloText: 'Hello {{username}}.',
+        logoutText: 'Logout?',
+      },
+      record: {
+        notSupported: {
+          title: 'Not supported yet',
+          content:
+            'Streaming into a channel with this app is not possible yet. \n\n As long as this feature is ready please use our browser app for streaming.',
+          openInBrowser: 'Open browser app',
+        },
+      },
+    },
+    information: {
+      title: 'Information',
+      version: 'Version',
+    },
+    welcomeView: {
+      title: 'Welcome at',
+      recentlyUsed: 'Recently used:',
+      notAvailable: 'Not available',
+      cloud: {
+        label: 'enter event ID or IP',
+        noEventFound: "There is no event with the ID '{{eventIdOrIp}}'",
+        ipWithoutWifi: 'Connect to a network (WiFi) to find a talvora via an IP.',
+        stagingBackendEnabled: 'Using Staging Cloud Backend',
+        stagingBackendDisabled: 'Using Production Cloud Backend',
+      },
+      hardware: {
+        select: 'Select a talvora',
+        hint: 'Connect your device to a network with a talvora.',
+        grantPermissions: 'Check local network permissions',
+        noNetworkPermissionsHint:
+          'Either there is no talvora available in your network or you have to grant local network access for this app.',
+      },
+      diagnosis: {
+        title: 'diagnosis',
+        reload: 'Reload',
+        connectedWithWifi: {
+          success: 'connected with Wifi',
+          failure: 'not connected wit Wifi',
+        },
+        hardwareResolvedAutomatically: {
+          success: 'Hardware resolved automatically',
+          failure: 'Hardware not resolved automatically',
+        },
+        hardwareFoundAutomatically: {
+          success: 'Hardware found automatically',
+          failure: 'Hardware not found automatically',
+        },
+        subnetCrawler: {
+          success: 'Subnet: Hardware detected',
+          failure: 'Subnet: Hardware not found',
+        },
+        eventServiceReachable: {
+          success: 'event service reachable',
+          failure: 'event service not reachable',
+        },
+      },
+    },
+  },
+  de: {
+    application: {
+      name: 'talvora',
+      disconnect: 'Schließen',
+      dialog: {
+        cancel: 'Abbrechen',
+      },
+      divider: '- oder -',
+      close: 'Schließen',
+      copiedToClipboard: 'In Zwischenablage kopiert',
+    },
+    inSession: {
+      navigation: {
+        listen: 'Zuhören',
+        information: 'Information',
+        speak: 'Sprechen',
+      },
+      tooManyListenersHint:
+        'Die maximale Anzahl an Zuhörern ist erreicht. Bitte wende dich an deinen Event-Betreiber',
+      tooManyParticipantsHint:
+        'Die maximale Anzahl an Teilnehmern ist erreicht. Bitte wende dich an deinen Administrator',
+      microphoneEnabledHintButton: 'Hinweis',
+      microphoneEnabledHint:
+        'Du hast Berechtigungen für das Mikrofon gegeben. Entferne die Berechtigungen in den iPhone Einstellungen, damit der rote Mikrofon-Indikator im Hintergrund nicht angezeigt wird.',
+      grantPermissions: 'Mikrofonzugriff erlauben',
+      removePermissions: 'Mikrofonzugriff entfernen',
+      microphonePermissionsMissingHint:
+        'Du hast keine Berechtigungen für das Mikrofon gegeben. Gebe die Berechtigungen in deinen Handy Einstellungen, um Sprechen zu können.',
+      howToUse: 'Benutzung',
+      channels: {
+        'no-channels': 'Es sind keine Kanäle sichtbar',
+        title: {
+          listenOnly: {
+            speak: 'Sprechen',
+            listen: 'Zuhören',
+          },
+        },
+        ai: {
+          text: 'Wählen Sie diesen Kanal, um die automatische Übersetzung zu verwenden. Die Sprache in diesem Kanal wird automatisch übersetzt.',
+          disabled: 'Die automatische Übersetzung ist nicht aktiviert.',
+          channel: {
+            title: 'Automatische Übersetzung',
+            description: 'Ihre Sprache wird in {{languages}} übersetzt',
+          },
+        },
+        subtitle: {
+          listenOnly: {
+            speak: 'Wählen Sie einen Kanal aus, in den Sie sprechen wollen',
+            listen: 'Wählen Sie einen Kanal zum Zuhören',
+          },
+        },
+        reload: 'Kanäle neu laden',
+        eventId: 'Mit Event ID verbinden',
+        selectAll: 'Allen Kanälen beitreten',
+      },
+      connectionState: {
+        PERFECT: 'Sehr gute Verbindung',
+        GOOD: 'Gute Verbindung',
+        MEDIUM: 'Verbindung ist okay',
+        BAD: 'Schlechte Verbindung',
+        NOT_CONNECTED: 'Nicht verbunden',
+        CONNECTING: 'Verbinde...',
+      },
+      loginView: {
+        title: 'Anmelden',
+        description:
+          'Melde Dich an, um nicht gelistete Kanäle zu sehen. Die Zugangsdaten erhältst du von deinem Event-Betreiber.',
+        signInForm: {
+          username: 'Benutzer',
+          password: 'Passwort',
+        },
+        error: 'Name oder Passwort ist falsch.',
+      },
+      loggedInUser: {
+        helloText: 'Hallo {{username}}.',
+        logoutText: 'Abmelden?',
+      },
+      record: {
+        notSupported: {
+          title: 'Derzeit noch nicht unterstützt',
+          content:
+            'Das streamen aus der App wird derzeit noch nicht unterstützt, aber wir arbeiten daran.\n\n Solange nutze bitte die Browser-App um in einen Kanal zu streamen:',
+          openInBrowser: 'Browser-App öffnen',
+        },
+      },
+    },
+    information: {
+      title: 'Information',
+      version: 'Version',
+    },
+    welcomeView: {
+      title: 'Willkommen bei',
+      recentlyUsed: 'Kürzlich verwendet:',
+      notAvailable: 'Nicht erreichbar',
+      cloud: {
+        label: 'Event ID oder IP eingeben',
+        noEventFound: "Es wurde kein Event mit der ID '{{eventIdOrIp}}' gefunden.",
+        ipWithoutWifi:
+          'Verbinde dich mit einem Netzwerk (WLAN) um eine talvora über eine IP zu finden.',
+        stagingBackendEnabled: 'verwende Staging Cloud Backend',
+        stagingBackendDisabled: 'verwende Production Cloud Backend',
+      },
+      hardware: {
+        select: 'Suche eine talvora aus',
+        hint: 'Verbinde dich mit einem Netzwerk in dem sich eine talvora Hardware befindet.',
+        grantPermissions: 'Netzwerkzugriff prüfen',
+        noNetworkPermissionsHint:
+          'Entweder ist keine talvora in deinem Netzwerk erreichbar oder deine App benötigt die Berechtigungen auf das lokale Netzwerk zuzugreifen.',
+      },
+      diagnosis: {
+        title: 'Netzwerk Diagnose',
+        reload: 'Neu laden',
+        connectedWithWifi: {
+          success: 'Mit WLAN verbunden',
+          failure: 'Nicht mit  WLAN verbunden',
+        },
+        hardwareResolvedAutomatically: {
+          success: 'Hardware IP automatisch aufgelöst',
+          failure: 'Hardware IP nicht aufgelöst',
+        },
+        hardwareFoundAutomatically: {
+          success: 'Hardware gefunden',
+          failure: 'Hardware nicht gefunden',
+        },
+        subnetCrawler: {
+          success: 'Subnetz: Hardware erkannt',
+          failure: 'Subnetz: Hardware nicht gefunden',
+        },
+        eventServiceReachable: {
+          success: 'Event-Service erreichbar',
+          failure: 'Event-Service nicht erreichbar',
+        },
+      },
+    },
+  },
+} as const;
+
+export type TextTable = typeof texts;
