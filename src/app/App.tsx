@@ -1,0 +1,77 @@
+import { useEffect } from 'react';
+import { MemoryRouter } from 'react-router';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { EndpointProvider } from '../endpoint/EndpointProvider';
+import { useEndpoint } from '../endpoint/useEndpoint';
+import { splashScreen } from '../platform/splashScreen';
+import { SafeAreaView } from '../platform/safeArea';
+import { AppStatusBar } from '../platform/statusBar';
+import { InSessionView } from '../session/InSessionView';
+import { WelcomeView } from '../welcome/WelcomeView';
+import { FlagProvider } from './flags/FlagProvider';
+import { LogProvider } from './logger/LogProvider';
+import { FEATURE_FLAG_APP_NAME, FEATURE_FLAG_INSTANCE_ID, FEATURE_FLAG_URL } from './settings';
+import { backgroundColor, talvoraThemeColors } from './theme/colors';
+import { useTheme } from './theme/ThemeProvider';
+
+const flagConfig = {
+  appName: FEATURE_FLAG_APP_NAME,
+  host: FEATURE_FLAG_URL,
+  instanceId: FEATURE_FLAG_INSTANCE_ID,
+};
+
+/** The root screen: the welcome side until an endpoint is selected, then the session side. */
+export function App() {
+  const {
+    selectedEndpoint,
+    endpointResetted,
+    onEndpointReset,
+    onEndpointSelect,
+    onAuthTokenChanged,
+  } = useEndpoint();
+  const { colorScheme } = useTheme();
+
+  useEffect(() => {
+    if (Platform.OS === 'android') void splashScreen.hideAsync();
+  });
+
+  const content =
+    selectedEndpoint?.apiUrl && selectedEndpoint.type ? (
+      <LogProvider>
+        <MemoryRouter>
+          <EndpointProvider endpoint={selectedEndpoint}>
+            <InSessionView
+              endpoint={selectedEndpoint}
+              onEndpointReset={onEndpointReset}
+              onAuthTokenChanged={onAuthTokenChanged}
+            />
+          </EndpointProvider>
+        </MemoryRouter>
+      </LogProvider>
+    ) : (
+      <WelcomeView
+        onEndpointSelect={onEndpointSelect}
+        autoRedirectIfOneEndpoint={!endpointResetted}
+      />
+    );
+
+  return (
+    <FlagProvider config={flagConfig}>
+      <AppStatusBar style="light" />
+      <SafeAreaView
+        edges={['top']}
+        style={[styles.topStrip, { backgroundColor: talvoraThemeColors[colorScheme][500] }]}
+      />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.region}>
+        <View style={styles.content}>{content}</View>
+      </SafeAreaView>
+    </FlagProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  topStrip: { flexGrow: 0 },
+  region: { flex: 1, backgroundColor },
+  content: { flex: 1, backgroundColor: '#333' },
+});

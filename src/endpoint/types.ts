@@ -1,0 +1,31 @@
+export enum EndpointType {
+  Local = 'local',
+  Cloud = 'cloud',
+  CloudTunnel = 'cloud-tunnel',
+}
+
+/** Reachability mark of a recently used endpoint. */
+export type EndpointStatus = 'loading' | 'online' | 'offline';
+
+export type DiscoveryType = 'manual' | 'mdns' | 'subnetCrawlerFallback';
+
+export interface Endpoint {
+  apiUrl: string;
+  type: EndpointType;
+  discoveryType?: DiscoveryType;
+  ip?: string;
+  eventId?: string;
+  name?: string;
+  apiVersion?: number;
+  authToken?: string;
+  updatedAt?: Date;
+  status?: EndpointStatus;
+}
+
+/** Remembered endpoints keyed by `apiUrl`. */
+export type EndpointMap = Record<string, Endpoint>;
+
+/** Label of an endpoint in the lists: name, else ip, else event id. */
+export function endpointLabel(endpoint: Endpoint): string {
+  return endpoint.name ?? endpoint.ip ?? endpoint.eventId ?? '';
+}
