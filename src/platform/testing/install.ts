@@ -1,4 +1,17 @@
 // Registers the fake of each platform port with Jest. Each port adds its line.
+// A mock factory may not use imports from outside itself, hence require.
+/* eslint-disable @typescript-eslint/no-require-imports */
 export {};
 jest.mock('../localization', () => require('./localization'));
 jest.mock('../safeArea', () => require('./safeArea'));
+jest.mock('../clipboard', () => require('./clipboard'));
+jest.mock('../crashReports', () => require('./crashReports'));
+jest.mock('../deviceInfo', () => require('./deviceInfo'));
+jest.mock('../keyValueStore', () => require('./keyValueStore'));
+jest.mock('../linking', () => require('./linking'));
+jest.mock('../logging', () => require('./logging'));
+jest.mock('../networkInfo', () => require('./networkInfo'));
+jest.mock('../networkState', () => require('./networkState'));
+jest.mock('../secureStore', () => require('./secureStore'));
+jest.mock('../splashScreen', () => require('./splashScreen'));
+jest.mock('../statusBar', () => require('./statusBar'));

@@ -1,0 +1,2 @@
+// expo-clipboard writes through the browser's Clipboard API.
+export { clipboard } from './clipboard.native';

@@ -1,0 +1,25 @@
+import type { DeviceInfo } from '../deviceInfo';
+
+const DEFAULTS = { uniqueId: 'test-device-id', versionName: '1.0.0', buildNumber: '57' };
+let values = { ...DEFAULTS };
+
+export const deviceInfo: DeviceInfo = {
+  getUniqueId: () => values.uniqueId,
+  getVersionName: () => values.versionName,
+  getBuildNumber: () => values.buildNumber,
+};
+
+export const __fake = {
+  setUniqueId(id: string): void {
+    values.uniqueId = id;
+  },
+  setVersionName(version: string): void {
+    values.versionName = version;
+  },
+  setBuildNumber(build: string): void {
+    values.buildNumber = build;
+  },
+  reset(): void {
+    values = { ...DEFAULTS };
+  },
+};
