@@ -12,8 +12,8 @@ import { WelcomeView } from '../welcome/WelcomeView';
 import { FlagProvider } from './flags/FlagProvider';
 import { LogProvider } from './logger/LogProvider';
 import { FEATURE_FLAG_APP_NAME, FEATURE_FLAG_INSTANCE_ID, FEATURE_FLAG_URL } from './settings';
-import { backgroundColor, talvoraThemeColors } from './theme/colors';
-import { useTheme } from './theme/ThemeProvider';
+import { backgroundColor, talvoraThemeColors } from './theme/talvoraThemeColors';
+import { useTheme } from './theme/useTheme';
 
 const flagConfig = {
   appName: FEATURE_FLAG_APP_NAME,

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useLogger } from '../app/logger/useLogger';
 import { BASE_URL_STAGING } from '../app/settings';
-import { useTheme } from '../app/theme/ThemeProvider';
+import { useTheme } from '../app/theme/useTheme';
 import type { Endpoint } from './types';
 import { useEndpointPersist } from './useEndpointPersist';
 

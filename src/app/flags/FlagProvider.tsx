@@ -5,14 +5,15 @@ import type { FlagClientConfig } from './types';
 
 export const FlagClientContext = createContext<FlagClient | undefined>(undefined);
 
-export function FlagProvider({
-  config,
-  children,
-}: {
+type Props = {
   config: FlagClientConfig;
+  /** A client made elsewhere, e.g. one with a fake transport in tests. */
+  client?: FlagClient;
   children: ReactNode;
-}) {
-  const [client] = useState(() => new FlagClient(config));
+};
+
+export function FlagProvider({ config, client: given, children }: Props) {
+  const [client] = useState(() => given ?? new FlagClient(config));
   useEffect(() => {
     client.start();
     return () => client.stop();

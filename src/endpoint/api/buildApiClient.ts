@@ -1,0 +1,47 @@
+import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
+import { SetContextLink } from '@apollo/client/link/context';
+
+import { GRAPHQL_CLIENT_NAME } from '../../app/settings';
+
+/** The client version the endpoint sees; it names the API dialect this app speaks. */
+export const API_CLIENT_VERSION = '1.3';
+
+/** The header is always sent; without a token it is empty rather than absent. */
+export function authorizationHeader(token: string | undefined): string {
+  return token ? `Bearer ${token}` : '';
+}
+
+function createCache(): InMemoryCache {
+  return new InMemoryCache({
+    typePolicies: {
+      Query: {
+        fields: {
+          // A channel removed on the endpoint must disappear here too, so each
+          // answer replaces the cached list instead of being merged into it.
+          channels: { merge: false },
+        },
+      },
+    },
+  });
+}
+
+export function buildApiClient(uri: string, token?: string): { client: ApolloClient } {
+  const authorization = new SetContextLink((prevContext) => ({
+    headers: {
+      ...(prevContext.headers as Record<string, string> | undefined),
+      authorization: authorizationHeader(token),
+    },
+  }));
+  const transport = new HttpLink({ uri });
+  const client = new ApolloClient({
+    link: ApolloLink.from([authorization, transport]),
+    cache: createCache(),
+    clientAwareness: { name: GRAPHQL_CLIENT_NAME, version: API_CLIENT_VERSION },
+    // Two screens asking the same thing at once each get their own answer.
+    queryDeduplication: false,
+    // The devtools extension only exists in a desktop browser; a phone app and
+    // its tests have nothing to connect to.
+    devtools: { enabled: false },
+  });
+  return { client };
+}
