@@ -1,11 +1,14 @@
-import { Text, View } from 'react-native';
+import { SafeAreaProvider } from '../platform/safeArea';
+import { App } from './App';
+import { ThemeProvider } from './theme/ThemeProvider';
 
+/** What the platform shows: the theme around the root screen. */
 export function AppRoot() {
   return (
-    <View
-      style={{ flex: 1, backgroundColor: '#333', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text style={{ color: '#fff' }}>talvora</Text>
-    </View>
+    <SafeAreaProvider>
+      <ThemeProvider initialColorScheme="green">
+        <App />
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }
