@@ -19,7 +19,9 @@ export interface ApiProviderProps {
 export function ApiProvider({ apiUrl, authToken, children }: ApiProviderProps) {
   const client = useMemo(
     () =>
-      apiUrl ? buildApiClient(graphqlUrl(apiUrl, deviceInfo.getBuildNumber()), authToken).client : undefined,
+      apiUrl
+        ? buildApiClient(graphqlUrl(apiUrl, deviceInfo.getBuildNumber()), authToken).client
+        : undefined,
     [apiUrl, authToken],
   );
   if (!client) return <>{children}</>;

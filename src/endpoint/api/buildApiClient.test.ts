@@ -1,0 +1,106 @@
+import { gql } from '@apollo/client';
+
+import { GRAPHQL_CLIENT_NAME } from '../../app/settings';
+import { buildApiClient } from './buildApiClient';
+import {
+  deferred,
+  fakeGraphqlFetch,
+  installFetch,
+  type GraphqlAnswer,
+} from './testing/fakeGraphqlFetch';
+
+const CHANNELS = gql`
+  query ChannelsQuery {
+    channels {
+      id
+      name
+    }
+  }
+`;
+
+function channelsAnswer(...names: string[]): GraphqlAnswer {
+  return {
+    body: {
+      data: {
+        channels: names.map((name) => ({ __typename: 'ListenOnlyChannel', id: name, name })),
+      },
+    },
+  };
+}
+
+describe('buildApiClient', () => {
+  let restoreFetch: () => void = () => {};
+  afterEach(() => restoreFetch());
+
+  it.each([
+    ['without a token', undefined, ''],
+    ['with an empty token', '', ''],
+    ['with a token', 'tok-123', 'Bearer tok-123'],
+  ])('sets the authorization header %s', async (_case, token, header) => {
+    const fake = fakeGraphqlFetch({ ChannelsQuery: () => channelsAnswer('A') });
+    restoreFetch = installFetch(fake.fetch);
+    const { client } = buildApiClient('http://10.0.0.5/graphql?build=57', token);
+
+    await client.query({ query: CHANNELS });
+
+    expect(fake.requests).toHaveLength(1);
+    expect(fake.requests[0].url).toBe('http://10.0.0.5/graphql?build=57');
+    // present even when empty: the endpoint tells "no token" from "header lost"
+    expect(Object.keys(fake.requests[0].headers)).toContain('authorization');
+    expect(fake.requests[0].headers.authorization).toBe(header);
+  });
+
+  it('names the client and its version on every request', async () => {
+    const fake = fakeGraphqlFetch({ ChannelsQuery: () => channelsAnswer('A') });
+    restoreFetch = installFetch(fake.fetch);
+    const { client } = buildApiClient('http://10.0.0.5/graphql');
+
+    await client.query({ query: CHANNELS });
+
+    expect(fake.requests[0].headers).toMatchObject({
+      'apollographql-client-name': GRAPHQL_CLIENT_NAME,
+      'apollographql-client-version': '1.3',
+    });
+  });
+
+  it('replaces the cached channel list by a shorter answer', async () => {
+    const answers = [channelsAnswer('A', 'B', 'C'), channelsAnswer('C')];
+    const fake = fakeGraphqlFetch({ ChannelsQuery: () => answers.shift()! });
+    restoreFetch = installFetch(fake.fetch);
+    const { client } = buildApiClient('http://10.0.0.5/graphql');
+
+    await client.query({ query: CHANNELS });
+    await client.query({ query: CHANNELS, fetchPolicy: 'network-only' });
+
+    const cached = client.readQuery<{ channels: { id: string }[] }>({ query: CHANNELS });
+    expect(cached?.channels.map((channel) => channel.id)).toEqual(['C']);
+  });
+
+  it('sends identical queries that are in flight together each on their own', async () => {
+    const held = deferred<GraphqlAnswer>();
+    const fake = fakeGraphqlFetch({ ChannelsQuery: () => held.promise });
+    restoreFetch = installFetch(fake.fetch);
+    const { client } = buildApiClient('http://10.0.0.5/graphql');
+
+    const first = client.query({ query: CHANNELS, fetchPolicy: 'network-only' });
+    const second = client.query({ query: CHANNELS, fetchPolicy: 'network-only' });
+    await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    held.resolve(channelsAnswer('A'));
+    await Promise.all([first, second]);
+
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('builds a new client with its own cache each time', async () => {
+    const fake = fakeGraphqlFetch({ ChannelsQuery: () => channelsAnswer('A') });
+    restoreFetch = installFetch(fake.fetch);
+    const first = buildApiClient('http://10.0.0.5/graphql').client;
+    await first.query({ query: CHANNELS });
+
+    const second = buildApiClient('http://10.0.0.5/graphql').client;
+
+    expect(second).not.toBe(first);
+    expect(second.readQuery({ query: CHANNELS })).toBeNull();
+  });
+});
