@@ -1,0 +1,162 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { ControlError, type SimulatorControl, type UserChange } from './control';
+import { BodyTooLargeError, isLoopbackAddress, readBody, requestUrl, sendJson } from './http';
+import type { Configuration, FailureSwitch, FlagStrategy } from './types';
+
+export const CONTROL_PREFIX = '/__control';
+
+type Body = Record<string, unknown>;
+type Route = {
+  method: string;
+  pattern: RegExp;
+  run: (
+    control: SimulatorControl,
+    ctx: { match: string[]; site?: string; url: URL; body: Body },
+  ) => unknown;
+};
+
+const routes: Route[] = [
+  { method: 'GET', pattern: /^\/sites$/, run: (c) => c.sites() },
+  { method: 'GET', pattern: /^\/state$/, run: (c, { site }) => c.state(site) },
+  { method: 'POST', pattern: /^\/reset$/, run: (c) => c.reset() },
+  {
+    method: 'PUT',
+    pattern: /^\/seats$/,
+    run: (c, { site, body }) =>
+      c.setFreeSeats(body.freeSeats as number, {
+        site,
+        channelId: body.channelId as string | undefined,
+      }),
+  },
+  {
+    method: 'PUT',
+    pattern: /^\/clock$/,
+    run: (c, { site, body }) => c.setClockOffset(body.offsetMs as number, site),
+  },
+  {
+    method: 'PUT',
+    pattern: /^\/users\/([^/]+)$/,
+    run: (c, { site, body, match }) =>
+      c.setUser({ ...(body as Partial<UserChange>), username: match[0] } as UserChange, site),
+  },
+  {
+    method: 'DELETE',
+    pattern: /^\/users\/([^/]+)$/,
+    run: (c, { site, match }) => c.removeUser(match[0], site),
+  },
+  {
+    method: 'PUT',
+    pattern: /^\/configuration$/,
+    run: (c, { site, body }) => c.setConfiguration(body as Partial<Configuration>, site),
+  },
+  {
+    method: 'PATCH',
+    pattern: /^\/channels\/([^/]+)$/,
+    run: (c, { site, body, match }) => c.setChannel(match[0], body, site),
+  },
+  { method: 'GET', pattern: /^\/flags$/, run: (c) => c.flags() },
+  {
+    method: 'PUT',
+    pattern: /^\/flags\/([^/]+)$/,
+    run: (c, { body, match }) =>
+      c.setFlag(match[0], {
+        enabled: body.enabled as boolean | undefined,
+        strategies: body.strategies as FlagStrategy[] | undefined,
+      }),
+  },
+  {
+    method: 'DELETE',
+    pattern: /^\/flags\/([^/]+)$/,
+    run: (c, { match }) => c.removeFlag(match[0]),
+  },
+  {
+    method: 'PUT',
+    pattern: /^\/failures$/,
+    run: (c, { site, body }) => c.setFailure(body as unknown as FailureSwitch, site),
+  },
+  {
+    method: 'DELETE',
+    pattern: /^\/failures$/,
+    run: (c, { site, url }) =>
+      c.clearFailures(
+        {
+          path: url.searchParams.get('path') ?? undefined,
+          operationName: url.searchParams.get('operationName') ?? undefined,
+        },
+        site,
+      ),
+  },
+  { method: 'GET', pattern: /^\/requests$/, run: (c, { site }) => c.requestCounts(site) },
+  { method: 'DELETE', pattern: /^\/requests$/, run: (c, { site }) => c.clearRequestCounts(site) },
+  { method: 'GET', pattern: /^\/time-sets$/, run: (c, { site }) => c.timeSets(site) },
+];
+
+function decodeSegments(match: RegExpExecArray): string[] {
+  return match.slice(1).map((segment) => decodeURIComponent(segment));
+}
+
+async function readJson(req: IncomingMessage): Promise<Body> {
+  const text = (await readBody(req)).toString('utf8').trim();
+  if (text === '') return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ControlError(400, 'the body is not JSON');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new ControlError(400, 'the body must be a JSON object');
+  }
+  return parsed as Body;
+}
+
+/**
+ * The control interface over HTTP. Only loopback clients may use it, and
+ * writes must be JSON: a web page in the developer's browser cannot send that
+ * without a preflight, which this interface never grants.
+ */
+export async function handleControlRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  control: SimulatorControl,
+): Promise<void> {
+  try {
+    if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      throw new ControlError(403, 'the control interface answers loopback clients only');
+    }
+    const url = requestUrl(req);
+    const path = url.pathname.slice(CONTROL_PREFIX.length) || '/';
+    const method = req.method ?? 'GET';
+    let found: { route: Route; match: string[] } | undefined;
+    let pathKnown = false;
+    for (const route of routes) {
+      const match = route.pattern.exec(path);
+      if (!match) continue;
+      pathKnown = true;
+      if (route.method === method) {
+        found = { route, match: decodeSegments(match) };
+        break;
+      }
+    }
+    if (!found) {
+      throw new ControlError(pathKnown ? 405 : 404, `no control operation ${method} ${path}`);
+    }
+    let body: Body = {};
+    if (method === 'POST' || method === 'PUT' || method === 'PATCH') {
+      const type = req.headers['content-type'] ?? '';
+      if (!type.toLowerCase().startsWith('application/json')) {
+        throw new ControlError(415, 'control writes must be sent as application/json');
+      }
+      body = await readJson(req);
+    }
+    const site = url.searchParams.get('site') ?? undefined;
+    const result = found.route.run(control, { match: found.match, site, url, body });
+    sendJson(res, 200, result === undefined ? { ok: true } : result);
+  } catch (error) {
+    if (error instanceof ControlError) sendJson(res, error.status, { error: error.message });
+    else if (error instanceof BodyTooLargeError) sendJson(res, 413, { error: error.message });
+    else if (error instanceof URIError) sendJson(res, 400, { error: 'malformed path' });
+    else sendJson(res, 500, { error: 'Internal simulator error' });
+  }
+}
