@@ -13,7 +13,10 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Insets the fake device reports from now on; screens that read them redraw. */
+/**
+ * Insets the fake device reports from now on; mounted screens that read them
+ * redraw, so call it inside act() while one is shown.
+ */
 export function setSafeAreaInsets(next: Partial<EdgeInsets>): void {
   insets = { ...insets, ...next };
   listeners.forEach((listener) => listener());
