@@ -15,3 +15,4 @@ jest.mock('../networkState', () => require('./networkState'));
 jest.mock('../secureStore', () => require('./secureStore'));
 jest.mock('../splashScreen', () => require('./splashScreen'));
 jest.mock('../statusBar', () => require('./statusBar'));
+jest.mock('../webrtc', () => require('./webrtc'));
