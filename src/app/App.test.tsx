@@ -43,7 +43,8 @@ const staging: Endpoint = {
 
 function topStripColor(): string | undefined {
   const strip = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type !== 'string' && node.props.edges?.[0] === 'top',
+    (node: { type: unknown; props: { edges?: string[] } }) =>
+      typeof node.type !== 'string' && node.props.edges?.[0] === 'top',
   )[0];
   const style = [strip.props.style].flat(Infinity) as { backgroundColor?: string }[];
   return style.reduce<string | undefined>(

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useLogger } from '../app/logger/useLogger';
 import { BASE_URL_STAGING } from '../app/settings';
+import { useLatest } from '../app/useLatest';
 import { useTheme } from '../app/theme/useTheme';
 import type { Endpoint } from './types';
 import { useEndpointPersist } from './useEndpointPersist';
@@ -22,18 +23,14 @@ export function useEndpoint(): EndpointSelection {
   const { setColorScheme } = useTheme();
   const logger = useLogger('useEndpoint');
 
-  // Read through refs so the operations keep the identities callers rely on.
-  const endpointsRef = useRef(endpoints);
-  endpointsRef.current = endpoints;
-  const setColorSchemeRef = useRef(setColorScheme);
-  setColorSchemeRef.current = setColorScheme;
-  const loggerRef = useRef(logger);
-  loggerRef.current = logger;
+  // Read through a ref so selecting keeps the identity callers rely on: a new
+  // one only once the map has been read, not at every remember.
+  const endpointsRef = useLatest(endpoints);
 
   const onEndpointSelect = useCallback(
     (endpoint: Endpoint) => {
-      if (endpoint.apiUrl.includes(BASE_URL_STAGING)) setColorSchemeRef.current('orange');
-      loggerRef.current.debug('Endpoint selected');
+      if (endpoint.apiUrl.includes(BASE_URL_STAGING)) setColorScheme('orange');
+      logger.debug('Endpoint selected');
       const remembered = endpointsRef.current[endpoint.apiUrl];
       const { authToken: _ignored, ...rest } = endpoint;
       setSelectedEndpoint(
@@ -41,16 +38,16 @@ export function useEndpoint(): EndpointSelection {
       );
       persistEndpoint(endpoint.apiUrl, endpoint);
     },
-    // A new identity once the map has been read, so callers see the tokens.
+    // `loaded` gives a new identity once the map has been read, so callers see the tokens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [loaded, persistEndpoint],
+    [loaded, persistEndpoint, setColorScheme, logger],
   );
 
   const onEndpointReset = useCallback(() => {
     setSelectedEndpoint(undefined);
     setEndpointResetted(true);
-    setColorSchemeRef.current('green');
-  }, []);
+    setColorScheme('green');
+  }, [setColorScheme]);
 
   const onAuthTokenChanged = useCallback(
     (token: string | undefined) => {
