@@ -1,6 +1,5 @@
 import * as Application from 'expo-application';
 import * as ExpoSecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
 
 import type { DeviceInfo } from './deviceInfo';
 import { randomId } from './randomId';
@@ -17,7 +16,7 @@ let uniqueId: string | undefined;
  * iOS gives apps no id of their own that is both synchronous and stable, so
  * one is made on the first start and kept in the keychain.
  */
-function iosInstallationId(): string {
+function installationId(): string {
   try {
     const stored = ExpoSecureStore.getItem(INSTALLATION_ID_KEY, KEYCHAIN);
     if (stored) return stored;
@@ -34,17 +33,9 @@ function iosInstallationId(): string {
   return id;
 }
 
-function androidId(): string {
-  try {
-    return Application.getAndroidId();
-  } catch {
-    return randomId();
-  }
-}
-
 export const deviceInfo: DeviceInfo = {
   getUniqueId() {
-    uniqueId ??= Platform.OS === 'android' ? androidId() : iosInstallationId();
+    uniqueId ??= installationId();
     return uniqueId;
   },
   getVersionName: () => Application.nativeApplicationVersion ?? '1.0.0',
