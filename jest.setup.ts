@@ -1,3 +1,9 @@
 // Every platform port is replaced by its fake from src/platform/testing in unit
-// tests; tests of a native variant import that variant file directly.
+// tests. The fake replaces the module file itself, so a test of a real variant
+// reaches it through jest.requireActual.
 import './src/platform/testing/install';
+import { initI18n } from './src/app/i18n/initI18n';
+
+// Screens look their texts up in the translation service; tests get English
+// (the fake device locale is "en-US").
+initI18n();
