@@ -1,0 +1,108 @@
+import { EndpointType } from '../../endpoint/types';
+import { loggingFake, resetPlatformFakes } from '../../platform/testing';
+import { checkEndpoint } from './checkEndpoint';
+import { type FakeFetch, installFakeFetch } from './testing/fakeFetch';
+import { HOSTILE_TEXTS } from './testing/hostileTexts';
+
+const BASE = 'events.localhost:8443';
+let fetchFake: FakeFetch;
+
+beforeEach(() => {
+  resetPlatformFakes();
+  fetchFake = installFakeFetch();
+});
+afterEach(() => fetchFake.restore());
+
+const logged = () =>
+  loggingFake
+    .lines()
+    .filter((line) => line.tag === 'checkEndpoint')
+    .map((line) => line.values[0]);
+
+async function probe(text: string, status: number, body: unknown) {
+  const result = checkEndpoint({ eventIdOrIp: text, baseUrl: BASE });
+  await Promise.resolve();
+  fetchFake.last().respond(status, body);
+  return result;
+}
+
+describe('checkEndpoint', () => {
+  it.each([
+    [
+      '10.0.0.5',
+      'http://10.0.0.5/api/',
+      { systemInformation: { deploymentType: 'Cloud' } },
+      EndpointType.Local,
+    ],
+    ['10.0.0.5', 'http://10.0.0.5/api/', {}, EndpointType.Local],
+    [
+      'abc',
+      `https://abc.${BASE}/api`,
+      { systemInformation: { deploymentType: 'Cloud' } },
+      EndpointType.Cloud,
+    ],
+    [
+      'abc',
+      `https://abc.${BASE}/api`,
+      { systemInformation: { deploymentType: 'cloud' } },
+      EndpointType.CloudTunnel,
+    ],
+    [
+      'abc',
+      `https://abc.${BASE}/api`,
+      { systemInformation: { deploymentType: 'Tunnel' } },
+      EndpointType.CloudTunnel,
+    ],
+    ['abc', `https://abc.${BASE}/api`, { systemInformation: {} }, EndpointType.CloudTunnel],
+    ['abc', `https://abc.${BASE}/api`, {}, EndpointType.CloudTunnel],
+    ['abc', `https://abc.${BASE}/api`, null, EndpointType.CloudTunnel],
+    [
+      '10.0.0',
+      `https://10.0.0.${BASE}/api`,
+      { systemInformation: { deploymentType: 'Cloud' } },
+      EndpointType.Cloud,
+    ],
+  ])('probes %s at %s and derives its type from %j', async (text, url, body, endpointType) => {
+    await expect(probe(text, 200, body)).resolves.toEqual({ endpointType, eventUrl: url });
+    expect(fetchFake.urls()).toEqual([url]);
+    // A plain GET: no headers, no cancellation of its own.
+    expect(fetchFake.last().init).toBeUndefined();
+  });
+
+  it('accepts a JSON answer whatever its status', async () => {
+    await expect(probe('abc', 404, { error: 'Not found' })).resolves.toEqual({
+      endpointType: EndpointType.CloudTunnel,
+      eventUrl: `https://abc.${BASE}/api`,
+    });
+  });
+
+  it.each([
+    [
+      'a body that is not JSON',
+      (r: FakeFetch) => r.last().respond(404, '404 page not found'),
+      ['eventUrl', 'response', 'Endpoint check failed', 'Endpoint check done'],
+    ],
+    [
+      'a network failure',
+      (r: FakeFetch) => r.last().fail(new TypeError('Network request failed')),
+      ['eventUrl', 'Endpoint check failed', 'Endpoint check done'],
+    ],
+  ])('gives nothing on %s and logs why', async (_label, answer, lines) => {
+    const result = checkEndpoint({ eventIdOrIp: 'abc', baseUrl: BASE });
+    await Promise.resolve();
+    answer(fetchFake);
+    await expect(result).resolves.toBeUndefined();
+    expect(logged()).toEqual(lines);
+  });
+
+  it('logs the probe URL, the response and the end on success', async () => {
+    await probe('abc', 200, {});
+    expect(logged()).toEqual(['eventUrl', 'response', 'Endpoint check done']);
+  });
+
+  it.each(HOSTILE_TEXTS)('sends nothing for %s', async (_label, text) => {
+    await expect(checkEndpoint({ eventIdOrIp: text, baseUrl: BASE })).resolves.toBeUndefined();
+    expect(fetchFake.requests).toEqual([]);
+    expect(logged()).toEqual(['Endpoint check failed', 'Endpoint check done']);
+  });
+});

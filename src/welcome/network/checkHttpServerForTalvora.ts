@@ -1,0 +1,39 @@
+import { EndpointType, type Endpoint } from '../../endpoint/types';
+import { rootLogger } from '../../platform/logging';
+import { fetchWithTimeout } from './fetchWithTimeout';
+
+export const HEALTH_CHECK_TIMEOUT_MS = 5000;
+
+const logger = rootLogger.extend('checkHttpServerForTalvora');
+
+function isUp(body: unknown): boolean {
+  return (
+    typeof body === 'object' && body !== null && (body as { status?: unknown }).status === 'up'
+  );
+}
+
+/**
+ * Health check of one candidate box at `base` ("http://{host}", no trailing
+ * slash). Null when nothing healthy answers there; never fails.
+ */
+export async function checkHttpServerForTalvora(base: string): Promise<Endpoint | null> {
+  let body: unknown;
+  try {
+    body = await fetchWithTimeout(`${base}/api/healthcheck`, HEALTH_CHECK_TIMEOUT_MS);
+  } catch {
+    // Most candidates of a crawl are not boxes: their failures are not news.
+    return null;
+  }
+  if (!isUp(body)) {
+    logger.debug("didn't find talvora at", base);
+    return null;
+  }
+  logger.debug(`found talvora at ${base}`, body);
+  return {
+    name: base,
+    apiUrl: base,
+    ip: base,
+    type: EndpointType.Local,
+    discoveryType: 'subnetCrawlerFallback',
+  };
+}

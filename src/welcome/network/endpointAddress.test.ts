@@ -1,0 +1,45 @@
+import { endpointAddress, isHostNamePrefix } from './endpointAddress';
+import { HOSTILE_TEXTS } from './testing/hostileTexts';
+
+const BASE = 'events.localhost:8443';
+
+describe('endpointAddress', () => {
+  it.each([
+    ['10.0.0.5', 'http://10.0.0.5/api/', 'http://10.0.0.5'],
+    ['192.168.0.10', 'http://192.168.0.10/api/', 'http://192.168.0.10'],
+    ['255.255.255.255', 'http://255.255.255.255/api/', 'http://255.255.255.255'],
+  ])('takes the IPv4 address %s as a box', (text, probeUrl, apiUrl) => {
+    expect(endpointAddress(text, BASE)).toEqual({ kind: 'ip', ip: text, probeUrl, apiUrl });
+  });
+
+  it.each([
+    ['abc'],
+    ['abc123'],
+    ['my-event'],
+    ['10.0.0'],
+    ['256.1.1.1'],
+    ['010.0.0.1'],
+    ['a.b'],
+    ['ABC'],
+    ['a'.repeat(63)],
+    [`${'a'.repeat(63)}.${'b'.repeat(63)}`],
+  ])('takes %s as an event under the base domain', (text) => {
+    const address = endpointAddress(text, BASE);
+    expect(address).toEqual({
+      kind: 'event',
+      eventId: text,
+      probeUrl: `https://${text}.${BASE}/api`,
+      apiUrl: `https://${text}.${BASE}`,
+    });
+    // What the URL parser makes of it: still the event's host under our domain, nothing more.
+    const parsed = new URL(address!.probeUrl);
+    expect(parsed.host).toBe(`${text.toLowerCase()}.${BASE}`);
+    expect(parsed.pathname).toBe('/api');
+    expect(parsed.search + parsed.hash + parsed.username).toBe('');
+  });
+
+  it.each(HOSTILE_TEXTS)('leads nowhere for %s', (_label, text) => {
+    expect(isHostNamePrefix(text)).toBe(false);
+    expect(endpointAddress(text, BASE)).toBeUndefined();
+  });
+});

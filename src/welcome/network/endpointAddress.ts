@@ -1,0 +1,34 @@
+import { isIPv4 } from './isIPv4';
+
+/** Where a typed or linked text leads: the URL to probe and the endpoint's base URL. */
+export type EndpointAddress =
+  | { kind: 'ip'; ip: string; probeUrl: string; apiUrl: string }
+  | { kind: 'event'; eventId: string; probeUrl: string; apiUrl: string };
+
+const MAX_LABEL_LENGTH = 63;
+// ASCII only: look-alike letters from other scripts would be turned into
+// another host by the URL parser.
+const LABEL = /^[A-Za-z0-9-]+$/;
+
+/** Letters, digits and hyphens in dot-separated labels, none empty or longer than 63. */
+export function isHostNamePrefix(text: string): boolean {
+  if (text === '') return false;
+  return text.split('.').every((label) => label.length <= MAX_LABEL_LENGTH && LABEL.test(label));
+}
+
+/**
+ * The only way a text becomes an endpoint URL. An exact IPv4 address is a
+ * local box; any other text names a cloud event only when it can stand in
+ * front of the base domain as part of a host name. Anything else (a slash, a
+ * query, a user part, a port, white space) would move the request to another
+ * host or path, so it leads nowhere and the caller sends nothing.
+ */
+export function endpointAddress(eventIdOrIp: string, baseUrl: string): EndpointAddress | undefined {
+  if (isIPv4(eventIdOrIp)) {
+    const apiUrl = `http://${eventIdOrIp}`;
+    return { kind: 'ip', ip: eventIdOrIp, probeUrl: `${apiUrl}/api/`, apiUrl };
+  }
+  if (!isHostNamePrefix(eventIdOrIp)) return undefined;
+  const apiUrl = `https://${eventIdOrIp}.${baseUrl}`;
+  return { kind: 'event', eventId: eventIdOrIp, probeUrl: `${apiUrl}/api`, apiUrl };
+}

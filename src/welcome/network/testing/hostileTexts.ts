@@ -1,0 +1,38 @@
+/**
+ * Texts a user could type or a link could carry that must never reach the
+ * network: each one, put in front of the base domain, would change the host,
+ * the port, the path or the query of the request.
+ */
+export const HOSTILE_TEXTS: readonly (readonly [label: string, text: string])[] = [
+  ['a path and a query', 'evil.example/x?'],
+  ['an address with a trailing slash', '10.0.0.5/'],
+  ['a query', 'abc?x=1'],
+  ['a user part', 'a@b'],
+  ['a fragment', 'a#b'],
+  ['a port', 'a:1'],
+  ['an address with a port', '10.0.0.5:80'],
+  ['a backslash', 'a\\b'],
+  ['a space inside', 'a b'],
+  ['a leading space', ' abc'],
+  ['a trailing space', 'abc '],
+  ['a tab', 'a\tb'],
+  ['a line break', 'abc\n'],
+  ['a Cyrillic look-alike', '\u0430bc'],
+  ['full-width letters', '\uff41\uff42\uff43'],
+  ['a zero-width space', 'ab\u200bc'],
+  ['a sharp s', 'stra\u00dfe'],
+  ['a percent escape', 'a%2fb'],
+  ['a scheme', 'http://evil.example'],
+  ['two leading slashes', '//evil.example'],
+  ['a dot segment', '../x'],
+  ['an IPv6 address', '::1'],
+  ['a bracketed IPv6 address', '[::1]'],
+  ['a semicolon', 'abc;x'],
+  ['an empty text', ''],
+  ['a lone dot', '.'],
+  ['a leading empty label', '.abc'],
+  ['a trailing empty label', 'abc.'],
+  ['an empty label inside', 'a..b'],
+  ['a label of 64 characters', 'a'.repeat(64)],
+  ['a 64-character label after a good one', `ok.${'b'.repeat(64)}`],
+];

@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useLogger } from '../../app/logger/useLogger';
+import { networkState, type NetworkState } from '../../platform/networkState';
+import { type ConnectedWithWifi, connectedWithWifiOf } from './connectedWithWifi';
+
+export const NETWORK_RETRY_INTERVAL_MS = 5000;
+
+const INITIAL_SNAPSHOT: NetworkState = { type: 'unknown', isConnected: false };
+
+export interface NetworkOnline {
+  networkOnline: boolean;
+  setNetworkOnline: (online: boolean) => void;
+  /** Reads the network state once. */
+  retryHandler: () => Promise<void>;
+  isConnected: boolean | null;
+  connectedWithWifi: ConnectedWithWifi;
+}
+
+/**
+ * This screen part's own view of the network: subscribed to change reports,
+ * and re-read every 5000 ms for as long as it is not online.
+ */
+export function useNetworkOnline(): NetworkOnline {
+  const [snapshot, setSnapshot] = useState<NetworkState>(INITIAL_SNAPSHOT);
+  const [networkOnline, setNetworkOnline] = useState(false);
+  const logger = useLogger('useNetworkOnline');
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    const unsubscribe = networkState.addListener((next) => {
+      setSnapshot(next);
+      // A report is trusted on its kind alone; the re-read below is stricter.
+      setNetworkOnline(next.type === 'wifi');
+    });
+    return () => {
+      live.current = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const retryHandler = useCallback(async () => {
+    try {
+      const next = await networkState.fetch();
+      if (!live.current) return;
+      setSnapshot(next);
+      setNetworkOnline(next.isConnected === true && next.type === 'wifi');
+    } catch (error) {
+      logger.error('Reading the network state failed', error);
+      if (live.current) setNetworkOnline(false);
+    }
+  }, [logger]);
+
+  const connectedWithWifi = connectedWithWifiOf(snapshot.type);
+  const { isConnected, type } = snapshot;
+
+  useEffect(() => {
+    if (networkOnline) return undefined;
+    const timer = setInterval(() => void retryHandler(), NETWORK_RETRY_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [networkOnline, connectedWithWifi, isConnected, type, retryHandler]);
+
+  return { networkOnline, setNetworkOnline, retryHandler, isConnected, connectedWithWifi };
+}
