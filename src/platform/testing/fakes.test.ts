@@ -274,3 +274,22 @@ describe('logging fake', () => {
     expect(rootLogger.extend('a')).toBe(rootLogger.extend('a'));
   });
 });
+
+describe('resetPlatformFakes', () => {
+  it('puts stored data, failures and listeners back to the start', async () => {
+    keyValueStoreFake.set('k', 'v');
+    secureStoreFake.fail('read');
+    linking.addUrlListener(jest.fn());
+    loggingFake.setSeverity('error');
+    rootLogger.extend('x').error('line');
+
+    resetPlatformFakes();
+
+    expect(keyValueStoreFake.dump()).toEqual({});
+    await expect(secureStore.getItem('k')).resolves.toBeNull();
+    expect(linkingFake.listenerCount()).toBe(0);
+    expect(loggingFake.lines()).toEqual([]);
+    rootLogger.extend('x').debug('recorded again');
+    expect(loggingFake.lines()).toHaveLength(1);
+  });
+});

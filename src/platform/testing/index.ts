@@ -12,6 +12,7 @@ import { resetSafeAreaInsets } from './safeArea';
 import { __fake as secureStoreFake } from './secureStore';
 import { __fake as splashScreenFake } from './splashScreen';
 import { __fake as statusBarFake } from './statusBar';
+import { __fake as webRtcFake } from './webrtc';
 
 export {
   clipboardFake,
@@ -25,6 +26,7 @@ export {
   secureStoreFake,
   splashScreenFake,
   statusBarFake,
+  webRtcFake,
 };
 
 const resets: (() => void)[] = [
@@ -39,6 +41,7 @@ const resets: (() => void)[] = [
   secureStoreFake.reset,
   splashScreenFake.reset,
   statusBarFake.reset,
+  webRtcFake.reset,
   resetDeviceLanguageCode,
   resetSafeAreaInsets,
 ];
