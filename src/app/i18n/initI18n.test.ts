@@ -1,4 +1,4 @@
-// Each case loads the modules afresh inside jest.isolateModules, as at app start.
+// Each case loads the modules afresh, as at app start.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { initI18n as InitI18n } from './initI18n';
 import { isExtendedI18n } from './runtimeNamespacesPlugin';
@@ -8,15 +8,12 @@ type Fake = typeof import('../../platform/testing/localization');
 
 /** Loads the translation module afresh, as at app start, on a device with the given locale. */
 function startWithLocale(locale: string | null): ReturnType<typeof InitI18n> {
-  let service: ReturnType<typeof InitI18n> | undefined;
-  jest.isolateModules(() => {
-    const fake: Fake = require('../../platform/testing/localization');
-    fake.setDeviceLanguageCode(locale);
-    const { initI18n } = require('./initI18n') as { initI18n: typeof InitI18n };
-    service = initI18n();
-  });
-  if (service === undefined) throw new Error('not started');
-  return service;
+  // The test set-up has already started the shared service once; start afresh.
+  jest.resetModules();
+  const fake: Fake = require('../../platform/testing/localization');
+  fake.setDeviceLanguageCode(locale);
+  const { initI18n } = require('./initI18n') as { initI18n: typeof InitI18n };
+  return initI18n();
 }
 
 describe('initI18n', () => {
@@ -44,15 +41,14 @@ describe('initI18n', () => {
   });
 
   it('chooses the language once: a later change of the device locale is not followed', () => {
-    jest.isolateModules(() => {
-      const fake: Fake = require('../../platform/testing/localization');
-      const { initI18n } = require('./initI18n') as { initI18n: typeof InitI18n };
-      fake.setDeviceLanguageCode('de-DE');
-      const service = initI18n();
-      fake.setDeviceLanguageCode('en-US');
-      expect(initI18n()).toBe(service);
-      expect(service.language).toBe('de');
-    });
+    jest.resetModules();
+    const fake: Fake = require('../../platform/testing/localization');
+    const { initI18n } = require('./initI18n') as { initI18n: typeof InitI18n };
+    fake.setDeviceLanguageCode('de-DE');
+    const service = initI18n();
+    fake.setDeviceLanguageCode('en-US');
+    expect(initI18n()).toBe(service);
+    expect(service.language).toBe('de');
   });
 
   it('writes a failed set-up to the console and goes on', () => {
