@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { useLogger } from '../../app/logger/useLogger';
+import { useToast } from '../../app/toast/useToast';
+import { type Endpoint, EndpointType } from '../../endpoint/types';
+import { useNetworkOnline } from '../../welcome/network/useNetworkOnline';
+import { type Channel, DeploymentType } from './types';
+import { useChannels } from './useChannels';
+import { useFreeSeats } from './useFreeSeats';
+
+export const TOO_MANY_LISTENERS_TOAST_MS = 7000;
+
+export interface ChannelSelection {
+  /** The listen list followed by the speak list. */
+  channels: Channel[];
+  audiocastListenChannels: Channel[];
+  audiocastSpeakChannels: Channel[];
+  /** Runs `onAllowed` when the event has a free listener seat, else warns. */
+  openChannel: (channel: Channel, onAllowed: () => void) => Promise<void>;
+  loading: boolean;
+  error: Error | undefined;
+  refetch: () => Promise<void>;
+}
+
+export function useChannelSelection(endpoint: Endpoint): ChannelSelection {
+  const { type, authToken, apiVersion } = endpoint;
+  const isLoggedIn = Boolean(authToken);
+  const deploymentType =
+    type === EndpointType.Cloud ? DeploymentType.Cloud : DeploymentType.Hardware;
+  const lists = useChannels({ deploymentType, apiVersion, endpointType: type, isLoggedIn });
+  const { connectedWithWifi } = useNetworkOnline();
+  const { getFreeSeats } = useFreeSeats();
+  const toast = useToast();
+  const { t } = useTalvoraTranslation();
+  const logger = useLogger('useChannelSelection');
+
+  // Signing in or out changes what the endpoint lists (unlisted channels), so
+  // the list is asked again then, and once when the selection starts.
+  const refetchRef = useRef(lists.refetch);
+  useEffect(() => {
+    refetchRef.current = lists.refetch;
+  });
+  useEffect(() => {
+    void refetchRef.current();
+  }, [authToken]);
+
+  // Until the phone knows whether it is on Wi-Fi a local box may be out of
+  // reach, and a tunnelled box answers slowly: neither holds the list screen
+  // behind a spinner.
+  const loading =
+    lists.loading &&
+    (type === EndpointType.Cloud ||
+      (type === EndpointType.Local && connectedWithWifi !== 'unknown'));
+
+  const openChannel = useCallback(
+    async (channel: Channel, onAllowed: () => void) => {
+      let freeSeats: number | undefined;
+      try {
+        freeSeats = await getFreeSeats();
+      } catch (error) {
+        // The user stays on the list and may tap again.
+        logger.error('Free seats check failed', channel.id, error);
+        return;
+      }
+      if (freeSeats !== undefined && freeSeats > 0) {
+        onAllowed();
+        return;
+      }
+      toast.show({
+        text: t('inSession.tooManyListenersHint'),
+        type: 'warning',
+        durationMs: TOO_MANY_LISTENERS_TOAST_MS,
+      });
+    },
+    [getFreeSeats, logger, t, toast],
+  );
+
+  return {
+    channels: lists.channels,
+    audiocastListenChannels: lists.audiocastListenChannels,
+    audiocastSpeakChannels: lists.audiocastSpeakChannels,
+    openChannel,
+    loading,
+    error: lists.error,
+    refetch: lists.refetch,
+  };
+}
