@@ -1,6 +1,6 @@
 // Every platform port is replaced by its fake from src/platform/testing in unit
 // tests. The fake replaces the module file itself, so a test of a real variant
-// reaches it through jest.requireActual.
+// starts with jest.unmock('./name.native') (or requireActual).
 import './src/platform/testing/install';
 import { initI18n } from './src/app/i18n/initI18n';
 
