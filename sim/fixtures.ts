@@ -23,7 +23,7 @@ export const TUNNEL_EVENT_ID = 'tunnel-demo';
 export const DIAGNOSIS_EVENT_ID = 'diagnosis';
 export const STAGING_ONLY_EVENT_ID = 'staging-demo';
 
-export function demoPasswordSetting(env: NodeJS.ProcessEnv = process.env): string {
+export function demoPasswordSetting(env: Record<string, string | undefined> = process.env): string {
   const value = env.TALVORA_SIM_DEMO_PASSWORD;
   return value === undefined || value === '' ? DEFAULT_DEMO_PASSWORD : value;
 }

@@ -37,6 +37,15 @@ export function bindProblem(error: unknown, host: string, port: number): string 
   }
 }
 
+/** `listen`, failing with words a developer can act on. */
+export async function listenOrExplain(server: Server, port: number, host: string): Promise<number> {
+  try {
+    return await listen(server, port, host);
+  } catch (error) {
+    throw new Error(bindProblem(error, host, port), { cause: error });
+  }
+}
+
 /**
  * Binds the preferred port, or the fallback when the preferred one is
  * privileged or taken. Reports which it got and why it fell back.

@@ -50,7 +50,10 @@ function text(value: string | undefined): string | undefined {
 }
 
 /** The simulator's settings from the command line and the environment, flags first. */
-export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv): CliSettings {
+export function parseCliOptions(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): CliSettings {
   let parsed;
   try {
     parsed = parseArgs({

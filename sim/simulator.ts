@@ -15,7 +15,7 @@ import { createFlagServiceState, handleFlagRequest } from './flagService';
 import { createGraphqlEndpoint } from './graphqlEndpoint';
 import { HangingRequests } from './hangingRequests';
 import { handleCors, requestUrl, sendText } from './http';
-import { listen, listenWithFallback } from './listen';
+import { listenOrExplain, listenWithFallback } from './listen';
 import { staticMediaAddressing, type MediaAddressing } from './mediaAddresses';
 import { handleSiteRequest, type SiteHandlerDeps } from './siteHandler';
 import type { CloudEnvironment } from './types';
@@ -177,8 +177,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     if (boxBound.fallbackReason) {
       notes.push(`The box listens on port ${boxBound.port}: ${boxBound.fallbackReason}.`);
     }
-    const cloudPort = await listen(cloud, options.cloudPort ?? DEFAULT_PORTS.cloud, host);
-    const flagPort = await listen(flagServer, options.flagPort ?? DEFAULT_PORTS.flags, host);
+    const cloudPort = await listenOrExplain(cloud, options.cloudPort ?? DEFAULT_PORTS.cloud, host);
+    const flagPort = await listenOrExplain(
+      flagServer,
+      options.flagPort ?? DEFAULT_PORTS.flags,
+      host,
+    );
 
     let box2Port: number | undefined;
     let box2Host: string | undefined;
@@ -186,10 +190,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       box2Host = options.secondBox?.host ?? DEFAULT_SECOND_BOX_HOST;
       const wanted = options.secondBox?.port ?? boxBound.port;
       try {
-        box2Port = await listen(box2, wanted, box2Host);
+        box2Port = await listenOrExplain(box2, wanted, box2Host);
       } catch (error) {
         // The second box is a convenience; the simulator works without it.
-        notes.push(`The second box on ${box2Host}:${wanted} is off: ${String(error)}.`);
+        notes.push(
+          `The second box is off: ${error instanceof Error ? error.message : String(error)}.`,
+        );
         box2Port = undefined;
       }
     }
@@ -211,7 +217,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       },
       cloudDomains,
       eventUrl: (environment, eventId) =>
-        `https://${eventId}.${hostNameOf(cloudDomains[environment])}:${cloudPort}`,
+        `https://${eventId}.${hostNameOf(cloudDomains[environment])}${cloudPort === 443 ? '' : `:${cloudPort}`}`,
       certificate: {
         cert: certificate.cert,
         spkiSha256: certificate.spkiSha256,

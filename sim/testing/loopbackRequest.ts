@@ -19,6 +19,8 @@ export interface LoopbackRequestOptions {
   body?: string;
   /** The certificate to trust for HTTPS. */
   ca?: string;
+  /** Still trust only `ca`, but accept it for a name it does not list. */
+  anyHostName?: boolean;
   /** Give up after this many milliseconds (the request then fails). */
   timeoutMs?: number;
 }
@@ -50,6 +52,7 @@ export function loopbackRequest(
         headers: options.headers,
         lookup: loopbackLookup,
         ca: options.ca,
+        ...(options.anyHostName ? { checkServerIdentity: () => undefined } : {}),
         agent: false,
       },
       (res) => {

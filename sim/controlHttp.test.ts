@@ -1,0 +1,158 @@
+import { CLOUD_EVENT_ID } from './fixtures';
+import type { Simulator } from './simulator';
+import { loopbackRequest } from './testing/loopbackRequest';
+import { startTestSimulator } from './testing/testSimulator';
+
+let sim: Simulator;
+
+beforeAll(async () => {
+  sim = await startTestSimulator();
+});
+afterAll(() => sim.close());
+beforeEach(() => sim.control.reset());
+
+function call(method: string, path: string, body?: unknown, contentType = 'application/json') {
+  return loopbackRequest(`${sim.urls.control}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': contentType },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+const CLOUD = encodeURIComponent(`production/${CLOUD_EVENT_ID}`);
+
+describe('control over HTTP', () => {
+  it('lists the sites', async () => {
+    const answer = await call('GET', '/sites');
+    expect(answer.json()).toEqual(
+      expect.arrayContaining([
+        'box',
+        'box2',
+        `production/${CLOUD_EVENT_ID}`,
+        `staging/${CLOUD_EVENT_ID}`,
+      ]),
+    );
+  });
+
+  it.each([
+    ['PUT', '/seats', { freeSeats: 0 }, (s: Simulator) => s.control.state().freeSeats, 0],
+    [
+      'PUT',
+      '/clock',
+      { offsetMs: -90_000 },
+      (s: Simulator) => s.control.state().clockOffsetMs,
+      -90_000,
+    ],
+    [
+      'PUT',
+      '/configuration',
+      { helpText: 'Ask at the desk.' },
+      (s: Simulator) => s.control.state().configuration.helpText,
+      'Ask at the desk.',
+    ],
+    [
+      'PATCH',
+      '/channels/backstage',
+      { listed: true },
+      (s: Simulator) => s.control.state().channels.find((c) => c.id === 'backstage')?.listed,
+      true,
+    ],
+    [
+      'PUT',
+      '/flags/staging-cloud',
+      { enabled: false },
+      (s: Simulator) => s.control.flags().find((f) => f.name === 'staging-cloud')?.enabled,
+      false,
+    ],
+    [
+      'PUT',
+      '/users/kim',
+      { password: 'pw', role: 'Setup' },
+      (s: Simulator) => s.control.state().users.find((u) => u.username === 'kim')?.role,
+      'Setup',
+    ],
+  ] as const)('%s %s changes the simulator', async (method, path, body, read, expected) => {
+    const answer = await call(method, path, body);
+    expect(answer.status).toBe(200);
+    expect(read(sim)).toBe(expected);
+  });
+
+  it('addresses a cloud event by its site id', async () => {
+    await call('PUT', `/seats?site=${CLOUD}`, { freeSeats: 3 });
+    expect(sim.control.state(`production/${CLOUD_EVENT_ID}`).freeSeats).toBe(3);
+    expect(sim.control.state('box').freeSeats).toBe(50);
+  });
+
+  it('reports request counts and set-clock requests, and clears the counts', async () => {
+    await loopbackRequest(`${sim.urls.box}/api/`);
+    expect((await call('GET', '/requests')).json()).toEqual({
+      paths: { '/api/': 1 },
+      operations: {},
+    });
+    expect((await call('GET', '/time-sets')).json()).toEqual([]);
+    await call('DELETE', '/requests');
+    expect((await call('GET', '/requests')).json()).toEqual({ paths: {}, operations: {} });
+  });
+
+  it('does not count its own requests', async () => {
+    await call('GET', '/state');
+    expect(sim.control.requestCounts().paths).toEqual({});
+  });
+
+  it('sets and clears a failure switch', async () => {
+    await call('PUT', '/failures', { path: '/api/', mode: 'http500' });
+    expect((await loopbackRequest(`${sim.urls.box}/api/`)).status).toBe(500);
+    await call('DELETE', `/failures?path=${encodeURIComponent('/api/')}`);
+    expect((await loopbackRequest(`${sim.urls.box}/api/`)).status).toBe(200);
+  });
+
+  it('resets to the fixtures', async () => {
+    await call('PUT', '/seats', { freeSeats: 0 });
+    await call('DELETE', '/users/demo');
+    await call('POST', '/reset', {});
+    const state = (await call('GET', '/state')).json<{ freeSeats: number; users: unknown[] }>();
+    expect(state.freeSeats).toBe(50);
+    expect(state.users).toHaveLength(1);
+  });
+
+  it('keeps the demo password out of every answer', async () => {
+    const state = await call('GET', '/state');
+    expect(state.text).not.toContain('correct horse');
+    expect(state.text).not.toMatch(/password/i);
+  });
+
+  it.each([
+    ['an unknown operation', 'GET', '/nothing', undefined, 404],
+    ['a known path with another method', 'POST', '/state', {}, 405],
+    ['an unknown site', 'GET', '/state?site=production%2Fnope', undefined, 404],
+    ['an unknown channel', 'PATCH', '/channels/nope', { listed: true }, 404],
+    ['an unknown user', 'DELETE', '/users/nobody', undefined, 404],
+    ['seats that are not a number', 'PUT', '/seats', { freeSeats: '3' }, 400],
+    ['a fractional offset', 'PUT', '/clock', { offsetMs: 1.5 }, 400],
+    ['a user without password', 'PUT', '/users/kim', {}, 400],
+    ['a user with an unknown role', 'PUT', '/users/kim', { password: 'x', role: 'Boss' }, 400],
+    ['a body that is not an object', 'PUT', '/seats', [1], 400],
+  ])('answers %s with an error status', async (_what, method, path, body, status) => {
+    const answer = await call(method, path, body);
+    expect(answer.status).toBe(status);
+    expect(answer.json<{ error: string }>().error).toEqual(expect.any(String));
+  });
+
+  it('refuses writes that are not sent as JSON, as a web page would send them', async () => {
+    const answer = await call('POST', '/reset', {}, 'text/plain');
+    expect(answer.status).toBe(415);
+  });
+
+  it('answers no CORS preflight, so no web page can drive it', async () => {
+    const answer = await loopbackRequest(`${sim.urls.control}/reset`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.localhost', 'access-control-request-method': 'POST' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('is not served by the second box', async () => {
+    const answer = await loopbackRequest(`${sim.urls.box2}/__control/state`);
+    expect(answer.status).toBe(404);
+  });
+});

@@ -1,0 +1,215 @@
+/**
+ * One WebRTC transport of the room, as a mediasoup box would have it: a werift
+ * peer connection in ICE-lite mode that either sends the room's audio to the
+ * app (the app's "recv" transport) or receives the app's microphone (its
+ * "send" transport).
+ */
+import { randomUUID } from 'node:crypto';
+
+import type { DtlsParameters, RtpParameters } from 'mediasoup-client/types';
+import {
+  MediaStreamTrack,
+  RTCPeerConnection,
+  RTCRtpCodecParameters,
+  RtpHeader,
+  RtpPacket,
+  type RTCRtpTransceiver,
+} from 'werift';
+
+import type { TransportDirection, TransportInfo } from '../../src/audio/mediasoup/protocol';
+import { OPUS_CLOCK_RATE, OPUS_PAYLOAD_TYPE } from './routerCapabilities';
+import { answerSdp, chosenFingerprint, localTransportParameters } from './sdp';
+
+const GATHERING_TIMEOUT_MS = 3000;
+
+export interface ReceivedPacket {
+  payload: Buffer;
+  timestamp: number;
+  ssrc: number;
+}
+
+function opus(payloadType: number): RTCRtpCodecParameters {
+  return new RTCRtpCodecParameters({
+    mimeType: 'audio/opus',
+    clockRate: OPUS_CLOCK_RATE,
+    channels: 2,
+    payloadType,
+  });
+}
+
+async function gatheringComplete(pc: RTCPeerConnection): Promise<void> {
+  if (pc.iceGatheringState === 'complete') return;
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      unsubscribe();
+      resolve();
+    }, GATHERING_TIMEOUT_MS);
+    const { unSubscribe: unsubscribe } = pc.iceGatheringStateChange.subscribe((state) => {
+      if (state !== 'complete') return;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
+export class ServerTransport {
+  readonly id = randomUUID();
+  readonly cname = randomUUID();
+  private info: TransportInfo | undefined;
+  private mid = '0';
+  private clientFingerprint: { algorithm: string; value: string } | undefined;
+  private answered = false;
+  private closedFlag = false;
+  private sequenceNumber = Math.floor(Math.random() * 0xffff);
+  private timestamp = Math.floor(Math.random() * 0xffffffff);
+  private readonly closeListeners = new Set<() => void>();
+  /** Counts for the room's statistics. */
+  packetCount = 0;
+  byteCount = 0;
+
+  private constructor(
+    /** The app's view: "recv" when the room sends here, "send" when the app sends. */
+    readonly direction: TransportDirection,
+    private readonly pc: RTCPeerConnection,
+    private readonly transceiver: RTCRtpTransceiver,
+  ) {
+    pc.connectionStateChange.subscribe((state) => {
+      if (state === 'failed' || state === 'closed') this.close();
+    });
+  }
+
+  static async create(direction: TransportDirection, host: string): Promise<ServerTransport> {
+    const pc = new RTCPeerConnection({
+      iceLite: true,
+      iceServers: [],
+      // Only the room's own address: the interfaces of the machine stay out of it.
+      iceUseIpv4: false,
+      iceUseIpv6: false,
+      iceAdditionalHostAddresses: [host],
+      iceInterfaceAddresses: { udp4: host },
+      codecs: { audio: [opus(OPUS_PAYLOAD_TYPE)], video: [] },
+      headerExtensions: { audio: [], video: [] },
+    });
+    try {
+      const transceiver =
+        direction === 'recv'
+          ? pc.addTransceiver(new MediaStreamTrack({ kind: 'audio' }), { direction: 'sendonly' })
+          : pc.addTransceiver('audio', { direction: 'recvonly' });
+      await pc.setLocalDescription(await pc.createOffer());
+      await gatheringComplete(pc);
+      const transport = new ServerTransport(direction, pc, transceiver);
+      const local = localTransportParameters(pc.localDescription?.sdp ?? '');
+      transport.mid = local.mid;
+      transport.info = {
+        id: transport.id,
+        iceParameters: local.iceParameters,
+        iceCandidates: local.iceCandidates,
+        dtlsParameters: local.dtlsParameters,
+      };
+      return transport;
+    } catch (error) {
+      await pc.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  get closed(): boolean {
+    return this.closedFlag;
+  }
+
+  get connected(): boolean {
+    return !this.closedFlag && this.pc.connectionState === 'connected';
+  }
+
+  /** The sender's SSRC, which the app's consumer parameters must carry. */
+  get ssrc(): number {
+    return this.transceiver.sender.ssrc;
+  }
+
+  transportInfo(): TransportInfo {
+    if (!this.info) throw new Error('Transport not ready');
+    return this.info;
+  }
+
+  /**
+   * The app's DTLS side. Sending to the app can start at once; receiving waits
+   * for `produce`, which brings the app's stream and payload type.
+   */
+  async connect(dtlsParameters: DtlsParameters): Promise<void> {
+    const fingerprint = chosenFingerprint(dtlsParameters);
+    if (!fingerprint) throw new Error('No DTLS fingerprint');
+    if (this.clientFingerprint) throw new Error('Transport already connected');
+    this.clientFingerprint = fingerprint;
+    if (this.direction === 'recv') {
+      await this.answer({ direction: 'recvonly', payloadType: OPUS_PAYLOAD_TYPE });
+    }
+  }
+
+  /** Starts receiving the app's stream as described by its RTP parameters. */
+  async receive(
+    rtpParameters: RtpParameters,
+    onPacket: (packet: ReceivedPacket) => void,
+  ): Promise<{ ssrc: number }> {
+    if (this.direction !== 'send') throw new Error('Not a transport the app sends on');
+    const codec = rtpParameters.codecs?.find((c) => c.mimeType.toLowerCase() === 'audio/opus');
+    const ssrc = rtpParameters.encodings?.[0]?.ssrc;
+    if (!codec || typeof codec.payloadType !== 'number') throw new Error('No Opus codec');
+    if (typeof ssrc !== 'number') throw new Error('No SSRC in the encodings');
+    this.transceiver.receiver.track.onReceiveRtp.subscribe((rtp) => {
+      if (this.closedFlag) return;
+      this.packetCount += 1;
+      this.byteCount += rtp.payload.length;
+      onPacket({ payload: rtp.payload, timestamp: rtp.header.timestamp, ssrc: rtp.header.ssrc });
+    });
+    await this.answer({
+      direction: 'sendonly',
+      payloadType: codec.payloadType,
+      ssrc,
+      cname: rtpParameters.rtcp?.cname,
+    });
+    return { ssrc };
+  }
+
+  /** One Opus frame to the app, numbered on from the previous one whatever its origin. */
+  sendOpus(payload: Buffer, samples: number): void {
+    if (this.direction !== 'recv' || !this.connected) return;
+    this.sequenceNumber = (this.sequenceNumber + 1) & 0xffff;
+    this.timestamp = (this.timestamp + samples) >>> 0;
+    const header = new RtpHeader({
+      payloadType: OPUS_PAYLOAD_TYPE,
+      sequenceNumber: this.sequenceNumber,
+      timestamp: this.timestamp,
+      marker: false,
+    });
+    this.packetCount += 1;
+    this.byteCount += payload.length;
+    this.transceiver.sender.sendRtp(new RtpPacket(header, payload)).catch(() => {
+      // A transport closing under a send: the packet is simply lost.
+    });
+  }
+
+  onClose(listener: () => void): void {
+    this.closeListeners.add(listener);
+  }
+
+  close(): void {
+    if (this.closedFlag) return;
+    this.closedFlag = true;
+    this.pc.close().catch(() => {});
+    for (const listener of [...this.closeListeners]) listener();
+    this.closeListeners.clear();
+  }
+
+  private async answer(
+    answer: Omit<Parameters<typeof answerSdp>[0], 'mid' | 'fingerprint'>,
+  ): Promise<void> {
+    if (!this.clientFingerprint) throw new Error('Transport not connected yet');
+    if (this.answered) throw new Error('Transport already in use');
+    this.answered = true;
+    await this.pc.setRemoteDescription({
+      type: 'answer',
+      sdp: answerSdp({ ...answer, mid: this.mid, fingerprint: this.clientFingerprint }),
+    });
+  }
+}

@@ -1,0 +1,43 @@
+import OpusScript from 'opusscript';
+
+import { OPUS_CLOCK_RATE, OPUS_FRAME_SAMPLES } from './routerCapabilities';
+
+const LOOP_FRAMES = OPUS_CLOCK_RATE / OPUS_FRAME_SAMPLES; // one second
+const cache = new Map<number, Buffer[]>();
+
+/**
+ * One second of a tone with a slow swell, as Opus frames of 20 ms, to be played
+ * in a loop. Whole-numbered frequencies make the loop seamless; the swell never
+ * reaches silence, so a listener always hears (and measures) something.
+ */
+export function toneFrames(frequencyHz: number): Buffer[] {
+  const frequency = Math.max(50, Math.min(4000, Math.round(frequencyHz)));
+  const cached = cache.get(frequency);
+  if (cached) return cached;
+  const encoder = new OpusScript(OPUS_CLOCK_RATE, 1, OpusScript.Application.AUDIO);
+  const frames: Buffer[] = [];
+  try {
+    for (let frame = 0; frame < LOOP_FRAMES; frame++) {
+      const pcm = Buffer.alloc(OPUS_FRAME_SAMPLES * 2);
+      for (let i = 0; i < OPUS_FRAME_SAMPLES; i++) {
+        const t = (frame * OPUS_FRAME_SAMPLES + i) / OPUS_CLOCK_RATE;
+        const swell = 0.25 + 0.1 * Math.sin(2 * Math.PI * 2 * t);
+        const sample = swell * Math.sin(2 * Math.PI * frequency * t);
+        pcm.writeInt16LE(Math.round(sample * 32767), i * 2);
+      }
+      // The encoder hands back a view of its own memory, which the next call overwrites.
+      frames.push(Buffer.from(encoder.encode(pcm, OPUS_FRAME_SAMPLES)));
+    }
+  } finally {
+    encoder.delete();
+  }
+  cache.set(frequency, frames);
+  return frames;
+}
+
+/** A frequency of its own for each room, so channels can be told apart by ear. */
+export function frequencyForRoom(roomId: string): number {
+  let hash = 0;
+  for (const char of roomId) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return 220 + (hash % 12) * 40;
+}
