@@ -27,11 +27,17 @@ function abortError(): Error {
   return error;
 }
 
-export function installFakeFetch(): FakeFetch {
+/**
+ * `lateAnswers`: a cancellation does not fail the request, so the test can
+ * still answer it, as when the answer was already on its way.
+ */
+export function installFakeFetch({ lateAnswers = false } = {}): FakeFetch {
   const requests: PendingRequest[] = [];
   const spy = jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     return new Promise<Response>((resolve, reject) => {
+      const answer = (status: number, body: unknown) =>
+        new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
       const signal = init?.signal ?? undefined;
       let settled = false;
       const settle = (action: () => void) => {
@@ -39,18 +45,15 @@ export function installFakeFetch(): FakeFetch {
         settled = true;
         action();
       };
-      if (signal?.aborted) settle(() => reject(abortError()));
-      signal?.addEventListener('abort', () => settle(() => reject(abortError())));
+      if (!lateAnswers) {
+        if (signal?.aborted) settle(() => reject(abortError()));
+        signal?.addEventListener('abort', () => settle(() => reject(abortError())));
+      }
       requests.push({
         url,
         init,
         aborted: () => signal?.aborted === true,
-        respond: (status, body) =>
-          settle(() =>
-            resolve(
-              new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
-            ),
-          ),
+        respond: (status, body) => settle(() => resolve(answer(status, body))),
         fail: (error) => settle(() => reject(error)),
       });
     });

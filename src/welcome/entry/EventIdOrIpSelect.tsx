@@ -1,0 +1,115 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { TextInput, useTheme as useKitTheme } from 'react-native-paper';
+
+import { useBaseUrl, useEnvironment } from '../../app/environment/useEnvironment';
+import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { useLogger } from '../../app/logger/useLogger';
+import { isTalvoraTheme, talvoraTheme } from '../../app/theme/talvoraTheme';
+import type { Endpoint } from '../../endpoint/types';
+import { endpointAddress } from '../network/endpointAddress';
+import { isIPv4 } from '../network/isIPv4';
+import { manualEndpoint } from '../network/manualEndpoint';
+import { useNetworkOnline } from '../network/useNetworkOnline';
+import { EntryMessage } from './EntryMessage';
+import { EnvironmentLine } from './EnvironmentLine';
+import { normalizeEventIdOrIp } from './normalizeEventIdOrIp';
+import { useEventIdOrIpValidation } from './useEventIdOrIpValidation';
+import { withApiVersion } from './withApiVersion';
+
+const fallbackTheme = talvoraTheme('green');
+
+function Spinner({ visible }: { visible: boolean }) {
+  return (
+    <ActivityIndicator
+      testID={visible ? 'entry-spinner' : undefined}
+      color="#fff"
+      style={visible ? undefined : styles.hidden}
+    />
+  );
+}
+
+/**
+ * The field for a cloud event ID or a box's IPv4 address. A value is selected
+ * as soon as it is found valid; there is no confirm button.
+ */
+export function EventIdOrIpSelect({
+  onEndpointSelect,
+}: {
+  onEndpointSelect: (endpoint: Endpoint) => void;
+}) {
+  const [text, setText] = useState('');
+  const eventIdOrIp = normalizeEventIdOrIp(text);
+  const { connectedWithWifi } = useNetworkOnline();
+  const { baseUrl } = useBaseUrl();
+  const { environment, isStagingFFEnabled, toggleEnvironment } = useEnvironment();
+  const { t } = useTalvoraTranslation();
+  const logger = useLogger('EventIdOrIpSelect');
+  const kitTheme = useKitTheme();
+  const { textInput } = (isTalvoraTheme(kitTheme) ? kitTheme : fallbackTheme).talvora;
+  const { isValid, loading, endpointType } = useEventIdOrIpValidation({
+    baseUrl,
+    eventIdOrIp,
+    connectedWithWifi,
+  });
+
+  useEffect(() => {
+    if (eventIdOrIp === '' || !isValid || endpointType === undefined) return undefined;
+    const address = endpointAddress(eventIdOrIp, baseUrl);
+    if (!address) return undefined;
+    const controller = new AbortController();
+    withApiVersion(manualEndpoint(address, endpointType), controller.signal, logger)
+      .then((endpoint) => {
+        if (controller.signal.aborted) return;
+        logger.debug('onEndpointSelect', endpoint);
+        onEndpointSelect(endpoint);
+      })
+      .catch(() => {
+        // cancelled: the field or the screen changed while the version was asked for
+      });
+    return () => controller.abort();
+  }, [isValid, eventIdOrIp, baseUrl, endpointType, onEndpointSelect, logger]);
+
+  const busy = loading === 'loading';
+  const noEventFound = eventIdOrIp !== '' && !isValid && loading === 'loaded';
+  const ipWithoutWifi =
+    eventIdOrIp !== '' && isIPv4(eventIdOrIp) && connectedWithWifi === 'no-wifi';
+
+  return (
+    <View testID="event-id-or-ip-select">
+      <TextInput
+        testID="event-id-or-ip-input"
+        value={text}
+        onChangeText={setText}
+        placeholder={t('welcomeView.cloud.label')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        mode={textInput.mode}
+        outlineColor={textInput.outlineColor}
+        activeOutlineColor={textInput.activeOutlineColor}
+        textColor={textInput.textColor}
+        placeholderTextColor="#bbb"
+        outlineStyle={textInput.outlineStyle}
+        contentStyle={[textInput.contentStyle, styles.centred]}
+        style={styles.input}
+        left={busy ? <TextInput.Icon icon={() => <Spinner visible={false} />} /> : undefined}
+        right={busy ? <TextInput.Icon icon={() => <Spinner visible />} /> : undefined}
+      />
+      <EntryMessage
+        eventIdOrIp={eventIdOrIp}
+        noEventFound={noEventFound}
+        ipWithoutWifi={ipWithoutWifi}
+      />
+      {isStagingFFEnabled && (
+        <EnvironmentLine environment={environment} onToggle={() => void toggleEnvironment()} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: 'transparent' },
+  centred: { textAlign: 'center' },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+
+import type { EndpointType } from '../../endpoint/types';
+import type { ConnectedWithWifi } from '../network/connectedWithWifi';
+import { endpointAddress } from '../network/endpointAddress';
+import { endpointTypeOf } from '../network/endpointTypeOf';
+import { isIPv4 } from '../network/isIPv4';
+import { useDebounce } from './useDebounce';
+
+export const ENTRY_DEBOUNCE_MS = 500;
+
+export type ValidationLoading = 'idle' | 'loading' | 'loaded';
+
+export interface EventIdOrIpValidation {
+  isValid: boolean;
+  loading: ValidationLoading;
+  endpointType: EndpointType | undefined;
+}
+
+const IDLE: EventIdOrIpValidation = { isValid: false, loading: 'idle', endpointType: undefined };
+const LOADING: EventIdOrIpValidation = { ...IDLE, loading: 'loading' };
+const NOT_FOUND: EventIdOrIpValidation = { ...IDLE, loading: 'loaded' };
+
+/**
+ * Probes the typed value once the user has paused for 500 ms, again when the
+ * base domain or the Wi-Fi status changes. An answer counts only for the probe
+ * it belongs to: an edit cancels the probe in flight, and an answer for an
+ * older value, base domain or network never marks the value now in the field
+ * valid.
+ */
+export function useEventIdOrIpValidation({
+  baseUrl,
+  eventIdOrIp,
+  connectedWithWifi,
+}: {
+  baseUrl: string;
+  eventIdOrIp: string;
+  connectedWithWifi: ConnectedWithWifi;
+}): EventIdOrIpValidation {
+  const [outcome, setOutcome] = useState<{ probe: string; result: EventIdOrIpValidation }>();
+  const debounced = useDebounce({ delay: ENTRY_DEBOUNCE_MS, value: eventIdOrIp });
+  // False from the first edit until the pause, which also cancels the probe in flight.
+  const settled = debounced === eventIdOrIp;
+  // A box is reached over Wi-Fi only; without it an address is not asked for.
+  const probing =
+    settled && debounced !== '' && (!isIPv4(debounced) || connectedWithWifi === 'wifi');
+  const probe = JSON.stringify([debounced, baseUrl, connectedWithWifi]);
+  const address = probing ? endpointAddress(debounced, baseUrl) : undefined;
+  const probeUrl = address?.probeUrl;
+
+  useEffect(() => {
+    if (!probing) return undefined;
+    const target = endpointAddress(debounced, baseUrl);
+    if (!target) return undefined;
+    const controller = new AbortController();
+    fetch(target.probeUrl, { signal: controller.signal })
+      .then((response) => response.json() as Promise<unknown>)
+      .then((body) => {
+        if (controller.signal.aborted) return;
+        const endpointType = endpointTypeOf(target, body);
+        setOutcome({ probe, result: { isValid: true, loading: 'loaded', endpointType } });
+      })
+      .catch(() => {
+        if (!controller.signal.aborted) setOutcome({ probe, result: NOT_FOUND });
+      });
+    return () => controller.abort();
+  }, [probing, probe, probeUrl, debounced, baseUrl]);
+
+  if (!probing) return IDLE;
+  // Nothing to ask: no endpoint can have this name.
+  if (!address) return NOT_FOUND;
+  return outcome?.probe === probe ? outcome.result : LOADING;
+}
