@@ -31,7 +31,9 @@ function text(data: Record<string, unknown>, field: string): string {
 function optionalText(data: Record<string, unknown>, field: string): string | undefined {
   const value = data[field];
   if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' && value.length <= 200 ? value : fail(`"${field}" must be a text`);
+  return typeof value === 'string' && value.length <= 200
+    ? value
+    : fail(`"${field}" must be a text`);
 }
 
 function object(data: Record<string, unknown>, field: string): Record<string, unknown> {
@@ -123,7 +125,9 @@ export class PeerSession implements RoomPeer {
     if (this.closed) fail('Closed');
     switch (method as RequestMethod) {
       case 'getRouterRtpCapabilities':
-        return { rtpCapabilities: ROUTER_RTP_CAPABILITIES } satisfies Requests['getRouterRtpCapabilities']['answer'];
+        return {
+          rtpCapabilities: ROUTER_RTP_CAPABILITIES,
+        } satisfies Requests['getRouterRtpCapabilities']['answer'];
       case 'createWebRtcTransport':
         return this.createTransport(data);
       case 'connectWebRtcTransport': {

@@ -156,17 +156,18 @@ export class ServerTransport {
     const ssrc = rtpParameters.encodings?.[0]?.ssrc;
     if (!codec || typeof codec.payloadType !== 'number') throw new Error('No Opus codec');
     if (typeof ssrc !== 'number') throw new Error('No SSRC in the encodings');
-    this.transceiver.receiver.track.onReceiveRtp.subscribe((rtp) => {
-      if (this.closedFlag) return;
-      this.packetCount += 1;
-      this.byteCount += rtp.payload.length;
-      onPacket({ payload: rtp.payload, timestamp: rtp.header.timestamp, ssrc: rtp.header.ssrc });
-    });
     await this.answer({
       direction: 'sendonly',
       payloadType: codec.payloadType,
       ssrc,
       cname: rtpParameters.rtcp?.cname,
+    });
+    // The answer gives the receiver a track of its own for the app's stream.
+    this.transceiver.receiver.track.onReceiveRtp.subscribe((rtp) => {
+      if (this.closedFlag) return;
+      this.packetCount += 1;
+      this.byteCount += rtp.payload.length;
+      onPacket({ payload: rtp.payload, timestamp: rtp.header.timestamp, ssrc: rtp.header.ssrc });
     });
     return { ssrc };
   }
