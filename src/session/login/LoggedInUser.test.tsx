@@ -1,0 +1,28 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { UserRole } from '../channels/types';
+import { LoggedInUser } from './LoggedInUser';
+
+const demo = {
+  id: 'user-demo',
+  username: 'demo',
+  name: 'Demo Speaker',
+  role: UserRole.Speaker,
+  enabled: true,
+};
+
+describe('LoggedInUser', () => {
+  it('greets the user by user name and signs out at the first press of the link', () => {
+    const onSignOut = jest.fn();
+    render(
+      <ThemeProvider>
+        <LoggedInUser currentUser={demo} onSignOut={onSignOut} />
+      </ThemeProvider>,
+    );
+
+    expect(screen.getByText('Hello demo.\u00a0Logout?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link'));
+    expect(onSignOut).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useThemeColor } from '../../app/theme/useThemeColor';
+import type { CurrentUser } from './loginDocuments';
+
+export interface LoggedInUserProps {
+  currentUser: CurrentUser;
+  onSignOut: () => void;
+}
+
+/** The greeting row; its logout link signs out at once, without asking. */
+export function LoggedInUser({ currentUser, onSignOut }: LoggedInUserProps) {
+  const { t } = useTalvoraTranslation();
+  const primary = useThemeColor('primary.500');
+  return (
+    <View testID="logged-in-user" style={styles.row}>
+      <Text style={styles.line}>
+        {t('inSession.loggedInUser.helloText', { username: currentUser.username })}
+        {'\u00a0'}
+        <Text
+          accessibilityRole="link"
+          onPress={onSignOut}
+          style={[styles.line, styles.logout, { color: primary }]}
+        >
+          {t('inSession.loggedInUser.logoutText')}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flex: 1,
+    width: '100%',
+    backgroundColor: talvoraThemeColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  line: { color: talvoraThemeColors.black, textAlign: 'center', fontSize: 16 },
+  logout: { fontWeight: 'bold' },
+});

@@ -1,0 +1,26 @@
+import type { Credentials, CurrentUser } from './loginDocuments';
+import { useCurrentUser } from './useCurrentUser';
+import { useSignIn } from './useSignIn';
+
+export interface Authentication {
+  token: string | undefined;
+  isLoading: boolean;
+  signIn: (credentials: Credentials) => void;
+  currentUser: CurrentUser | undefined;
+  /** Nothing to do here: signing out is clearing the endpoint's token. */
+  signOut: () => void;
+}
+
+const signOut = () => {};
+
+export function useAuthentication({
+  onError,
+  onSuccess,
+}: {
+  onError: () => void;
+  onSuccess: () => void;
+}): Authentication {
+  const { token, isLoading, signIn } = useSignIn(onError, onSuccess);
+  const { currentUser } = useCurrentUser();
+  return { token, isLoading, signIn, currentUser, signOut };
+}

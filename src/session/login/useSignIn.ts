@@ -1,0 +1,39 @@
+import { useMutation } from '@apollo/client/react';
+import { useCallback, useState } from 'react';
+
+import { useLogger } from '../../app/logger/useLogger';
+import { type Credentials, SIGN_IN_USER } from './loginDocuments';
+
+export interface SignIn {
+  isLoading: boolean;
+  /** The token of the last successful answer. */
+  token: string | undefined;
+  signIn: (credentials: Credentials) => void;
+}
+
+export function useSignIn(onError: () => void, onCompleted: () => void): SignIn {
+  const logger = useLogger('useSignIn');
+  // Kept apart from the mutation's own result, which forgets its data while
+  // the next attempt runs and after it fails.
+  const [token, setToken] = useState<string | undefined>(undefined);
+  const [mutate, { loading }] = useMutation(SIGN_IN_USER, {
+    onError: () => onError(),
+    onCompleted: (data) => {
+      setToken(data.signInUser?.token ?? undefined);
+      onCompleted();
+    },
+  });
+
+  const signIn = useCallback(
+    ({ username, password }: Credentials) => {
+      // Sent as typed, empty or not: the endpoint is the one to refuse them.
+      mutate({ variables: { data: { username, password } } }).catch((error: unknown) =>
+        // The error alone: the credentials never go into a log.
+        logger.error('Can not login', error),
+      );
+    },
+    [mutate, logger],
+  );
+
+  return { isLoading: loading, token, signIn };
+}
