@@ -92,6 +92,45 @@ describe('buildApiClient', () => {
     expect(fake.requests).toHaveLength(2);
   });
 
+  it('keeps each channel kind to its own fragment without guessing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const query = gql`
+      query ChannelsQuery {
+        channels {
+          id
+          ... on ListenOnlyChannel {
+            delayedCloudChannel
+          }
+        }
+      }
+    `;
+    const fake = fakeGraphqlFetch({
+      ChannelsQuery: () => ({
+        body: {
+          data: {
+            channels: [
+              { __typename: 'ListenOnlyChannel', id: 'a', delayedCloudChannel: true },
+              { __typename: 'IntercomChannel', id: 'b' },
+            ],
+          },
+        },
+      }),
+    });
+    restoreFetch = installFetch(fake.fetch);
+    const { client } = buildApiClient('http://10.0.0.5/graphql');
+
+    const { data } = await client.query({ query });
+
+    expect(data).toEqual({
+      channels: [
+        { __typename: 'ListenOnlyChannel', id: 'a', delayedCloudChannel: true },
+        { __typename: 'IntercomChannel', id: 'b' },
+      ],
+    });
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   it('builds a new client with its own cache each time', async () => {
     const fake = fakeGraphqlFetch({ ChannelsQuery: () => channelsAnswer('A') });
     restoreFetch = installFetch(fake.fetch);

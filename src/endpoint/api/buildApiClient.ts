@@ -2,6 +2,7 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/clien
 import { SetContextLink } from '@apollo/client/link/context';
 
 import { GRAPHQL_CLIENT_NAME } from '../../app/settings';
+import { POSSIBLE_TYPES } from './possibleTypes';
 
 /** The client version the endpoint sees; it names the API dialect this app speaks. */
 export const API_CLIENT_VERSION = '1.3';
@@ -13,6 +14,7 @@ export function authorizationHeader(token: string | undefined): string {
 
 function createCache(): InMemoryCache {
   return new InMemoryCache({
+    possibleTypes: POSSIBLE_TYPES,
     typePolicies: {
       Query: {
         fields: {
