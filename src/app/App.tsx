@@ -9,11 +9,13 @@ import { SafeAreaView } from '../platform/safeArea';
 import { AppStatusBar } from '../platform/statusBar';
 import { InSessionView } from '../session/InSessionView';
 import { WelcomeView } from '../welcome/WelcomeView';
+import { useBaseUrl } from './environment/useEnvironment';
 import { FlagProvider } from './flags/FlagProvider';
 import { LogProvider } from './logger/LogProvider';
 import { FEATURE_FLAG_APP_NAME, FEATURE_FLAG_INSTANCE_ID, FEATURE_FLAG_URL } from './settings';
 import { backgroundColor, talvoraThemeColors } from './theme/talvoraThemeColors';
 import { useTheme } from './theme/useTheme';
+import { useDeepLinks } from './useDeepLinks';
 
 const flagConfig = {
   appName: FEATURE_FLAG_APP_NAME,
@@ -31,6 +33,8 @@ export function App() {
     onAuthTokenChanged,
   } = useEndpoint();
   const { colorScheme } = useTheme();
+  const { baseUrl } = useBaseUrl();
+  useDeepLinks({ baseUrl, onEndpointSelect });
 
   useEffect(() => {
     if (Platform.OS === 'android') void splashScreen.hideAsync();

@@ -1,22 +1,30 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppLayout } from '../app/layout/AppLayout';
 import type { Endpoint } from '../endpoint/types';
+import { EventIdOrIpSelect } from './entry/EventIdOrIpSelect';
 
 export interface WelcomeViewProps {
   onEndpointSelect: (endpoint: Endpoint) => void;
   autoRedirectIfOneEndpoint: boolean;
 }
 
-/** Placeholder of the welcome side until discovery and the typed entry land. */
-export function WelcomeView(_props: WelcomeViewProps) {
+/** The welcome side: for now only the typed entry, until discovery joins it. */
+export function WelcomeView({ onEndpointSelect }: WelcomeViewProps) {
   return (
-    <View style={styles.root}>
-      <Text style={styles.text}>Welcome</Text>
-    </View>
+    <AppLayout
+      disableHeader
+      backgroundPercentage={0.25}
+      showBackgroundLogo
+      content={
+        <View style={styles.entry}>
+          <EventIdOrIpSelect onEndpointSelect={onEndpointSelect} />
+        </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#fff', fontSize: 20 },
+  entry: { width: '100%', maxWidth: 480, alignSelf: 'center' },
 });

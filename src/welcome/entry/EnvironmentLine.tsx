@@ -18,6 +18,7 @@ export function EnvironmentLine({
   return (
     <Pressable accessibilityRole="button" testID="environment-line" onPress={onToggle}>
       <Text
+        testID="environment-line-text"
         style={[
           styles.line,
           { color: staging ? talvoraThemeColors.orange[500] : talvoraThemeColors.green[500] },

@@ -1,0 +1,204 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { type Endpoint, EndpointType } from '../endpoint/types';
+import { linkingFake, loggingFake, resetPlatformFakes } from '../platform/testing';
+import { type FakeFetch, installFakeFetch } from '../welcome/network/testing/fakeFetch';
+import { HOSTILE_TEXTS } from '../welcome/network/testing/hostileTexts';
+import { deepLinkIdentifier, useDeepLinks } from './useDeepLinks';
+
+const PRODUCTION = 'events.localhost:8443';
+const STAGING = 'staging.localhost:8443';
+const CLOUD = { systemInformation: { deploymentType: 'Cloud' } };
+
+type Props = { baseUrl: string; onEndpointSelect: (endpoint: Endpoint) => void };
+
+let fetchFake: FakeFetch;
+
+beforeEach(() => {
+  resetPlatformFakes();
+  fetchFake = installFakeFetch();
+});
+afterEach(() => fetchFake.restore());
+
+/** Lets the launch-URL read, the probes and their answers run. */
+const flush = () => act(async () => {});
+
+async function renderLinks(props: Partial<Props> = {}) {
+  const onEndpointSelect = jest.fn<void, [Endpoint]>();
+  const initialProps: Props = { baseUrl: PRODUCTION, onEndpointSelect, ...props };
+  const hook = renderHook((p: Props) => useDeepLinks(p), { initialProps });
+  await flush();
+  return { ...hook, onEndpointSelect, initialProps };
+}
+
+async function answer(status: number, body: unknown, url?: string) {
+  fetchFake.last(url).respond(status, body);
+  await flush();
+}
+
+describe('deepLinkIdentifier', () => {
+  it.each([
+    ['talvora://event/abc123', 'abc123'],
+    ['https://app.example/join/192.168.0.10', '192.168.0.10'],
+    ['talvora://event/abc/', ''],
+    ['talvora://event/abc?x=1', 'abc?x=1'],
+    ['https://app.example/a/b?next=/c', 'c'],
+    ['abc', 'abc'],
+  ])('takes what follows the last "/" of %s', (url, identifier) => {
+    expect(deepLinkIdentifier(url)).toBe(identifier);
+  });
+});
+
+describe('useDeepLinks', () => {
+  it('selects the cloud event of the launch link', async () => {
+    linkingFake.setInitialUrl('talvora://event/abc123');
+    const { onEndpointSelect } = await renderLinks();
+    expect(fetchFake.urls()).toEqual([`https://abc123.${PRODUCTION}/api`]);
+    await answer(200, CLOUD);
+    expect(onEndpointSelect.mock.calls).toEqual([
+      [
+        {
+          apiUrl: `https://abc123.${PRODUCTION}`,
+          type: EndpointType.Cloud,
+          discoveryType: 'manual',
+          eventId: 'abc123',
+        },
+      ],
+    ]);
+    expect(loggingFake.lines()).toContainEqual(
+      expect.objectContaining({ tag: 'useDeepLinks', values: ['deep link', 'abc123'] }),
+    );
+  });
+
+  it('selects the box of a link opened while the app runs', async () => {
+    const { onEndpointSelect } = await renderLinks();
+    expect(fetchFake.requests).toEqual([]);
+    act(() => linkingFake.emitUrl('https://app.example/join/192.168.0.10'));
+    await flush();
+    expect(fetchFake.urls()).toEqual(['http://192.168.0.10/api/']);
+    await answer(200, CLOUD);
+    expect(onEndpointSelect).toHaveBeenCalledWith({
+      apiUrl: 'http://192.168.0.10',
+      type: EndpointType.Local,
+      discoveryType: 'manual',
+      ip: '192.168.0.10',
+    });
+  });
+
+  it.each([
+    ['a body that is not JSON', (r: FakeFetch) => r.last().respond(404, '404 page not found')],
+    ['a network failure', (r: FakeFetch) => r.last().fail(new TypeError('Network request failed'))],
+  ])('selects nothing after %s', async (_label, fail) => {
+    linkingFake.setInitialUrl('talvora://event/abc');
+    const { onEndpointSelect } = await renderLinks();
+    fail(fetchFake);
+    await flush();
+    expect(onEndpointSelect).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string]>([
+    ['ends with "/"', 'talvora://event/abc/'],
+    ['keeps its query, which names no event', 'talvora://event/abc?x=1'],
+    // A text with a "/" is cut at it: what is left is the link's identifier.
+    ...HOSTILE_TEXTS.filter(([, text]) => !text.includes('/')).map(
+      ([label, text]): [string, string] => [`carries ${label}`, `talvora://event/${text}`],
+    ),
+  ])('selects nothing and asks no one for a link that %s', async (_label, url) => {
+    const { onEndpointSelect } = await renderLinks();
+    act(() => linkingFake.emitUrl(url));
+    await flush();
+    expect(fetchFake.requests).toEqual([]);
+    expect(onEndpointSelect).not.toHaveBeenCalled();
+  });
+
+  it('stays on the welcome side when the launch URL cannot be read', async () => {
+    linkingFake.failInitialUrl();
+    const { onEndpointSelect } = await renderLinks();
+    expect(fetchFake.requests).toEqual([]);
+    expect(onEndpointSelect).not.toHaveBeenCalled();
+    expect(linkingFake.listenerCount()).toBe(1);
+  });
+
+  it('subscribes to links without waiting for the launch URL', async () => {
+    let answerLaunch: (url: string | null) => void = () => undefined;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const port = require('../platform/linking') as typeof import('../platform/linking');
+    const launch = jest
+      .spyOn(port.linking, 'getInitialURL')
+      .mockReturnValue(new Promise((resolve) => (answerLaunch = resolve)));
+    renderHook(() => useDeepLinks({ baseUrl: PRODUCTION, onEndpointSelect: jest.fn() }));
+    expect(linkingFake.listenerCount()).toBe(1);
+    answerLaunch(null);
+    await flush();
+    launch.mockRestore();
+  });
+
+  describe('set up again', () => {
+    it('probes the launch link against the new base domain, and the old answer selects nothing', async () => {
+      linkingFake.setInitialUrl('talvora://event/abc');
+      const { rerender, onEndpointSelect, initialProps } = await renderLinks();
+      const production = fetchFake.last();
+
+      rerender({ ...initialProps, baseUrl: STAGING });
+      await flush();
+      expect(fetchFake.urls()).toEqual([
+        `https://abc.${PRODUCTION}/api`,
+        `https://abc.${STAGING}/api`,
+      ]);
+      expect(linkingFake.listenerCount()).toBe(1);
+
+      production.respond(200, CLOUD);
+      await flush();
+      expect(onEndpointSelect).not.toHaveBeenCalled();
+
+      await answer(200, CLOUD, `https://abc.${STAGING}/api`);
+      expect(onEndpointSelect).toHaveBeenCalledTimes(1);
+      expect(onEndpointSelect).toHaveBeenCalledWith(
+        expect.objectContaining({ apiUrl: `https://abc.${STAGING}` }),
+      );
+    });
+
+    it('hands the selection to the new operation when it changes', async () => {
+      linkingFake.setInitialUrl('talvora://event/abc');
+      const { rerender, onEndpointSelect: first, initialProps } = await renderLinks();
+      const second = jest.fn<void, [Endpoint]>();
+      rerender({ ...initialProps, onEndpointSelect: second });
+      await flush();
+      expect(fetchFake.requests).toHaveLength(2);
+      for (const request of fetchFake.requests) request.respond(200, CLOUD);
+      await flush();
+      expect(first).not.toHaveBeenCalled();
+      expect(second).toHaveBeenCalledTimes(1);
+    });
+
+    it('still selects a link that was opened before it, when its answer comes later', async () => {
+      const { rerender, onEndpointSelect, initialProps } = await renderLinks();
+      act(() => linkingFake.emitUrl('talvora://event/abc'));
+      await flush();
+      rerender({ ...initialProps, baseUrl: STAGING });
+      await answer(200, CLOUD);
+      expect(onEndpointSelect).toHaveBeenCalledWith(
+        expect.objectContaining({ apiUrl: `https://abc.${PRODUCTION}` }),
+      );
+    });
+
+    it('does nothing new while neither input changes', async () => {
+      linkingFake.setInitialUrl('talvora://event/abc');
+      const { rerender, initialProps } = await renderLinks();
+      rerender({ ...initialProps });
+      await flush();
+      expect(fetchFake.requests).toHaveLength(1);
+    });
+  });
+
+  it('removes its link listeners when it ends', async () => {
+    const { unmount, onEndpointSelect } = await renderLinks();
+    expect(linkingFake.listenerCount()).toBe(1);
+    unmount();
+    expect(linkingFake.listenerCount()).toBe(0);
+    linkingFake.emitUrl('talvora://event/abc');
+    await flush();
+    expect(fetchFake.requests).toEqual([]);
+    expect(onEndpointSelect).not.toHaveBeenCalled();
+  });
+});

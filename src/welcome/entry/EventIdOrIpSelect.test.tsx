@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { FlagClient } from '../../app/flags/flagClient';
+import { FlagProvider } from '../../app/flags/FlagProvider';
+import { BASE_URL_PRODUCTION, BASE_URL_STAGING } from '../../app/settings';
+import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { type Endpoint, EndpointType } from '../../endpoint/types';
+import { loggingFake, networkStateFake, resetPlatformFakes } from '../../platform/testing';
+import { type FakeFetch, installFakeFetch } from '../network/testing/fakeFetch';
+import { WARNING_COLOR } from './EntryMessage';
+import { EventIdOrIpSelect } from './EventIdOrIpSelect';
+
+const CLOUD = { systemInformation: { deploymentType: 'Cloud' } };
+const flagConfig = { appName: 'production', host: 'http://127.0.0.1:4242/api', instanceId: 'x' };
+
+let fetchFake: FakeFetch;
+
+beforeEach(() => {
+  resetPlatformFakes();
+  jest.useFakeTimers();
+  fetchFake = installFakeFetch();
+});
+afterEach(() => {
+  fetchFake.restore();
+  jest.useRealTimers();
+});
+
+/** A flag service that knows one flag, "staging-cloud", on for every device. */
+function flagClient(stagingCloud: boolean): FlagClient {
+  const features = [
+    { name: 'staging-cloud', enabled: stagingCloud, strategies: [{ name: 'default' }] },
+  ];
+  const answer = async () =>
+    ({
+      status: 200,
+      ok: true,
+      headers: { get: () => null },
+      json: async () => ({ version: 1, features }),
+    }) as unknown as Response;
+  return new FlagClient(flagConfig, answer as typeof fetch);
+}
+
+async function renderEntry({ stagingCloud = false } = {}) {
+  const onEndpointSelect = jest.fn<void, [Endpoint]>();
+  render(
+    <ThemeProvider>
+      <FlagProvider config={flagConfig} client={flagClient(stagingCloud)}>
+        <EventIdOrIpSelect onEndpointSelect={onEndpointSelect} />
+      </FlagProvider>
+    </ThemeProvider>,
+  );
+  await act(async () => {});
+  return onEndpointSelect;
+}
+
+const type = (text: string) =>
+  fireEvent.changeText(screen.getByTestId('event-id-or-ip-input'), text);
+// Async: the network holder's re-reads answer in the same stretch of time.
+const wait = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+const settle = () => act(async () => {});
+const colorOf = (testId: string) =>
+  (StyleSheet.flatten(screen.getByTestId(testId).props.style) as { color?: string }).color;
+
+/** Types, waits for the pause and answers the probe. */
+async function typeAndAnswer(text: string, status: number, body: unknown) {
+  type(text);
+  await wait(500);
+  fetchFake.last().respond(status, body);
+  await settle();
+}
+
+describe('EventIdOrIpSelect', () => {
+  it('normalises what is typed and selects the event with its API version', async () => {
+    const onEndpointSelect = await renderEntry();
+    await typeAndAnswer('HTTPS://ABC ', 200, CLOUD);
+    expect(screen.getByTestId('event-id-or-ip-input').props.value).toBe('HTTPS://ABC ');
+    expect(fetchFake.urls()).toEqual([
+      `https://abc.${BASE_URL_PRODUCTION}/api`,
+      `https://abc.${BASE_URL_PRODUCTION}/api/version`,
+    ]);
+    expect(onEndpointSelect).not.toHaveBeenCalled();
+
+    fetchFake.last().respond(200, { apiVersion: 3 });
+    await settle();
+    expect(onEndpointSelect.mock.calls).toEqual([
+      [
+        {
+          apiUrl: `https://abc.${BASE_URL_PRODUCTION}`,
+          type: EndpointType.Cloud,
+          discoveryType: 'manual',
+          eventId: 'abc',
+          apiVersion: 3,
+        },
+      ],
+    ]);
+    expect(
+      loggingFake
+        .lines()
+        .filter((line) => line.tag === 'EventIdOrIpSelect')
+        .map((line) => line.values[0]),
+    ).toEqual(['fetching api version', 'data', 'onEndpointSelect']);
+
+    await wait(10000);
+    expect(onEndpointSelect).toHaveBeenCalledTimes(1);
+  });
+
+  it('selects a box on Wi-Fi by its address', async () => {
+    const onEndpointSelect = await renderEntry();
+    act(() => networkStateFake.emit({ type: 'wifi', isConnected: true }));
+    await typeAndAnswer('10.0.0.5', 200, {});
+    expect(fetchFake.last().url).toBe('http://10.0.0.5/api/version');
+    fetchFake.last().respond(200, { apiVersion: 2 });
+    await settle();
+    expect(onEndpointSelect).toHaveBeenCalledWith({
+      apiUrl: 'http://10.0.0.5',
+      type: EndpointType.Local,
+      discoveryType: 'manual',
+      ip: '10.0.0.5',
+      apiVersion: 2,
+    });
+  });
+
+  it.each([
+    ['fails', (r: FakeFetch) => r.last().fail(new TypeError('Network request failed'))],
+    ['answers no JSON', (r: FakeFetch) => r.last().respond(200, '<html></html>')],
+    ['answers without a version', (r: FakeFetch) => r.last().respond(200, { version: 'x' })],
+  ])('selects without an API version when the version request %s', async (_label, answer) => {
+    const onEndpointSelect = await renderEntry();
+    await typeAndAnswer('abc', 200, {});
+    answer(fetchFake);
+    await settle();
+    expect(onEndpointSelect).toHaveBeenCalledWith({
+      apiUrl: `https://abc.${BASE_URL_PRODUCTION}`,
+      type: EndpointType.CloudTunnel,
+      discoveryType: 'manual',
+      eventId: 'abc',
+    });
+  });
+
+  it('selects nothing when the value is edited while its version is asked for', async () => {
+    const onEndpointSelect = await renderEntry();
+    await typeAndAnswer('abc', 200, CLOUD);
+    const version = fetchFake.last();
+    type('abcd');
+    expect(version.aborted()).toBe(true);
+    await settle();
+    expect(onEndpointSelect).not.toHaveBeenCalled();
+  });
+
+  it('shows a spinner while it probes', async () => {
+    await renderEntry();
+    type('abc');
+    expect(screen.queryByTestId('entry-spinner')).toBeNull();
+    await wait(500);
+    expect(screen.getByTestId('entry-spinner')).toBeTruthy();
+    fetchFake.last().respond(404, 'not JSON');
+    await settle();
+    expect(screen.queryByTestId('entry-spinner')).toBeNull();
+  });
+
+  it('says in the warning colour that there is no such event', async () => {
+    const onEndpointSelect = await renderEntry();
+    await typeAndAnswer('Nope', 404, '404 page not found');
+    expect(screen.getByText("There is no event with the ID 'nope'")).toBeTruthy();
+    expect(colorOf('entry-message')).toBe(WARNING_COLOR);
+    expect(onEndpointSelect).not.toHaveBeenCalled();
+
+    type('');
+    expect(screen.queryByTestId('entry-message')).toBeNull();
+  });
+
+  it.each(['10.0.0.5/', 'evil.example/x?', 'abc?x=1', 'a@b'])(
+    'says %s is no event without asking anyone',
+    async (text) => {
+      await renderEntry();
+      type(text);
+      await wait(500);
+      expect(screen.getByText(`There is no event with the ID '${text}'`)).toBeTruthy();
+      expect(fetchFake.requests).toEqual([]);
+    },
+  );
+
+  it('asks for Wi-Fi in white for an address typed on cellular, without a probe', async () => {
+    await renderEntry();
+    act(() => networkStateFake.emit({ type: 'cellular', isConnected: true }));
+    type('10.0.0.5');
+    await wait(500);
+    expect(
+      screen.getByText('Connect to a network (WiFi) to find a talvora via an IP.'),
+    ).toBeTruthy();
+    expect(colorOf('entry-message')).toBe(talvoraThemeColors.white);
+    expect(fetchFake.requests).toEqual([]);
+  });
+
+  it('says nothing and probes nothing for an address while the network is unknown', async () => {
+    await renderEntry();
+    type('10.0.0.5');
+    await wait(500);
+    expect(screen.queryByTestId('entry-message')).toBeNull();
+    expect(fetchFake.requests).toEqual([]);
+  });
+
+  describe('the environment line', () => {
+    it('is absent while the flag is off', async () => {
+      await renderEntry({ stagingCloud: false });
+      expect(screen.queryByTestId('environment-line')).toBeNull();
+    });
+
+    it('switches the cloud and probes the typed event there', async () => {
+      await renderEntry({ stagingCloud: true });
+      expect(screen.getByText('Using Production Cloud Backend')).toBeTruthy();
+      expect(colorOf('environment-line-text')).toBe(talvoraThemeColors.green[500]);
+
+      await typeAndAnswer('abc', 404, '404 page not found');
+      await act(async () => fireEvent.press(screen.getByTestId('environment-line')));
+      expect(screen.getByText('Using Staging Cloud Backend')).toBeTruthy();
+      expect(colorOf('environment-line-text')).toBe(talvoraThemeColors.orange[500]);
+      expect(fetchFake.urls()).toEqual([
+        `https://abc.${BASE_URL_PRODUCTION}/api`,
+        `https://abc.${BASE_URL_STAGING}/api`,
+      ]);
+    });
+  });
+});
