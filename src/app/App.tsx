@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { MemoryRouter } from 'react-router';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { ApiProvider } from '../endpoint/api/ApiProvider';
 import { EndpointProvider } from '../endpoint/EndpointProvider';
 import { useEndpoint } from '../endpoint/useEndpoint';
 import { splashScreen } from '../platform/splashScreen';
@@ -12,6 +13,7 @@ import { WelcomeView } from '../welcome/WelcomeView';
 import { useBaseUrl } from './environment/useEnvironment';
 import { FlagProvider } from './flags/FlagProvider';
 import { LogProvider } from './logger/LogProvider';
+import { ToastProvider } from './toast/ToastProvider';
 import { FEATURE_FLAG_APP_NAME, FEATURE_FLAG_INSTANCE_ID, FEATURE_FLAG_URL } from './settings';
 import { backgroundColor, talvoraThemeColors } from './theme/talvoraThemeColors';
 import { useTheme } from './theme/useTheme';
@@ -45,11 +47,15 @@ export function App() {
       <LogProvider>
         <MemoryRouter>
           <EndpointProvider endpoint={selectedEndpoint}>
-            <InSessionView
-              endpoint={selectedEndpoint}
-              onEndpointReset={onEndpointReset}
-              onAuthTokenChanged={onAuthTokenChanged}
-            />
+            <ApiProvider apiUrl={selectedEndpoint.apiUrl} authToken={selectedEndpoint.authToken}>
+              <ToastProvider>
+                <InSessionView
+                  endpoint={selectedEndpoint}
+                  onEndpointReset={onEndpointReset}
+                  onAuthTokenChanged={onAuthTokenChanged}
+                />
+              </ToastProvider>
+            </ApiProvider>
           </EndpointProvider>
         </MemoryRouter>
       </LogProvider>
