@@ -1,44 +1,77 @@
 /** The controls of every platform fake, and one reset for `beforeEach`. */
+import { __fake as appStateFake } from './appState';
+import { __fake as audioCallsFake } from './audioCalls';
+import { __fake as audioDevicesFake } from './audioDevices';
+import { __fake as audioSessionFake } from './audioSession';
 import { __fake as clipboardFake } from './clipboard';
 import { __fake as crashReportsFake } from './crashReports';
 import { __fake as deviceInfoFake } from './deviceInfo';
+import { __fake as fileSystemFake } from './fileSystem';
+import { __fake as headphonesFake } from './headphones';
+import { __fake as inCallAudioFake } from './inCallAudio';
 import { __fake as keyValueStoreFake } from './keyValueStore';
+import { __fake as levelMeterFake } from './levelMeter';
 import { __fake as linkingFake } from './linking';
 import { resetDeviceLanguageCode } from './localization';
+import { __fake as lockScreenFake } from './lockScreen';
 import { __fake as loggingFake } from './logging';
+import { __fake as microphonePermissionFake } from './microphonePermission';
 import { __fake as networkInfoFake } from './networkInfo';
 import { __fake as networkStateFake } from './networkState';
 import { resetSafeAreaInsets } from './safeArea';
 import { __fake as secureStoreFake } from './secureStore';
+import { __fake as soundPlayerFake } from './soundPlayer';
 import { __fake as splashScreenFake } from './splashScreen';
 import { __fake as statusBarFake } from './statusBar';
 import { __fake as webRtcFake } from './webrtc';
 
 export {
+  appStateFake,
+  audioCallsFake,
+  audioDevicesFake,
+  audioSessionFake,
   clipboardFake,
   crashReportsFake,
   deviceInfoFake,
+  fileSystemFake,
+  headphonesFake,
+  inCallAudioFake,
   keyValueStoreFake,
+  levelMeterFake,
   linkingFake,
+  lockScreenFake,
   loggingFake,
+  microphonePermissionFake,
   networkInfoFake,
   networkStateFake,
   secureStoreFake,
+  soundPlayerFake,
   splashScreenFake,
   statusBarFake,
   webRtcFake,
 };
 
 const resets: (() => void)[] = [
+  appStateFake.reset,
+  audioCallsFake.reset,
+  audioDevicesFake.reset,
+  audioSessionFake.reset,
   clipboardFake.reset,
   crashReportsFake.reset,
   deviceInfoFake.reset,
+  fileSystemFake.reset,
+  headphonesFake.reset,
+  inCallAudioFake.reset,
   keyValueStoreFake.reset,
+  levelMeterFake.reset,
   linkingFake.reset,
+  lockScreenFake.reset,
   loggingFake.reset,
+  microphonePermissionFake.reset,
   networkInfoFake.reset,
   networkStateFake.reset,
   secureStoreFake.reset,
+  soundPlayerFake.reset,
   splashScreenFake.reset,
   statusBarFake.reset,
   webRtcFake.reset,
