@@ -15,6 +15,7 @@ import { __fake as linkingFake } from './linking';
 import { resetDeviceLanguageCode } from './localization';
 import { __fake as lockScreenFake } from './lockScreen';
 import { __fake as loggingFake } from './logging';
+import { __fake as mdnsBrowserFake } from './mdnsBrowser';
 import { __fake as microphonePermissionFake } from './microphonePermission';
 import { __fake as networkInfoFake } from './networkInfo';
 import { __fake as networkStateFake } from './networkState';
@@ -23,6 +24,7 @@ import { __fake as secureStoreFake } from './secureStore';
 import { __fake as soundPlayerFake } from './soundPlayer';
 import { __fake as splashScreenFake } from './splashScreen';
 import { __fake as statusBarFake } from './statusBar';
+import { __fake as systemSettingsFake } from './systemSettings';
 import { __fake as webRtcFake } from './webrtc';
 
 export {
@@ -41,6 +43,7 @@ export {
   linkingFake,
   lockScreenFake,
   loggingFake,
+  mdnsBrowserFake,
   microphonePermissionFake,
   networkInfoFake,
   networkStateFake,
@@ -48,6 +51,7 @@ export {
   soundPlayerFake,
   splashScreenFake,
   statusBarFake,
+  systemSettingsFake,
   webRtcFake,
 };
 
@@ -67,6 +71,7 @@ const resets: (() => void)[] = [
   linkingFake.reset,
   lockScreenFake.reset,
   loggingFake.reset,
+  mdnsBrowserFake.reset,
   microphonePermissionFake.reset,
   networkInfoFake.reset,
   networkStateFake.reset,
@@ -74,6 +79,7 @@ const resets: (() => void)[] = [
   soundPlayerFake.reset,
   splashScreenFake.reset,
   statusBarFake.reset,
+  systemSettingsFake.reset,
   webRtcFake.reset,
   resetDeviceLanguageCode,
   resetSafeAreaInsets,

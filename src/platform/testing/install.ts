@@ -16,3 +16,5 @@ jest.mock('../secureStore', () => require('./secureStore'));
 jest.mock('../splashScreen', () => require('./splashScreen'));
 jest.mock('../statusBar', () => require('./statusBar'));
 jest.mock('../webrtc', () => require('./webrtc'));
+jest.mock('../mdnsBrowser', () => require('./mdnsBrowser'));
+jest.mock('../systemSettings', () => require('./systemSettings'));
