@@ -1,0 +1,204 @@
+/**
+ * A media room for unit tests of the client: it speaks the signalling
+ * protocol over an in-memory socket and answers with mediasoup's own fake
+ * parameters, so the real mediasoup-client runs against it on its fake handler.
+ */
+import * as fakeParameters from 'mediasoup-client/fakeParameters';
+import { FakeHandler } from 'mediasoup-client/handlers/FakeHandler';
+import type { HandlerFactory, HandlerInterface } from 'mediasoup-client/types';
+
+import type { RequestMethod } from '../protocol';
+import type { OpenSocket, SignallingSocket } from '../SignallingChannel';
+
+export interface RecordedRequest {
+  method: string;
+  data: Record<string, unknown>;
+}
+
+/** How the room answers one method: with data, an error, a raw frame, or not at all. */
+export type Answer =
+  { data: unknown } | { error: string } | { raw: string } | { silent: true } | { drop: true };
+
+type Answerer = (data: Record<string, unknown>) => Answer;
+
+const CONNECTING = 0;
+const OPEN = 1;
+const CLOSED = 3;
+
+/** What the socket does when the client opens it. */
+export type SocketBehaviour = 'open' | 'refuse' | 'silent';
+
+class FakeSocket implements SignallingSocket {
+  readyState = CONNECTING;
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  closedByClient = false;
+
+  constructor(
+    readonly url: string,
+    private readonly room: FakeMediaRoom,
+  ) {}
+
+  send(data: string): void {
+    if (this.readyState !== OPEN) throw new Error('Socket not open');
+    this.room.receive(this, data);
+  }
+
+  close(): void {
+    if (this.readyState === CLOSED) return;
+    this.closedByClient = true;
+    this.readyState = CLOSED;
+  }
+
+  /** The room's end: a frame arrives a moment later, as over a network. */
+  deliver(frame: string): void {
+    void Promise.resolve().then(() => {
+      if (this.readyState === OPEN) this.onmessage?.({ data: frame });
+    });
+  }
+
+  open(): void {
+    void Promise.resolve().then(() => {
+      if (this.readyState !== CONNECTING) return;
+      this.readyState = OPEN;
+      this.onopen?.({});
+    });
+  }
+
+  fail(): void {
+    void Promise.resolve().then(() => {
+      if (this.readyState === CLOSED) return;
+      this.readyState = CLOSED;
+      this.onerror?.({});
+      this.onclose?.({});
+    });
+  }
+
+  drop(): void {
+    if (this.readyState === CLOSED) return;
+    this.readyState = CLOSED;
+    this.onclose?.({});
+  }
+}
+
+const fakeDirection = new WeakMap<HandlerInterface, 'send' | 'recv'>();
+
+const defaultAnswers: Record<RequestMethod, Answerer> = {
+  getRouterRtpCapabilities: () => ({
+    data: { rtpCapabilities: fakeParameters.generateRouterRtpCapabilities() },
+  }),
+  createWebRtcTransport: () => {
+    const { id, iceParameters, iceCandidates, dtlsParameters } =
+      fakeParameters.generateTransportRemoteParameters();
+    return { data: { id, iceParameters, iceCandidates, dtlsParameters } };
+  },
+  connectWebRtcTransport: () => ({ data: {} }),
+  join: () => ({ data: {} }),
+  consume: () => ({
+    data: {
+      consumers: [fakeParameters.generateConsumerRemoteParameters({ codecMimeType: 'audio/opus' })],
+    },
+  }),
+  resumeConsumer: () => ({ data: {} }),
+  produce: () => ({ data: { id: 'room-producer-1' } }),
+  getConsumerStats: () => ({ data: { stats: [{ type: 'outbound-rtp', score: 9 }] } }),
+  getProducerStats: () => ({ data: { stats: [{ type: 'inbound-rtp', score: 8 }] } }),
+  isAlive: () => ({ data: { alive: true } }),
+  close: () => ({ data: {} }),
+};
+
+export class FakeMediaRoom {
+  readonly requests: RecordedRequest[] = [];
+  readonly sockets: FakeSocket[] = [];
+  /** Every WebRTC handler the client made, to play the browser's part (connection states). */
+  readonly handlers: HandlerInterface[] = [];
+  socketBehaviour: SocketBehaviour = 'open';
+  private readonly answers = new Map<string, Answerer>();
+
+  readonly openSocket: OpenSocket = (url) => {
+    const socket = new FakeSocket(url, this);
+    this.sockets.push(socket);
+    if (this.socketBehaviour === 'open') socket.open();
+    else if (this.socketBehaviour === 'refuse') socket.fail();
+    return socket;
+  };
+
+  readonly handlerFactory: HandlerFactory = (() => {
+    const base = FakeHandler.createFactory(fakeParameters);
+    return {
+      name: base.name,
+      getNativeRtpCapabilities: (options) => base.getNativeRtpCapabilities(options),
+      factory: (options) => {
+        const handler = base.factory(options);
+        fakeDirection.set(handler, options.direction);
+        this.handlers.push(handler);
+        return handler;
+      },
+    };
+  })();
+
+  get socket(): FakeSocket | undefined {
+    return this.sockets[this.sockets.length - 1];
+  }
+
+  methods(): string[] {
+    return this.requests.map((r) => r.method);
+  }
+
+  requestsOf(method: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.method === method);
+  }
+
+  answer(method: RequestMethod, answer: Answer | Answerer): void {
+    this.answers.set(method, typeof answer === 'function' ? answer : () => answer);
+  }
+
+  notify(method: string, data: unknown): void {
+    this.socket?.deliver(JSON.stringify({ notification: true, method, data }));
+  }
+
+  sendRaw(frame: string): void {
+    this.socket?.deliver(frame);
+  }
+
+  /** The room's end goes away, as when the network drops. */
+  drop(): void {
+    this.socket?.drop();
+  }
+
+  /** The transport of the handler as the browser reports it. */
+  setConnectionState(direction: 'send' | 'recv', state: 'connected' | 'disconnected'): void {
+    for (const handler of this.handlers) {
+      // Every handler here comes from the fake factory above.
+      if (fakeDirection.get(handler) === direction)
+        (handler as FakeHandler).setConnectionState(state);
+    }
+  }
+
+  receive(socket: FakeSocket, frame: string): void {
+    const message = JSON.parse(frame) as {
+      id: number;
+      method: RequestMethod;
+      data: Record<string, unknown>;
+    };
+    this.requests.push({ method: message.method, data: message.data });
+    const answerer = this.answers.get(message.method) ?? defaultAnswers[message.method];
+    const answer = answerer(message.data);
+    if ('silent' in answer) return;
+    if ('drop' in answer) {
+      void Promise.resolve().then(() => socket.drop());
+      return;
+    }
+    if ('raw' in answer) {
+      socket.deliver(answer.raw);
+      return;
+    }
+    const body =
+      'error' in answer
+        ? { response: true, id: message.id, ok: false, errorReason: answer.error }
+        : { response: true, id: message.id, ok: true, data: answer.data };
+    socket.deliver(JSON.stringify(body));
+  }
+}
