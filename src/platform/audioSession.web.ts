@@ -1,0 +1,12 @@
+import type { AudioSession } from './audioSession';
+
+// A browser picks its own audio output and has no audio modes.
+const nothing = async (): Promise<void> => {};
+
+export const audioSession: AudioSession = {
+  initializeAudio: nothing,
+  setSpeaker: nothing,
+  setHeadphones: nothing,
+  setDefaultMode: nothing,
+  setCallMode: nothing,
+};

@@ -1,0 +1,31 @@
+import type { Headphones } from './headphones';
+import { addDeviceListener, fetchDeviceStatus, type DeviceStatus } from './inCallManager';
+
+function connected(status: DeviceStatus): boolean {
+  return status.available.includes('Headphones') || status.available.includes('Bluetooth');
+}
+
+export const headphones: Headphones = {
+  async isConnected() {
+    try {
+      return connected(await fetchDeviceStatus());
+    } catch {
+      return false;
+    }
+  },
+
+  addListener(listener) {
+    // The manager reports every change of its device set (a route change
+    // too): pass on only changes of whether headphones are there.
+    let last: boolean | undefined;
+    void headphones.isConnected().then((now) => {
+      last ??= now;
+    });
+    return addDeviceListener((status) => {
+      const now = connected(status);
+      if (now === last) return;
+      last = now;
+      listener(now);
+    });
+  },
+};
