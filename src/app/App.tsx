@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { ApiProvider } from '../endpoint/api/ApiProvider';
 import { EndpointProvider } from '../endpoint/EndpointProvider';
+import { TimeSync } from '../endpoint/timeSync/TimeSync';
 import { useEndpoint } from '../endpoint/useEndpoint';
 import { splashScreen } from '../platform/splashScreen';
 import { SafeAreaView } from '../platform/safeArea';
@@ -48,13 +49,15 @@ export function App() {
         <MemoryRouter>
           <EndpointProvider endpoint={selectedEndpoint}>
             <ApiProvider apiUrl={selectedEndpoint.apiUrl} authToken={selectedEndpoint.authToken}>
-              <ToastProvider>
-                <InSessionView
-                  endpoint={selectedEndpoint}
-                  onEndpointReset={onEndpointReset}
-                  onAuthTokenChanged={onAuthTokenChanged}
-                />
-              </ToastProvider>
+              <TimeSync>
+                <ToastProvider>
+                  <InSessionView
+                    endpoint={selectedEndpoint}
+                    onEndpointReset={onEndpointReset}
+                    onAuthTokenChanged={onAuthTokenChanged}
+                  />
+                </ToastProvider>
+              </TimeSync>
             </ApiProvider>
           </EndpointProvider>
         </MemoryRouter>

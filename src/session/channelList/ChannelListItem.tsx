@@ -1,0 +1,59 @@
+import { Entypo } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { type Channel, channelDisplayTitle } from '../channels/types';
+
+const DARK_GREY = '#404040';
+const GREY = '#8a8a8a';
+
+export interface ChannelListItemProps {
+  channel: Channel;
+  onSelect: (channel: Channel) => void;
+}
+
+export function ChannelListItem({ channel, onSelect }: ChannelListItemProps) {
+  const title = channelDisplayTitle(channel);
+  return (
+    <Pressable
+      testID={`channel-${channel.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onSelect(channel)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {!channel.listed && (
+        <View style={styles.unlisted}>
+          <Entypo name="eye-with-line" size={20} color={GREY} testID="channel-unlisted" />
+        </View>
+      )}
+      <Text variant="titleMedium" style={styles.title}>
+        {title}
+      </Text>
+      {channel.description ? <Text style={styles.description}>{channel.description}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: talvoraThemeColors.white,
+    borderRadius: 9999,
+    minHeight: 56,
+    paddingVertical: 8,
+    paddingHorizontal: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  unlisted: {
+    position: 'absolute',
+    left: 18,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  title: { color: DARK_GREY, textAlign: 'center', fontWeight: 'bold' },
+  description: { color: DARK_GREY, textAlign: 'center' },
+});

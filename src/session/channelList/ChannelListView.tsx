@@ -1,0 +1,105 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { isTalvoraTheme, talvoraTheme } from '../../app/theme/talvoraTheme';
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { EndpointType } from '../../endpoint/types';
+import {
+  generateAutoTranslationInputChannel,
+  isAutoTranslationInputChannel,
+} from '../channels/autoTranslationInputChannel';
+import type { Channel } from '../channels/types';
+import { useAutoTranslatedOutputLanguages } from '../channels/useAutoTranslatedOutputLanguages';
+import { useInputs } from '../channels/useInputs';
+import { ChannelList } from './ChannelList';
+import { ChannelListItem } from './ChannelListItem';
+import { ChannelsErrorBlock } from './ChannelsErrorBlock';
+import { Divider } from './Divider';
+
+export interface ChannelListViewProps {
+  channels: Channel[];
+  loading: boolean;
+  error: Error | undefined;
+  onChannelSelected: (channel: Channel) => void;
+  onLeave: () => void | Promise<void>;
+  onEndpointReset: () => void;
+  endpointType: EndpointType;
+  eventId: string | undefined;
+  speakerView?: boolean;
+}
+
+export function ChannelListView({
+  channels,
+  loading,
+  error,
+  onChannelSelected,
+  onLeave,
+  onEndpointReset,
+  endpointType,
+  eventId,
+  speakerView = false,
+}: ChannelListViewProps) {
+  const { t } = useTalvoraTranslation();
+  const theme = useTheme();
+  const kit = (isTalvoraTheme(theme) ? theme : talvoraTheme('green')).talvora;
+  const { aiInput } = useInputs();
+  const { languages } = useAutoTranslatedOutputLanguages();
+
+  if (error) {
+    return <ChannelsErrorBlock loading={loading} onLeave={onLeave} />;
+  }
+
+  // The AI input channel is offered only in its own section below.
+  const shown = channels.filter((channel) => !isAutoTranslationInputChannel(channel));
+  const mode = speakerView ? 'speak' : 'listen';
+
+  return (
+    <View testID={`channel-list-view-${mode}`} style={styles.screen}>
+      <Text variant="headlineSmall" style={styles.heading}>
+        {t(`inSession.channels.title.listenOnly.${mode}`)}
+      </Text>
+      <Text style={styles.text}>{t(`inSession.channels.subtitle.listenOnly.${mode}`)}</Text>
+
+      {loading ? (
+        <ActivityIndicator testID="channels-loading" color={talvoraThemeColors.white} />
+      ) : shown.length > 0 ? (
+        <ChannelList channels={shown} onSelect={onChannelSelected} />
+      ) : (
+        <Text style={styles.text}>{t('inSession.channels.no-channels')}</Text>
+      )}
+
+      {speakerView && aiInput !== undefined && (
+        <View testID="auto-translation" style={styles.section}>
+          {languages && languages.length > 0 ? (
+            <>
+              <Text style={styles.text}>{t('inSession.channels.ai.text')}</Text>
+              <ChannelListItem
+                channel={generateAutoTranslationInputChannel(aiInput, languages, t)}
+                onSelect={onChannelSelected}
+              />
+            </>
+          ) : (
+            <Text style={styles.text}>{t('inSession.channels.ai.disabled')}</Text>
+          )}
+        </View>
+      )}
+
+      {endpointType === EndpointType.Local && !eventId && (
+        <View>
+          <Divider />
+          <Button {...kit.secondaryButton} onPress={onEndpointReset}>
+            {t('inSession.channels.eventId')}
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: 12, flexShrink: 1, paddingVertical: 12 },
+  heading: { color: talvoraThemeColors.lightText, textAlign: 'center' },
+  text: { color: talvoraThemeColors.lightText, textAlign: 'center' },
+  section: { gap: 12, marginTop: 12 },
+});

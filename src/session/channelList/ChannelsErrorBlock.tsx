@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { isTalvoraTheme, talvoraTheme } from '../../app/theme/talvoraTheme';
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+
+export interface ChannelsErrorBlockProps {
+  loading: boolean;
+  onLeave: () => void | Promise<void>;
+}
+
+/** What is left when the channels cannot be read: only a way out. */
+export function ChannelsErrorBlock({ loading, onLeave }: ChannelsErrorBlockProps) {
+  const theme = useTheme();
+  const kit = (isTalvoraTheme(theme) ? theme : talvoraTheme('green')).talvora;
+
+  const leave = async () => {
+    try {
+      await onLeave();
+    } catch (error) {
+      console.warn('Retry did not work', error);
+    }
+  };
+
+  return (
+    <View testID="channels-error" style={styles.block}>
+      <Text style={styles.text}>Error while loading the channels</Text>
+      <Button mode="contained" {...kit.button} disabled={loading} onPress={() => void leave()}>
+        Leave event
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', gap: 16 },
+  text: { color: talvoraThemeColors.lightText, textAlign: 'center' },
+});

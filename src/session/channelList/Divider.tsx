@@ -1,0 +1,19 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+
+/** "- or -" between two ways to go on. */
+export function Divider() {
+  const { t } = useTalvoraTranslation();
+  return <Text style={styles.divider}>{t('application.divider')}</Text>;
+}
+
+const styles = StyleSheet.create({
+  divider: {
+    color: talvoraThemeColors.lightText,
+    textAlign: 'center',
+    marginVertical: 16,
+  },
+});

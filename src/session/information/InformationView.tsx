@@ -1,0 +1,88 @@
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { useLogger } from '../../app/logger/useLogger';
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useToast } from '../../app/toast/useToast';
+import type { Endpoint } from '../../endpoint/types';
+import { clipboard } from '../../platform/clipboard';
+import { deviceInfo } from '../../platform/deviceInfo';
+import { InfoBadge } from './InfoBadge';
+import { useConfiguration } from './useConfiguration';
+import { endpointLine, versionLine } from './versionLine';
+
+export const COPIED_NOTICE_MS = 1500;
+export const HELP_TEXT_HEIGHT = 300;
+
+export interface InformationViewProps {
+  endpoint: Endpoint;
+}
+
+export function InformationView({ endpoint }: InformationViewProps) {
+  const { t } = useTalvoraTranslation();
+  const logger = useLogger('InformationView');
+  const toast = useToast();
+  const { loading, configuration } = useConfiguration();
+
+  const deviceId = deviceInfo.getUniqueId();
+  const version = versionLine(t, deviceInfo.getVersionName(), deviceInfo.getBuildNumber());
+  const connectedTo = endpointLine(endpoint.ip, endpoint.eventId);
+
+  const copy = useCallback(
+    (text: string) => {
+      clipboard.setText(text).then(
+        () =>
+          toast.show({
+            text: t('application.copiedToClipboard'),
+            type: 'info',
+            durationMs: COPIED_NOTICE_MS,
+          }),
+        (error: unknown) => logger.error('Copying failed', error),
+      );
+    },
+    [toast, t, logger],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Text variant="headlineSmall" style={styles.title}>
+        {t('information.title')}
+      </Text>
+      {loading ? (
+        <ActivityIndicator testID="information-loading" color={talvoraThemeColors.white} />
+      ) : (
+        <ScrollView
+          testID="information-help"
+          style={styles.help}
+          contentContainerStyle={styles.helpContent}
+          showsVerticalScrollIndicator
+          persistentScrollbar
+        >
+          <Text style={styles.helpText}>{configuration?.helpText ?? ''}</Text>
+        </ScrollView>
+      )}
+      <View style={styles.badges}>
+        {connectedTo !== undefined && (
+          <InfoBadge testID="information-endpoint" label={connectedTo} />
+        )}
+        <InfoBadge
+          testID="information-device"
+          label={`Device-Id: ${deviceId}`}
+          onPress={() => copy(deviceId)}
+        />
+        <InfoBadge testID="information-version" label={version} onPress={() => copy(version)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { gap: 16, paddingVertical: 16 },
+  title: { textAlign: 'center', color: talvoraThemeColors.white },
+  help: { height: HELP_TEXT_HEIGHT, flexGrow: 0 },
+  helpContent: { paddingHorizontal: 4 },
+  helpText: { textAlign: 'center', color: talvoraThemeColors.white },
+  badges: { gap: 8, alignItems: 'center' },
+});
