@@ -81,11 +81,16 @@ const titles = (channels: Channel[]) => channels.map(channelDisplayTitle);
 async function settled(
   result: { current: ReturnType<typeof useChannelSelection> },
   listen: number,
+  { withAiInput = true } = {},
 ) {
   await waitFor(() => {
     expect(result.current.loading).toBe(false);
     expect(result.current.audiocastListenChannels).toHaveLength(listen);
-    expect(result.current.audiocastSpeakChannels.at(-1)?.source).toBeDefined();
+    const ai = result.current.audiocastSpeakChannels.at(-1);
+    if (withAiInput) expect(ai?.source).toBeDefined();
+    expect(ai?.description).toMatch(
+      withAiInput ? /^Your speech gets translated into \w/ : /^Your speech gets translated into $/,
+    );
   });
 }
 
@@ -169,6 +174,22 @@ describe('useChannelSelection against the simulator', () => {
     );
   });
 
+  describe('an older box without automatic translation', () => {
+    it('still ends the speak list with the AI input channel, without source', async () => {
+      const { result } = renderSelection({
+        apiUrl: sim.urls.box2!,
+        type: EndpointType.Local,
+        ip: '127.0.0.2',
+        apiVersion: 2,
+      });
+      await settled(result, 2, { withAiInput: false });
+
+      expect(titles(result.current.audiocastListenChannels)).toEqual(['Deutsch', 'English']);
+      expect(result.current.audiocastSpeakChannels.map((c) => c.id)).toEqual(['english', 'ai']);
+      expect(result.current.audiocastSpeakChannels.at(-1)?.source).toBeUndefined();
+    });
+  });
+
   describe('a cloud event', () => {
     const cloud = (): Endpoint => ({
       apiUrl: sim.eventUrl('production', CLOUD_EVENT_ID),
@@ -180,16 +201,17 @@ describe('useChannelSelection against the simulator', () => {
 
     it('adds the delayed copies for cloud listeners, signed out and signed in', async () => {
       const view = renderSelection(cloud());
-      await settled(view.result, 5);
+      await settled(view.result, 6);
 
       expect(titles(view.result.current.audiocastListenChannels)).toEqual([
         'Deutsch',
         'English',
         'Français',
+        'Venue sound',
         'Deutsch (Stream)',
         'English (stream)',
       ]);
-      expect(view.result.current.audiocastListenChannels.slice(3).map((c) => c.id)).toEqual([
+      expect(view.result.current.audiocastListenChannels.slice(4).map((c) => c.id)).toEqual([
         'germancloudDelay',
         'englishcloudDelay',
       ]);
@@ -201,12 +223,13 @@ describe('useChannelSelection against the simulator', () => {
       ]);
 
       view.switchTo({ ...cloud(), authToken: await signIn(cloud().apiUrl) });
-      await settled(view.result, 7);
+      await settled(view.result, 8);
       expect(titles(view.result.current.audiocastListenChannels)).toEqual([
         'Deutsch',
         'English',
         'Français',
         'Moderators',
+        'Venue sound',
         'Deutsch (Stream)',
         'English (stream)',
         'Moderators (stream)',
