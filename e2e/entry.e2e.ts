@@ -117,6 +117,15 @@ describe('the typed entry', () => {
     await page.screenshot({ path: join(ARTIFACTS, 'entry-no-event.png') });
   });
 
+  it('shows a spinner while an event does not answer, and selects nothing', async () => {
+    await control.setFailure({ path: '/api', mode: 'hang' }, `production/${CLOUD_EVENT_ID}`);
+    await openWelcome();
+    await entry().fill(CLOUD_EVENT_ID);
+    await page.getByTestId('entry-spinner').waitFor({ timeout: SELECT_TIMEOUT_MS });
+    await page.screenshot({ path: join(ARTIFACTS, 'entry-loading.png') });
+    assert.equal(await entry().count(), 1);
+  });
+
   it('asks for Wi-Fi, without a probe, for an address typed while the browser is offline', async () => {
     await openWelcome();
     await context.setOffline(true);
