@@ -1,9 +1,26 @@
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
 import OpusScript from 'opusscript';
 
 import { OPUS_CLOCK_RATE, OPUS_FRAME_SAMPLES } from './routerCapabilities';
 
 const LOOP_FRAMES = OPUS_CLOCK_RATE / OPUS_FRAME_SAMPLES; // one second
 const cache = new Map<number, Buffer[]>();
+
+/**
+ * The encoder's start-up code takes the host's TextDecoder for UTF-16 text.
+ * Expo's test preset puts a UTF-8-only one in its place, so the encoder is
+ * given Node's own while it starts.
+ */
+function newEncoder(): OpusScript {
+  const host = globalThis.TextDecoder;
+  globalThis.TextDecoder = NodeTextDecoder as unknown as typeof globalThis.TextDecoder;
+  try {
+    return new OpusScript(OPUS_CLOCK_RATE, 1, OpusScript.Application.AUDIO);
+  } finally {
+    globalThis.TextDecoder = host;
+  }
+}
 
 /**
  * One second of a tone with a slow swell, as Opus frames of 20 ms, to be played
@@ -14,7 +31,7 @@ export function toneFrames(frequencyHz: number): Buffer[] {
   const frequency = Math.max(50, Math.min(4000, Math.round(frequencyHz)));
   const cached = cache.get(frequency);
   if (cached) return cached;
-  const encoder = new OpusScript(OPUS_CLOCK_RATE, 1, OpusScript.Application.AUDIO);
+  const encoder = newEncoder();
   const frames: Buffer[] = [];
   try {
     for (let frame = 0; frame < LOOP_FRAMES; frame++) {

@@ -1,0 +1,40 @@
+import OpusScript from 'opusscript';
+
+import { frequencyForRoom, toneFrames } from './toneFrames';
+
+function decodeAll(frames: Buffer[]): Int16Array {
+  // toneFrames has started the codec module already, so a decoder can be made directly.
+  const decoder = new OpusScript(48000, 1, OpusScript.Application.AUDIO);
+  try {
+    const pcm = frames.map((frame) => Buffer.from(decoder.decode(frame)));
+    const all = Buffer.concat(pcm);
+    return new Int16Array(all.buffer, all.byteOffset, all.length / 2);
+  } finally {
+    decoder.delete();
+  }
+}
+
+describe('toneFrames', () => {
+  it.each([300, 440, 1000])('is one second of an audible %i Hz tone in 20 ms Opus frames', (hz) => {
+    const frames = toneFrames(hz);
+    expect(frames).toHaveLength(50);
+    const samples = decodeAll(frames).slice(4800); // past the decoder's start-up
+    const rms = Math.sqrt(samples.reduce((sum, s) => sum + s * s, 0) / samples.length) / 32768;
+    expect(rms).toBeGreaterThan(0.1);
+    let crossings = 0;
+    for (let i = 1; i < samples.length; i++) {
+      if (samples[i - 1] < 0 && samples[i] >= 0) crossings += 1;
+    }
+    const measured = crossings / (samples.length / 48000);
+    expect(Math.abs(measured - hz) / hz).toBeLessThan(0.05);
+  });
+
+  it('gives rooms frequencies of their own in a pleasant range', () => {
+    const ids = ['box-english', 'box-german', 'box-french', 'box2-english'];
+    const frequencies = ids.map(frequencyForRoom);
+    expect(new Set(frequencies).size).toBeGreaterThan(1);
+    for (const f of frequencies) expect(f).toBeGreaterThanOrEqual(220);
+    for (const f of frequencies) expect(f).toBeLessThanOrEqual(660);
+    expect(frequencyForRoom('box-english')).toBe(frequencies[0]);
+  });
+});
