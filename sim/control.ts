@@ -7,6 +7,7 @@ import type {
   FailureSwitch,
   FlagDefinition,
   FlagStrategy,
+  FlagStrategyInput,
   RequestCounts,
   TimeSetRecord,
   UserRole,
@@ -219,7 +220,7 @@ export class SimulatorControl {
 
   setFlag(
     name: string,
-    changes: { enabled?: boolean; strategies?: FlagStrategy[] },
+    changes: { enabled?: boolean; strategies?: FlagStrategyInput[] },
   ): FlagDefinition {
     if (!name) throw new ControlError(400, 'a flag needs a name');
     return this.world.flags.store.set(name, {

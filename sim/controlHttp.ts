@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ControlError, type SimulatorControl, type UserChange } from './control';
 import { BodyTooLargeError, isLoopbackAddress, readBody, requestUrl, sendJson } from './http';
-import type { Configuration, FailureSwitch, FlagStrategy } from './types';
+import type { Configuration, FailureSwitch, FlagStrategyInput } from './types';
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -62,7 +62,7 @@ const routes: Route[] = [
     run: (c, { body, match }) =>
       c.setFlag(match[0], {
         enabled: body.enabled as boolean | undefined,
-        strategies: body.strategies as FlagStrategy[] | undefined,
+        strategies: body.strategies as FlagStrategyInput[] | undefined,
       }),
   },
   {

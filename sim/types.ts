@@ -88,6 +88,12 @@ export interface FlagStrategy {
   parameters: Record<string, string>;
 }
 
+/** A strategy as a control call may give it: parameters may be left out. */
+export interface FlagStrategyInput {
+  name: string;
+  parameters?: Record<string, string>;
+}
+
 export interface FlagDefinition {
   name: string;
   enabled: boolean;

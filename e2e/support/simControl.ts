@@ -7,7 +7,7 @@ import type { SiteSnapshot, UserChange } from '../../sim/control';
 import type {
   FailureSwitch,
   FlagDefinition,
-  FlagStrategy,
+  FlagStrategyInput,
   RequestCounts,
   TimeSetRecord,
 } from '../../sim/types';
@@ -76,7 +76,7 @@ export class SimControlClient {
 
   setFlag(
     name: string,
-    changes: { enabled?: boolean; strategies?: FlagStrategy[] },
+    changes: { enabled?: boolean; strategies?: FlagStrategyInput[] },
   ): Promise<FlagDefinition> {
     return this.call('PUT', `/flags/${encodeURIComponent(name)}`, changes);
   }

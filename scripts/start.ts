@@ -1,0 +1,160 @@
+/**
+ * `npm start`: the box simulator and the web app (Metro on localhost:8081),
+ * wired to each other, until Ctrl-C. Takes the simulator's own options
+ * (npm start -- --help).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+
+import { hostNameOf } from '../sim/cloudRouter';
+import { parseCliOptions, USAGE, UsageError } from '../sim/options';
+import { startSimulator, type Simulator } from '../sim/simulator';
+import { certificateInstructions, describeSimulator } from '../sim/summary';
+
+const WEB_PORT = Number(process.env.TALVORA_WEB_PORT ?? 8081);
+const READY_TIMEOUT_MS = 180_000;
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** The build-time settings that point the app at this simulator; the developer's own win. */
+function appEnvironment(sim: Simulator, env: NodeJS.ProcessEnv): Record<string, string> {
+  const cloud = (domain: string) => `${hostNameOf(domain)}:${sim.ports.cloud}`;
+  const computed: Record<string, string | undefined> = {
+    // The app's default names are on port 80; on any other port it needs to be told.
+    EXPO_PUBLIC_STATIC_HOST_NAMES: sim.ports.box === 80 ? undefined : `localhost:${sim.ports.box}`,
+    EXPO_PUBLIC_BASE_URL_PRODUCTION: cloud(sim.cloudDomains.production),
+    EXPO_PUBLIC_BASE_URL_STAGING: cloud(sim.cloudDomains.staging),
+    EXPO_PUBLIC_FEATURE_FLAG_URL: sim.urls.flags,
+  };
+  const settings: Record<string, string> = {};
+  for (const [name, value] of Object.entries(computed)) {
+    const own = env[name];
+    if (own !== undefined && own !== '') settings[name] = own;
+    else if (value !== undefined) settings[name] = value;
+  }
+  return settings;
+}
+
+async function waitUntilServing(url: string, child: ChildProcess): Promise<boolean> {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < deadline && child.exitCode === null) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return true;
+    } catch {
+      // Metro is not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  return false;
+}
+
+async function main(): Promise<number> {
+  const settings = parseCliOptions(process.argv.slice(2), process.env);
+  if (settings.help) {
+    console.log(USAGE);
+    return 0;
+  }
+  if (settings.lan) {
+    throw new UsageError(
+      'npm start serves the web app on this machine only; for a phone use "npm run sim -- --lan"',
+    );
+  }
+  if (!Number.isInteger(WEB_PORT) || WEB_PORT <= 0 || WEB_PORT > 65535) {
+    throw new UsageError(
+      `TALVORA_WEB_PORT must be a port number, not "${process.env.TALVORA_WEB_PORT}"`,
+    );
+  }
+  if (!(await portIsFree(WEB_PORT))) {
+    console.error(
+      `Port ${WEB_PORT} is in use, probably by another Metro or "npm start". Stop it, or choose another port: TALVORA_WEB_PORT=8082 npm start`,
+    );
+    return 1;
+  }
+
+  console.log('Starting the box simulator …');
+  let sim: Simulator;
+  try {
+    sim = await startSimulator(settings.options);
+  } catch (error) {
+    console.error(
+      `The simulator could not start: ${error instanceof Error ? error.message : String(error)}.\n` +
+        'Is another "npm start" or "npm run sim" running? Stop it, or move the simulator: npm start -- --help',
+    );
+    return 1;
+  }
+  for (const flag of settings.flags) sim.control.setFlag(flag.name, { enabled: flag.enabled });
+  describeSimulator(sim).forEach((line) => console.log(`  ${line}`));
+
+  const appUrl = `http://localhost:${WEB_PORT}`;
+  const appEnv = appEnvironment(sim, process.env);
+  console.log(`\nStarting the web app on ${appUrl} …`);
+  for (const [name, value] of Object.entries(appEnv)) console.log(`  ${name}=${value}`);
+
+  const expoCli = createRequire(__filename).resolve('expo/bin/cli');
+  const child = spawn(
+    process.execPath,
+    [expoCli, 'start', '--web', '--port', String(WEB_PORT), '--localhost'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        ...appEnv,
+        // Keeps Expo from rewriting tsconfig.json and from trying the network.
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+        EXPO_OFFLINE: '1',
+        BROWSER: 'none',
+      },
+    },
+  );
+
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await new Promise((resolve) => child.once('exit', resolve));
+      clearTimeout(killer);
+    }
+    await sim.close();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`The web app stopped (exit code ${code ?? 'none'}); stopping the simulator.`);
+      void stop(code ?? 1);
+    }
+  });
+
+  if (await waitUntilServing(appUrl, child)) {
+    console.log(`\n▶ Open ${appUrl}\n`);
+    certificateInstructions(sim, appUrl).forEach((line) => console.log(line));
+    console.log('\nCtrl-C stops the web app and the simulator.');
+  }
+  return new Promise<number>(() => {
+    // runs until stopped
+  });
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    if (error instanceof UsageError) {
+      console.error(`${error.message}\n\n${USAGE}`);
+      process.exit(2);
+    }
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);
