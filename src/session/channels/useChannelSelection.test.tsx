@@ -237,6 +237,26 @@ describe('useChannelSelection', () => {
       },
     );
 
+    it('shows channels that lack asked fields as none, without asking again and again', async () => {
+      // the cache reports the missing fields on the console
+      const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      server.handlers.ChannelsQuery = () => ({
+        body: { data: { channels: [{ __typename: 'ListenOnlyChannel', id: 'x', name: 'X' }] } },
+      });
+      const { result } = renderSelection(cloud);
+      await waitFor(() => expect(server.requestsOf('ChannelsQuery').length).toBeGreaterThan(0));
+      await waitFor(() => expect(result.current.loading).toBe(false));
+      const asked = server.requestsOf('ChannelsQuery').length;
+
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(asked);
+      expect(result.current.audiocastListenChannels).toEqual([]);
+      expect(ids(result.current.audiocastSpeakChannels)).toEqual(['ai']);
+      consoleError.mockRestore();
+      consoleWarn.mockRestore();
+    });
+
     it('shows a malformed channel list as none, without crashing', async () => {
       server.handlers.ChannelsQuery = () => ({ body: { data: { channels: null } } });
       const { result } = renderSelection(cloud);
