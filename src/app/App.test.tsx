@@ -53,6 +53,12 @@ function topStripColor(): string | undefined {
   );
 }
 
+/** Renders the root and lets its start-up reads (stored endpoints, environment) finish. */
+async function renderApp() {
+  render(<AppRoot />);
+  await act(async () => undefined);
+}
+
 beforeEach(() => {
   resetPlatformFakes();
   mockWelcomeProps.length = 0;
@@ -60,7 +66,7 @@ beforeEach(() => {
 
 describe('App', () => {
   it('gates between the sides and stops auto-selection after the first reset', async () => {
-    render(<AppRoot />);
+    await renderApp();
     expect(lastWelcome().autoRedirectIfOneEndpoint).toBe(true);
     expect(topStripColor()).toBe('#47b492');
 
@@ -80,9 +86,9 @@ describe('App', () => {
   it.each([
     ['ios', false],
     ['android', true],
-  ] as const)('on %s hides the splash screen after drawing: %s', (os, hidden) => {
+  ] as const)('on %s hides the splash screen after drawing: %s', async (os, hidden) => {
     jest.replaceProperty(Platform, 'OS', os);
-    render(<AppRoot />);
+    await renderApp();
     expect(splashScreenFake.hideCount() > 0).toBe(hidden);
   });
 });
