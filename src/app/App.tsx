@@ -50,13 +50,11 @@ export function App() {
           <EndpointProvider endpoint={selectedEndpoint}>
             <ApiProvider apiUrl={selectedEndpoint.apiUrl} authToken={selectedEndpoint.authToken}>
               <TimeSync>
-                <ToastProvider>
-                  <InSessionView
-                    endpoint={selectedEndpoint}
-                    onEndpointReset={onEndpointReset}
-                    onAuthTokenChanged={onAuthTokenChanged}
-                  />
-                </ToastProvider>
+                <InSessionView
+                  endpoint={selectedEndpoint}
+                  onEndpointReset={onEndpointReset}
+                  onAuthTokenChanged={onAuthTokenChanged}
+                />
               </TimeSync>
             </ApiProvider>
           </EndpointProvider>
@@ -77,7 +75,9 @@ export function App() {
         style={[styles.topStrip, { backgroundColor: talvoraThemeColors[colorScheme][500] }]}
       />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.region}>
-        <View style={styles.content}>{content}</View>
+        <View style={styles.content}>
+          <ToastProvider>{content}</ToastProvider>
+        </View>
       </SafeAreaView>
     </FlagProvider>
   );

@@ -1,6 +1,7 @@
 import { LogBox } from 'react-native';
 
 import { initCrashReports } from '../platform/crashReports';
+import { registerWebRtcGlobals } from '../platform/webrtc';
 import { initI18n } from './i18n/initI18n';
 import { SENTRY_DSN } from './settings';
 
@@ -14,4 +15,5 @@ export function startUp(): void {
     'Require cycle: node_modules/semver',
   ]);
   initCrashReports(SENTRY_DSN);
+  registerWebRtcGlobals();
 }
