@@ -151,6 +151,15 @@ describe('control over HTTP', () => {
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it.each([
+    ['a foreign host name', 'rebound.example.com', 403],
+    ['a loopback name', 'talvora.localhost', 200],
+    ['an IPv6 literal', '[::1]:80', 200],
+  ])('answers a request naming %s as Host with %i', async (_what, host, status) => {
+    const answer = await loopbackRequest(`${sim.urls.control}/sites`, { headers: { host } });
+    expect(answer.status).toBe(status);
+  });
+
   it('is not served by the second box', async () => {
     const answer = await loopbackRequest(`${sim.urls.box2}/__control/state`);
     expect(answer.status).toBe(404);

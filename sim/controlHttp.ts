@@ -1,6 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ControlError, type SimulatorControl, type UserChange } from './control';
+import { isIP } from 'node:net';
+
+import { hostNameOf } from './cloudRouter';
 import { BodyTooLargeError, isLoopbackAddress, readBody, requestUrl, sendJson } from './http';
 import type { Configuration, FailureSwitch, FlagStrategyInput } from './types';
 
@@ -112,6 +115,16 @@ async function readJson(req: IncomingMessage): Promise<Body> {
 }
 
 /**
+ * A page whose own domain was made to resolve to 127.0.0.1 would pass the
+ * loopback test; it still sends its own name as Host, which this refuses.
+ */
+function isLocalHostHeader(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = hostNameOf(host).replace(/^\[|\]$/g, '');
+  return name === 'localhost' || name.endsWith('.localhost') || isIP(name) !== 0;
+}
+
+/**
  * The control interface over HTTP. Only loopback clients may use it, and
  * writes must be JSON: a web page in the developer's browser cannot send that
  * without a preflight, which this interface never grants.
@@ -124,6 +137,9 @@ export async function handleControlRequest(
   try {
     if (!isLoopbackAddress(req.socket.remoteAddress)) {
       throw new ControlError(403, 'the control interface answers loopback clients only');
+    }
+    if (!isLocalHostHeader(req.headers.host)) {
+      throw new ControlError(403, 'the control interface answers requests to this machine only');
     }
     const url = requestUrl(req);
     const path = url.pathname.slice(CONTROL_PREFIX.length) || '/';
