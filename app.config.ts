@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * Build-time settings. Defaults point at the bundled box simulator so a fresh
@@ -10,7 +11,26 @@ function env(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const MICROPHONE_USAGE =
+  'talvora uses the microphone when you speak into a channel, and shows its level while you speak.';
+const LOCAL_NETWORK_USAGE =
+  'talvora looks for the talvora box of your venue on this Wi-Fi network and plays its audio channels.';
+
+/** Host of the https links that open the app (universal links, app links); none when empty. */
+const linkHost = env('EXPO_PUBLIC_LINK_HOST', '');
+
+/**
+ * talvora boxes answer plain http on the local network, at addresses no
+ * security rule can list in advance, so plain http is allowed.
+ */
+const withCleartextTraffic: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'true';
+    return mod;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'talvora',
   slug: 'talvora',
@@ -23,16 +43,80 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'de.talvora.app',
     buildNumber: '1',
     supportsTablet: false,
+    infoPlist: {
+      NSMicrophoneUsageDescription: MICROPHONE_USAGE,
+      NSLocalNetworkUsageDescription: LOCAL_NETWORK_USAGE,
+      // The boxes announce themselves as "http" over "tcp".
+      NSBonjourServices: ['_http._tcp'],
+      // Plain http to boxes on the local network; the cloud stays on https.
+      NSAppTransportSecurity: { NSAllowsLocalNetworking: true },
+      // The live audio goes on with the screen locked.
+      UIBackgroundModes: ['audio'],
+    },
+    ...(linkHost !== '' && { associatedDomains: [`applinks:${linkHost}`] }),
   },
   android: {
     package: 'de.talvora.app',
     versionCode: 1,
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_WIFI_STATE',
+      // mDNS answers reach the app only under a multicast lock.
+      'android.permission.CHANGE_WIFI_MULTICAST_STATE',
+      'android.permission.WAKE_LOCK',
+      'android.permission.BLUETOOTH',
+      'android.permission.BLUETOOTH_CONNECT',
+    ],
+    // The WebRTC plugin asks for the first two for video calls; the file system
+    // for the shared storage. The app uses none of them.
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    ...(linkHost !== '' && {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: linkHost, pathPrefix: '/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    }),
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-font', 'expo-localization', 'expo-secure-store', 'expo-splash-screen'],
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-secure-store',
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#333333', image: './src/assets/logo.png', imageWidth: 200 },
+    ],
+    ['@config-plugins/react-native-webrtc', { microphonePermission: MICROPHONE_USAGE }],
+    // The microphone handler is linked into the iOS app only when named here.
+    ['react-native-permissions', { iosPermissions: ['Microphone'] }],
+    // Background playback: the sound player must not stop with the screen locked.
+    ['expo-audio', { microphonePermission: MICROPHONE_USAGE, enableBackgroundPlayback: true }],
+    // Source maps are uploaded only where the build environment gives the
+    // crash-report service's organisation, project and token.
+    [
+      '@sentry/react-native/expo',
+      {
+        organization: process.env.SENTRY_ORG,
+        project: process.env.SENTRY_PROJECT,
+        url: process.env.SENTRY_URL,
+      },
+    ],
+  ],
   extra: {
     baseUrlProduction: env('EXPO_PUBLIC_BASE_URL_PRODUCTION', 'events.localhost:8443'),
     baseUrlStaging: env('EXPO_PUBLIC_BASE_URL_STAGING', 'staging.localhost:8443'),
@@ -49,3 +133,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     logSeverity: env('EXPO_PUBLIC_LOG_SEVERITY', 'error'),
   },
 });
+
+export default (context: ConfigContext): ExpoConfig => withCleartextTraffic(appConfig(context));
