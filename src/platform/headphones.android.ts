@@ -16,16 +16,17 @@ export const headphones: Headphones = {
 
   addListener(listener) {
     // The manager reports every change of its device set (a route change
-    // too): pass on only changes of whether headphones are there.
+    // too): pass on only changes of whether headphones are there. A report
+    // before the first answer cannot tell a change and only sets the start.
     let last: boolean | undefined;
     void headphones.isConnected().then((now) => {
       last ??= now;
     });
     return addDeviceListener((status) => {
       const now = connected(status);
-      if (now === last) return;
+      const before = last;
       last = now;
-      listener(now);
+      if (before !== undefined && now !== before) listener(now);
     });
   },
 };
