@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useFeatureFlag } from '../../app/flags/useFeatureFlag';
+import { useLogger } from '../../app/logger/useLogger';
+import { useLatest } from '../../app/useLatest';
+import type { Endpoint } from '../../endpoint/types';
+import { useNetworkOnline } from '../network/useNetworkOnline';
+import { hasMdnsOrSubnetFallbackTalvora } from './filterPrioritizedEndpoints';
+import { findStaticTalvoraEndpoint } from './findStaticTalvoraEndpoint';
+import { MdnsDiscovery } from './MdnsDiscovery';
+import { subnetCrawlerFallback } from './subnetCrawlerFallback';
+
+export const MDNS_SCAN_MS = 1000;
+export const SUBNET_CRAWLER_FLAG = 'subnet-crawler-fallback';
+
+export type Scanning = 'idle' | 'loading' | 'loaded';
+
+export interface AutoDiscovery {
+  /** The published list, unranked. */
+  endpoints: Endpoint[];
+  /** Starts a discovery pass without waiting for it. */
+  startScanning: () => void;
+  stopScanning: () => void;
+  scanning: Scanning;
+  /** Empties the published list; the boxes found so far are kept for the next pass. */
+  resetEndpoints: () => void;
+  foundTalvora: boolean;
+}
+
+/**
+ * Finds boxes on the current network: a short mDNS scan, then the static
+ * host names, then (only when nothing was found, on Wi-Fi, with the flag on)
+ * a crawl of the subnet, which adds at most one box.
+ */
+export function useAutoDiscovery(): AutoDiscovery {
+  const [discovery] = useState(() => new MdnsDiscovery());
+  const [endpoints, setEndpoints] = useState<Endpoint[]>([]);
+  const [scanning, setScanning] = useState<Scanning>('idle');
+  const { connectedWithWifi } = useNetworkOnline();
+  const crawlerEnabled = useFeatureFlag(SUBNET_CRAWLER_FLAG, false);
+  const logger = useLogger('useAutoDiscovery');
+  // A pass outlives the render that started it and must see the network as it is now.
+  const latest = useLatest({ connectedWithWifi, crawlerEnabled });
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      discovery.stopScanning();
+    };
+  }, [discovery]);
+
+  const publish = useCallback((list: readonly Endpoint[]) => {
+    if (live.current) setEndpoints([...list]);
+  }, []);
+
+  const runPass = useCallback(async () => {
+    await discovery.scanWithTimeout(MDNS_SCAN_MS);
+    // The instance's own list: what is found here stays found for later passes.
+    const working = discovery.endpoints;
+
+    const staticEndpoint = await findStaticTalvoraEndpoint();
+    if (staticEndpoint && !hasMdnsOrSubnetFallbackTalvora(working)) working.push(staticEndpoint);
+
+    const now = latest.current;
+    if (working.length === 0 && now.connectedWithWifi === 'wifi' && now.crawlerEnabled) {
+      try {
+        await subnetCrawlerFallback({
+          onEndpointFound: (endpoint) => {
+            if (hasMdnsOrSubnetFallbackTalvora(working)) return;
+            working.push(endpoint);
+            publish(working);
+          },
+        });
+      } catch (error) {
+        logger.error('Subnet crawl failed', error);
+      }
+    }
+    publish(working);
+  }, [discovery, latest, logger, publish]);
+
+  const startScanning = useCallback(() => {
+    setScanning('loading');
+    runPass().catch((error: unknown) => logger.error('Discovery pass failed', error));
+  }, [runPass, logger]);
+
+  const stopScanning = useCallback(() => {
+    discovery.stopScanning();
+    setScanning('loaded');
+  }, [discovery]);
+
+  const resetEndpoints = useCallback(() => setEndpoints([]), []);
+
+  const previousWifi = useRef(connectedWithWifi);
+  useEffect(() => {
+    if (previousWifi.current === connectedWithWifi) return;
+    previousWifi.current = connectedWithWifi;
+    // Boxes of the old network are of no use on another one.
+    if (connectedWithWifi !== 'wifi') setEndpoints([]);
+  }, [connectedWithWifi]);
+
+  return {
+    endpoints,
+    startScanning,
+    stopScanning,
+    scanning,
+    resetEndpoints,
+    foundTalvora: discovery.foundTalvora,
+  };
+}
