@@ -43,6 +43,15 @@ function fetchTarget(target: Target, timeoutMs?: number): Promise<LoopbackRespon
   });
 }
 
+/** Until the site has received `count` requests of the path, so a held request is really held. */
+async function received(site: string, path: string, count: number): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if ((sim.control.requestCounts(site).paths[path] ?? 0) >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`${site} never received ${count} requests of ${path}`);
+}
+
 const isJson = (text: string) => {
   try {
     JSON.parse(text);
@@ -73,7 +82,7 @@ describe.each(targets)('failure switches of $site $path', (target) => {
     fail({ mode: 'hang' });
     await expect(fetchTarget(target, 300)).rejects.toThrow('timed out');
     const pending = fetchTarget(target, 5_000);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await received(target.site, target.path, 2);
     sim.control.clearFailures({}, target.site);
     await expect(pending).rejects.toThrow(/socket hang up|ECONNRESET/);
     expect((await fetchTarget(target)).status).toBe(200);
@@ -139,7 +148,7 @@ describe('failure switch scope', () => {
   it('drops hanging requests and switches at a reset', async () => {
     sim.control.setFailure({ path: '/api/', mode: 'hang' });
     const pending = loopbackRequest(`${sim.urls.box}/api/`, { timeoutMs: 5_000 });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await received('box', '/api/', 1);
     sim.control.reset();
     await expect(pending).rejects.toThrow(/socket hang up|ECONNRESET/);
     expect(sim.control.state().failures).toEqual([]);
