@@ -92,13 +92,12 @@ export function useAutoDiscovery(): AutoDiscovery {
 
   const resetEndpoints = useCallback(() => setEndpoints([]), []);
 
-  const previousWifi = useRef(connectedWithWifi);
-  useEffect(() => {
-    if (previousWifi.current === connectedWithWifi) return;
-    previousWifi.current = connectedWithWifi;
-    // Boxes of the old network are of no use on another one.
+  // Boxes of the old network are of no use on another one.
+  const [seenWifi, setSeenWifi] = useState(connectedWithWifi);
+  if (seenWifi !== connectedWithWifi) {
+    setSeenWifi(connectedWithWifi);
     if (connectedWithWifi !== 'wifi') setEndpoints([]);
-  }, [connectedWithWifi]);
+  }
 
   return {
     endpoints,

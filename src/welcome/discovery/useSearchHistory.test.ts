@@ -49,7 +49,9 @@ describe('useSearchHistory', () => {
       'http://10.0.0.4': typed(4),
       'http://10.0.0.2': typed(2),
     });
-    const { result } = await renderHistory();
+    const { result } = renderHook(() => useSearchHistory());
+    expect(result.current).toMatchObject({ loading: true, endpoints: [] });
+    await flush();
     expect(listed(result.current.endpoints)).toEqual([
       ['http://10.0.0.5', 'loading'],
       ['http://10.0.0.4', 'loading'],
@@ -146,6 +148,19 @@ describe('useSearchHistory', () => {
     const { result } = await renderHistory();
     act(() => result.current.reload());
     expect(fetchFake.requests).toHaveLength(2);
+  });
+
+  it('takes no late answer of an earlier refresh for the current one', async () => {
+    remember({ 'http://10.0.0.5': typed(5) });
+    const { result } = await renderHistory();
+    act(() => result.current.reload());
+    const [earlier, current] = fetchFake.requests;
+    earlier.respond(200, {});
+    await flush();
+    expect(listed(result.current.endpoints)).toEqual([['http://10.0.0.5', 'loading']]);
+    current.fail(new TypeError('Network request failed'));
+    await flush();
+    expect(listed(result.current.endpoints)).toEqual([['http://10.0.0.5', 'offline']]);
   });
 
   it('does nothing while nothing is remembered', async () => {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { LayoutAnimation } from 'react-native';
 
 import type { Endpoint, EndpointMap, EndpointStatus } from '../../endpoint/types';
 import { useEndpointPersist } from '../../endpoint/useEndpointPersist';
+import type { ConnectedWithWifi } from '../network/connectedWithWifi';
 import { fetchWithTimeout } from '../network/fetchWithTimeout';
 import { useNetworkOnline } from '../network/useNetworkOnline';
 import { isHistoryApiUrl } from './historyApiUrl';
@@ -12,6 +13,7 @@ export const HISTORY_LENGTH = 3;
 export interface SearchHistory {
   /** Up to three remembered endpoints, newest first, each with its reachability. */
   endpoints: Endpoint[];
+  /** True until the remembered endpoints have been read. */
   loading: boolean;
   reload: () => void;
 }
@@ -43,44 +45,67 @@ async function reachability(apiUrl: string): Promise<EndpointStatus> {
   }
 }
 
-/** The recently used endpoints, probed again whenever the network or the remembered map change. */
+/** One refresh of the list: what it was started for, and the answers it has had. */
+interface Round {
+  remembered: EndpointMap;
+  connectedWithWifi: ConnectedWithWifi;
+  reloads: number;
+  statuses: Record<string, EndpointStatus>;
+}
+
+/**
+ * The recently used endpoints. Every change of the remembered map or the
+ * Wi-Fi status, and every reload, marks them all "loading" and probes them
+ * again; an answer counts only for the refresh that asked.
+ */
 export function useSearchHistory(): SearchHistory {
-  const { endpoints: remembered } = useEndpointPersist();
+  const { endpoints: remembered, loaded } = useEndpointPersist();
   const { connectedWithWifi } = useNetworkOnline();
-  const [endpoints, setEndpoints] = useState<Endpoint[]>([]);
-  const [loading, setLoading] = useState(false);
-  const live = useRef(true);
+  const [reloads, setReloads] = useState(0);
+  const [round, setRound] = useState<Round | undefined>(undefined);
+  const listed = useMemo(() => historyOf(remembered), [remembered]);
 
   useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const refresh = useCallback(() => {
-    if (Object.keys(remembered).length === 0) return;
-    setLoading(true);
-    const listed = historyOf(remembered).map((endpoint) => ({
-      ...endpoint,
-      status: 'loading' as const,
-    }));
+    if (listed.length === 0) return undefined;
+    let live = true;
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    setEndpoints(listed);
-    setLoading(false);
     for (const { apiUrl } of listed) {
       void reachability(apiUrl).then((status) => {
-        if (!live.current) return;
-        setEndpoints((current) =>
-          current.map((entry) => (entry.apiUrl === apiUrl ? { ...entry, status } : entry)),
-        );
+        if (!live) return;
+        setRound((previous) => {
+          const same =
+            previous?.remembered === remembered &&
+            previous.connectedWithWifi === connectedWithWifi &&
+            previous.reloads === reloads;
+          const statuses = same ? previous.statuses : {};
+          return {
+            remembered,
+            connectedWithWifi,
+            reloads,
+            statuses: { ...statuses, [apiUrl]: status },
+          };
+        });
       });
     }
-  }, [remembered]);
+    return () => {
+      live = false;
+    };
+  }, [listed, remembered, connectedWithWifi, reloads]);
 
-  useEffect(() => {
-    refresh();
-  }, [refresh, connectedWithWifi]);
+  const current =
+    round?.remembered === remembered &&
+    round.connectedWithWifi === connectedWithWifi &&
+    round.reloads === reloads;
+  const endpoints = useMemo(
+    () =>
+      listed.map((endpoint) => ({
+        ...endpoint,
+        status: (current ? round.statuses[endpoint.apiUrl] : undefined) ?? ('loading' as const),
+      })),
+    [listed, current, round],
+  );
 
-  return { endpoints, loading, reload: refresh };
+  const reload = useCallback(() => setReloads((count) => count + 1), []);
+
+  return { endpoints, loading: !loaded, reload };
 }
