@@ -1,50 +1,479 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
-import { ApiProvider } from '../endpoint/api/ApiProvider';
-import { installFetch } from '../endpoint/api/testing/fakeGraphqlFetch';
+import { AppBackground } from '../app/layout/AppBackground';
+import {
+  deferred,
+  type GraphqlAnswer,
+  type GraphqlRequest,
+  installFetch,
+} from '../endpoint/api/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../endpoint/types';
-import { channel } from './channels/testing/channelFixtures';
+import { networkStateFake, resetPlatformFakes } from '../platform/testing';
+import { channel, source } from './channels/testing/channelFixtures';
 import { fakeEndpoint } from './channels/testing/fakeEndpoint';
-import { ChannelType } from './channels/types';
-import { InSessionView } from './InSessionView';
+import { SourceType } from './channels/types';
+import { useChannelSelection } from './channels/useChannelSelection';
+import { createProbe, type SessionProbe, sessionTree } from './testing/sessionHarness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
+jest.mock('@expo/vector-icons', () => require('./testing/fakeIcons'));
+// Counted, to tell a drawing of the session view from none: it runs once per drawing.
+jest.mock('./channels/useChannelSelection', () => {
+  const actual = jest.requireActual<typeof import('./channels/useChannelSelection')>(
+    './channels/useChannelSelection',
+  );
+  return { ...actual, useChannelSelection: jest.fn(actual.useChannelSelection) };
+});
+const sessionDrawings = () => jest.mocked(useChannelSelection).mock.calls.length;
+
+const TOKEN = 'tok-demo';
+const DEMO = {
+  __typename: 'User',
+  id: 'user-demo',
+  username: 'demo',
+  name: 'Demo Speaker',
+  role: 'Speaker',
+  enabled: true,
+};
 
 const cloudEvent: Endpoint = {
-  apiUrl: 'http://10.0.0.5',
+  apiUrl: 'https://abc.events.example',
   type: EndpointType.Cloud,
   eventId: 'abc',
 };
+const box: Endpoint = { apiUrl: 'http://10.0.0.5', type: EndpointType.Local, ip: '10.0.0.5' };
+
+const english = channel('en', { name: 'English', description: 'Main hall' });
+const crew = channel('crew', { name: 'Crew', listed: false });
+const german = channel('de', { name: 'German' });
+
+/** The endpoint: channels as the token allows, one demo user, a configuration. */
+function fakeSession() {
+  const server = fakeEndpoint({ channels: [english, crew, german] });
+  const signedIn = (request: GraphqlRequest) => request.headers.authorization === `Bearer ${TOKEN}`;
+  const config = { title: 'Summit', helpText: 'Welcome to the summit.' };
+  const listed = server.handlers.ChannelsQuery;
+  server.handlers.ChannelsQuery = async (request) => {
+    const answer = await listed(request);
+    if (signedIn(request) || !('body' in answer)) return answer;
+    const body = answer.body as { data: { channels: { listed: boolean }[] } };
+    return { body: { data: { channels: body.data.channels.filter((c) => c.listed) } } };
+  };
+  server.handlers.CurrentUser = (request) => ({
+    body: { data: { currentUser: signedIn(request) ? DEMO : null } },
+  });
+  server.handlers.SignInUserMutation = ({ variables }): GraphqlAnswer => {
+    const { username, password } = (variables?.data ?? {}) as Record<string, string>;
+    return username === 'demo' && password === 'secret'
+      ? { body: { data: { signInUser: { __typename: 'SignInPayload', token: TOKEN } } } }
+      : { body: { errors: [{ message: 'Name or password is wrong' }], data: null } };
+  };
+  server.handlers.Configuration = () => ({
+    body: { data: { configuration: { __typename: 'Configuration', ...config } } },
+  });
+  return { server, config };
+}
+
+let session = fakeSession();
+let probe: SessionProbe = createProbe();
+let restoreFetch = () => {};
+let backKey: (() => boolean | null | undefined) | undefined;
+
+beforeEach(() => {
+  resetPlatformFakes();
+  networkStateFake.setState({ type: 'wifi', isConnected: true, details: null });
+  session = fakeSession();
+  probe = createProbe();
+  restoreFetch = installFetch(session.server.fetch);
+  backKey = undefined;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backKey = handler;
+    return { remove: () => undefined };
+  });
+});
+afterEach(() => {
+  restoreFetch();
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  for (let i = 0; i < 4; i += 1) await act(async () => {});
+}
+
+async function start(endpoint: Endpoint = cloudEvent, path = '/') {
+  const view = render(sessionTree(endpoint, probe, path));
+  await settle();
+  return view;
+}
+
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  fireEvent.press(element);
+  await settle();
+};
+const back = () => press(screen.getByTestId('header-back'));
+const tab = (name: 'listen' | 'speak' | 'information') => screen.queryByTestId(`tab-${name}`);
+const bandPercentage = () => screen.UNSAFE_getByType(AppBackground).props.percentage as number;
+const headerTitle = () => within(screen.getByTestId('header-title-block')).getByText(/.+/);
+
+async function signIn(password = 'secret') {
+  await press(screen.getByTestId('header-sign-in'));
+  fireEvent.changeText(screen.getByTestId('sign-in-username'), 'demo');
+  fireEvent.changeText(screen.getByTestId('sign-in-password'), password);
+  await press(screen.getByTestId('sign-in-submit'));
+}
 
 describe('InSessionView', () => {
-  let restore: () => void = () => {};
-  afterEach(() => restore());
+  describe('routes', () => {
+    it('starts on the listen list with the band down, and raises it on a channel', async () => {
+      await start();
 
-  it('shows the listen and speak lists and leaves the event on request', async () => {
-    const server = fakeEndpoint({
-      channels: [
-        channel('en', { name: 'English' }),
-        channel('crew', { name: 'Crew', __typename: ChannelType.INTERCOM_CHANNEL }),
-      ],
+      expect(probe.path).toBe('/listen');
+      expect(screen.getByTestId('channel-list-view-listen')).toBeTruthy();
+      expect(bandPercentage()).toBe(0);
+
+      await press(screen.getByText('English'));
+      expect(probe.path).toBe('/listen/en');
+      expect(within(screen.getByTestId('listener-view')).getByText('English')).toBeTruthy();
+      expect(bandPercentage()).toBe(0.5);
     });
-    restore = installFetch(server.fetch);
-    const onEndpointReset = jest.fn();
-    render(
-      <ApiProvider apiUrl={cloudEvent.apiUrl} authToken={undefined}>
-        <InSessionView
-          endpoint={cloudEvent}
-          onEndpointReset={onEndpointReset}
-          onAuthTokenChanged={jest.fn()}
-        />
-      </ApiProvider>,
+
+    it.each([
+      ['/listen', 'channel-list-view-listen', 0],
+      ['/listen/en', 'listener-view', 0.5],
+      ['/record', 'channel-list-view-speak', 0],
+      ['/record/en', 'speaker-view', 0.5],
+      ['/information', 'information-help', 0],
+      ['/information/en', 'information-help', 0],
+    ])('shows at %s the screen %s', async (path, testID, percentage) => {
+      await start(cloudEvent, path);
+
+      expect(probe.path).toBe(path);
+      expect(screen.getByTestId(testID)).toBeTruthy();
+      expect(bandPercentage()).toBe(percentage);
+    });
+
+    it('shows the login screen at /login without the sign-in icon', async () => {
+      await start(cloudEvent, '/login');
+
+      expect(screen.getByText(/Login with your credentials/)).toBeTruthy();
+      expect(screen.queryByTestId('header-sign-in')).toBeNull();
+    });
+
+    it('warns and stays on the list when the event has no free seat', async () => {
+      session.server.state.freeSeats = 0;
+      await start();
+
+      await press(screen.getByText('English'));
+      expect(probe.path).toBe('/listen');
+      expect(
+        screen.getByText('There are too many listeners. Please ask your event organizer.'),
+      ).toBeTruthy();
+    });
+
+    it('opens a speak channel at /record/{id}', async () => {
+      await start(cloudEvent, '/record');
+
+      await press(screen.getByText('English'));
+      expect(probe.path).toBe('/record/en');
+      expect(within(screen.getByTestId('speaker-view')).getByText('English')).toBeTruthy();
+    });
+
+    it('shows the error block when the channels cannot be read, and its button leaves', async () => {
+      session.server.handlers.ChannelsQuery = () => ({ networkError: new Error('unreachable') });
+      await start();
+
+      expect(screen.getByText('Error while loading the channels')).toBeTruthy();
+      await press(screen.getByText('Leave event'));
+      expect(probe.resets).toBe(1);
+    });
+  });
+
+  describe('back arrow', () => {
+    it.each([
+      ['/login', '/listen'],
+      ['/listen/en', '/listen'],
+      ['/record/en', '/record'],
+    ])('leads from %s to %s', async (from, to) => {
+      await start(cloudEvent, from);
+      await back();
+
+      expect(probe.path).toBe(to);
+      expect(probe.resets).toBe(0);
+    });
+
+    it.each(['/listen', '/record', '/information', '/information/en'])(
+      'leaves the event from %s',
+      async (from) => {
+        await start(cloudEvent, from);
+        await back();
+
+        expect(probe.resets).toBe(1);
+      },
     );
 
-    const listen = await screen.findByTestId('listen-list');
-    await within(listen).findByText('English');
-    expect(within(listen).queryByText('Crew')).toBeNull();
-    const speak = screen.getByTestId('speak-list');
-    expect(within(speak).getByText('English')).toBeTruthy();
-    expect(await within(speak).findByText('Automatic Translation')).toBeTruthy();
+    it('pushes a new entry: the device back key returns to where the arrow was pressed', async () => {
+      await start();
+      await press(screen.getByText('English'));
+      await back();
+      expect(probe.path).toBe('/listen');
 
-    fireEvent.press(screen.getByText('Leave event'));
-    expect(onEndpointReset).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        expect(backKey?.()).toBe(true);
+      });
+      await settle();
+      expect(probe.path).toBe('/listen/en');
+    });
+
+    it.each([
+      ['the back arrow switches speaking off', true, 'Start speaking'],
+      ['a tab leaves speaking on', false, 'Stop speaking'],
+    ])('on the way from a speak channel to /record, %s', async (_, viaArrow, after) => {
+      session.server.state.channels = [english];
+      await start({ ...cloudEvent, authToken: TOKEN }, '/record/en');
+      await press(screen.getByText('Start speaking'));
+      expect(screen.getByText('Stop speaking')).toBeTruthy();
+
+      if (viaArrow) await back();
+      else await press(tab('speak')!);
+      expect(probe.path).toBe('/record');
+      await press(screen.getByText('English'));
+
+      expect(probe.path).toBe('/record/en');
+      expect(screen.getByText(after)).toBeTruthy();
+    });
+  });
+
+  describe('device back key', () => {
+    it('steps back through the history and leaves the first entry to the system', async () => {
+      await start();
+      expect(backKey?.()).toBe(false);
+
+      await press(screen.getByText('English'));
+      await press(tab('information')!);
+      expect(probe.path).toBe('/information/en');
+
+      await act(async () => {
+        expect(backKey?.()).toBe(true);
+      });
+      expect(probe.path).toBe('/listen/en');
+      await act(async () => {
+        expect(backKey?.()).toBe(true);
+      });
+      expect(probe.path).toBe('/listen');
+      expect(backKey?.()).toBe(false);
+      expect(probe.resets).toBe(0);
+    });
+  });
+
+  describe('tabs and the channel of the path', () => {
+    it('keeps the channel and its playback between Listen and Information', async () => {
+      await start();
+      await press(screen.getByText('English'));
+      await press(screen.getByText('Play'));
+
+      await press(tab('information')!);
+      expect(probe.path).toBe('/information/en');
+      expect(screen.getByTestId('information-help')).toBeTruthy();
+
+      await press(tab('listen')!);
+      expect(probe.path).toBe('/listen/en');
+      expect(screen.getByText('Stop')).toBeTruthy();
+    });
+
+    it('goes to the bare Listen and Information paths without a channel', async () => {
+      await start(cloudEvent, '/information');
+      await press(tab('listen')!);
+      expect(probe.path).toBe('/listen');
+      await press(tab('information')!);
+      expect(probe.path).toBe('/information');
+    });
+
+    it.each([
+      ['a cloud event, any signed-in user', cloudEvent, [], true],
+      ['a box with a portable source', box, [english], true],
+      ['a box with only the AI input channel to speak into', box, [], false],
+      [
+        'a tunnelled box with only the AI input channel',
+        { ...cloudEvent, type: EndpointType.CloudTunnel },
+        [],
+        false,
+      ],
+      [
+        'a box whose only channel is fed by an interface',
+        box,
+        [channel('hall', { source: source({ __typename: SourceType.INTERFACE_SOURCE }) })],
+        false,
+      ],
+    ])('shows the Speak tab on %s: %p', async (_, endpoint, channels, shown) => {
+      session.server.state.channels = channels;
+      await start({ ...endpoint, authToken: TOKEN });
+
+      expect(screen.getByText('Hello demo.\u00a0Logout?')).toBeTruthy();
+      expect(tab('speak') !== null).toBe(shown);
+      if (shown) {
+        await press(tab('speak')!);
+        expect(probe.path).toBe('/record');
+      }
+    });
+
+    it('hides the Speak tab from a visitor who is not signed in', async () => {
+      await start();
+      expect(tab('speak')).toBeNull();
+      expect(tab('listen')).toBeTruthy();
+      expect(tab('information')).toBeTruthy();
+    });
+  });
+
+  describe('lost channel', () => {
+    it('moves from a channel that is not in the lists to /listen', async () => {
+      await start(cloudEvent, '/listen/gone');
+      expect(probe.path).toBe('/listen');
+    });
+
+    it('leaves an unlisted channel when signing out hides it', async () => {
+      await start({ ...cloudEvent, authToken: TOKEN });
+      await press(screen.getByText('Crew'));
+      expect(probe.path).toBe('/listen/crew');
+
+      await press(screen.getByText('Logout?'));
+      await waitFor(() => expect(probe.path).toBe('/listen'));
+      expect(screen.queryByText('Crew')).toBeNull();
+    });
+
+    it('keeps a listed channel through sign-out', async () => {
+      await start({ ...cloudEvent, authToken: TOKEN });
+      await press(screen.getByText('English'));
+      await press(screen.getByText('Logout?'));
+
+      expect(probe.path).toBe('/listen/en');
+    });
+  });
+
+  describe('signing in and out', () => {
+    it('signs in: hands the token on, greets, offers Speak and shows the unlisted channels', async () => {
+      await start();
+      expect(screen.queryByText('Crew')).toBeNull();
+      const channelQueries = session.server.requestsOf('ChannelsQuery').length;
+
+      await signIn();
+
+      expect(probe.tokens).toEqual([TOKEN]);
+      expect(probe.path).toBe('/listen');
+      expect(screen.getByText('Hello demo.\u00a0Logout?')).toBeTruthy();
+      expect(screen.queryByTestId('header-sign-in')).toBeNull();
+      expect(tab('speak')).toBeTruthy();
+      expect(
+        within(screen.getByTestId('channel-crew')).getByTestId('channel-unlisted'),
+      ).toBeTruthy();
+      expect(session.server.requestsOf('ChannelsQuery').length).toBeGreaterThan(channelQueries);
+      const lastChannels = session.server.requestsOf('ChannelsQuery').at(-1);
+      expect(lastChannels?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    });
+
+    it('signs out at once: no token, no greeting, the icon back, Speak and unlisted gone', async () => {
+      await start({ ...cloudEvent, authToken: TOKEN });
+      expect(screen.getByText('Crew')).toBeTruthy();
+
+      await press(screen.getByText('Logout?'));
+
+      expect(probe.tokens).toEqual([undefined]);
+      expect(screen.queryByTestId('logged-in-user')).toBeNull();
+      expect(screen.getByTestId('header-sign-in')).toBeTruthy();
+      expect(tab('speak')).toBeNull();
+      expect(screen.queryByText('Crew')).toBeNull();
+      expect(session.server.requestsOf('ChannelsQuery').at(-1)?.headers.authorization).toBe('');
+    });
+
+    it('hands the same token on again when signing in after signing out', async () => {
+      await start({ ...cloudEvent, authToken: TOKEN });
+      await press(screen.getByText('Logout?'));
+      await signIn();
+
+      expect(probe.tokens).toEqual([undefined, TOKEN]);
+      expect(screen.getByText('Hello demo.\u00a0Logout?')).toBeTruthy();
+    });
+
+    it('keeps the error line of a refused attempt across visits until a sign-in succeeds', async () => {
+      await start();
+      await signIn('nope');
+
+      expect(probe.path).toBe('/login');
+      expect(screen.getByTestId('sign-in-username').props.value).toBe('');
+      expect(screen.getByText('Name or password is wrong.')).toBeTruthy();
+      expect(probe.tokens).toEqual([]);
+
+      await back();
+      expect(screen.queryByText('Name or password is wrong.')).toBeNull();
+      await press(screen.getByTestId('header-sign-in'));
+      expect(screen.getByText('Name or password is wrong.')).toBeTruthy();
+
+      fireEvent.changeText(screen.getByTestId('sign-in-username'), 'demo');
+      fireEvent.changeText(screen.getByTestId('sign-in-password'), 'secret');
+      await press(screen.getByTestId('sign-in-submit'));
+      await press(screen.getByTestId('header-back'));
+      expect(probe.resets).toBe(1);
+    });
+
+    it('keeps what is typed while the session view redraws for something else', async () => {
+      const held = deferred<GraphqlAnswer>();
+      const answer = session.server.handlers.Configuration;
+      session.server.handlers.Configuration = (request) => held.promise.then(() => answer(request));
+      await start(cloudEvent, '/login');
+      fireEvent.changeText(screen.getByTestId('sign-in-username'), 'dem');
+      fireEvent.changeText(screen.getByTestId('sign-in-password'), 'sec');
+      const before = sessionDrawings();
+
+      held.resolve({ body: null });
+      await settle();
+      expect(headerTitle().props.children).toBe('Summit');
+      expect(sessionDrawings()).toBeGreaterThan(before);
+
+      expect(screen.getByTestId('sign-in-username').props.value).toBe('dem');
+      expect(screen.getByTestId('sign-in-password').props.value).toBe('sec');
+    });
+  });
+
+  describe('header title', () => {
+    it('shows the event title from the configuration', async () => {
+      await start();
+      expect(headerTitle().props.children).toBe('Summit');
+    });
+
+    it.each<[string, (s: ReturnType<typeof fakeSession>) => void]>([
+      ['is empty', (s) => (s.config.title = '')],
+      [
+        'cannot be read',
+        (s) => {
+          s.server.handlers.Configuration = () => ({ networkError: new Error('unreachable') });
+        },
+      ],
+    ])('falls back to the app name when the configuration %s', async (_, spoil) => {
+      spoil(session);
+      await start();
+      expect(headerTitle().props.children).toBe('talvora');
+    });
+  });
+
+  describe('failures of the side queries', () => {
+    it('behaves as signed out when the current user cannot be read', async () => {
+      session.server.handlers.CurrentUser = () => ({ networkError: new Error('unreachable') });
+      await start({ ...cloudEvent, authToken: TOKEN });
+
+      expect(screen.queryByTestId('logged-in-user')).toBeNull();
+      expect(screen.getByTestId('header-sign-in')).toBeTruthy();
+      expect(tab('speak')).toBeNull();
+      expect(screen.getByText('Crew')).toBeTruthy();
+    });
+  });
+
+  it('is not drawn again when the root hands it an equal endpoint and the same actions', async () => {
+    await start();
+    const before = sessionDrawings();
+
+    await act(async () => probe.redrawRoot());
+    await act(async () => probe.redrawRoot());
+
+    expect(sessionDrawings()).toBe(before);
   });
 });

@@ -1,9 +1,26 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { dequal } from 'dequal';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 
-import { useTalvoraTranslation } from '../app/i18n/useTalvoraTranslation';
-import type { Endpoint } from '../endpoint/types';
-import { type Channel, channelDisplayTitle } from './channels/types';
+import { AppLayout } from '../app/layout/AppLayout';
+import { type Endpoint } from '../endpoint/types';
+import { type Channel, isPortableSource } from './channels/types';
 import { useChannelSelection } from './channels/useChannelSelection';
+import { ChannelListView } from './channelList/ChannelListView';
+import { InformationView } from './information/InformationView';
+import { useConfiguration } from './information/useConfiguration';
+import { LoggedInUser } from './login/LoggedInUser';
+import { LoginView } from './login/LoginView';
+import { useAuthentication } from './login/useAuthentication';
+import { BottomNav } from './navigation/BottomNav';
+import { BackArrow, SignInButton } from './navigation/HeaderControls';
+import { backgroundPercentageOf, backTarget, sessionPath } from './navigation/sessionPath';
+import { useDeviceBackKey } from './navigation/useDeviceBackKey';
+import { AudiocastListenerView } from './placeholders/AudiocastListenerView';
+import { AudiocastSpeakerView } from './placeholders/AudiocastSpeakerView';
+import { SelectedOutput } from './placeholders/selectedOutput';
+import { useAudioOutputSelection } from './placeholders/useAudioOutputSelection';
+import { usePlayback } from './placeholders/usePlayback';
 
 export interface InSessionViewProps {
   endpoint: Endpoint;
@@ -11,59 +28,178 @@ export interface InSessionViewProps {
   onAuthTokenChanged: (token: string | undefined) => void;
 }
 
-function ChannelNames({
-  title,
-  channels,
-  testID,
-}: {
-  title: string;
-  channels: Channel[];
-  testID: string;
-}) {
+/**
+ * Everything shown while connected to an endpoint. The screens under the
+ * routes keep their own state (typed text, a connection) while this view
+ * redraws; only a change of their inputs reaches them.
+ */
+function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSessionViewProps) {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  useDeviceBackKey();
+
+  const [isMediaButtonActive, setIsMediaButtonActive] = useState(false);
+  const [loginError, setLoginError] = useState(false);
+
+  const selection = useChannelSelection(endpoint);
+  const { viewType, channelId } = sessionPath(pathname);
+  const selectedChannel =
+    channelId === undefined
+      ? undefined
+      : selection.channels.find((channel) => channel.id === channelId);
+  const isAiChannel = Boolean(selectedChannel?.outputLanguage);
+  const canUsePortableSourceInHardware = selection.audiocastSpeakChannels.some((channel) =>
+    isPortableSource(channel.source),
+  );
+
+  // The token of a sign-in reaches the endpoint record, which the client and
+  // every query follow. Handed on at each successful sign-in, not only when it
+  // differs from the last answer: after a sign-out the same token is new again.
+  const authToken = endpoint.authToken;
+  const onSignInError = useCallback(() => setLoginError(true), []);
+  const onSignInSuccess = useCallback(
+    (token: string | undefined) => {
+      setLoginError(false);
+      if (token && token !== authToken) onAuthTokenChanged(token);
+      navigate('/listen');
+    },
+    [authToken, onAuthTokenChanged, navigate],
+  );
+  const { signIn, signOut, isLoading, currentUser } = useAuthentication({
+    onError: onSignInError,
+    onSuccess: onSignInSuccess,
+  });
+
+  const { selectSpeaker, selectHeadphones, selectedOutput } = useAudioOutputSelection(isAiChannel);
+  const selectOutput = useCallback(
+    (output: SelectedOutput) => {
+      if (output === SelectedOutput.Speaker) void selectSpeaker();
+      else if (output === SelectedOutput.Headphones) void selectHeadphones();
+    },
+    [selectSpeaker, selectHeadphones],
+  );
+  const playback = usePlayback(selectedChannel, endpoint.type, currentUser?.username, isAiChannel);
+  const { configuration } = useConfiguration();
+
+  // A channel that left the list (a sign-out hid it, the event changed) takes
+  // its screen with it. Not while the list is being fetched again: it is empty
+  // then, not changed.
+  const listLoading = selection.loading;
+  useEffect(() => {
+    if (viewType === 'listen' && channelId !== undefined && !selectedChannel && !listLoading) {
+      navigate('/listen');
+    }
+  }, [viewType, channelId, selectedChannel, listLoading, navigate]);
+
+  const onBack = () => {
+    const target = backTarget(pathname);
+    if (target.leave) {
+      onEndpointReset();
+      return;
+    }
+    navigate(target.path);
+    if (target.stopSpeaking) setIsMediaButtonActive(false);
+  };
+
+  const onSignOut = () => {
+    signOut();
+    onAuthTokenChanged(undefined);
+  };
+
+  const openFrom = (base: '/listen' | '/record') => (channel: Channel) =>
+    void selection.openChannel(channel, () => navigate(`${base}/${channel.id}`));
+
+  const listInputs = {
+    loading: selection.loading,
+    error: selection.error,
+    endpointType: endpoint.type,
+    eventId: endpoint.eventId,
+    onLeave: onEndpointReset,
+    onEndpointReset,
+  };
+
+  const content = (
+    <Routes>
+      <Route path="/" element={<Navigate to="/listen" replace />} />
+      <Route
+        path="/listen"
+        element={
+          <ChannelListView
+            {...listInputs}
+            channels={selection.audiocastListenChannels}
+            onChannelSelected={openFrom('/listen')}
+          />
+        }
+      />
+      <Route
+        path="/listen/:channelId/*"
+        element={
+          <AudiocastListenerView
+            channel={selectedChannel}
+            connectionState={playback.connectionState}
+            isPlaying={playback.isPlaying}
+            onStart={playback.onStart}
+            onStop={playback.onStop}
+            selectOutput={selectOutput}
+            selectedOutput={selectedOutput}
+          />
+        }
+      />
+      <Route
+        path="/record"
+        element={
+          <ChannelListView
+            {...listInputs}
+            speakerView
+            channels={selection.audiocastSpeakChannels}
+            onChannelSelected={openFrom('/record')}
+          />
+        }
+      />
+      <Route
+        path="/record/:channelId/*"
+        element={
+          <AudiocastSpeakerView
+            channel={selectedChannel}
+            endpointType={endpoint.type}
+            isMediaButtonActive={isMediaButtonActive}
+            setIsMediaButtonActive={setIsMediaButtonActive}
+          />
+        }
+      />
+      <Route path="/information/*" element={<InformationView endpoint={endpoint} />} />
+      <Route
+        path="/login"
+        element={<LoginView onLogin={signIn} loading={isLoading} error={loginError} />}
+      />
+    </Routes>
+  );
+
   return (
-    <View style={styles.list} testID={testID}>
-      <Text style={styles.heading}>{title}</Text>
-      {channels.map((channel) => (
-        <Text key={channel.id} style={styles.text}>
-          {channelDisplayTitle(channel)}
-        </Text>
-      ))}
-    </View>
+    <AppLayout
+      backgroundPercentage={backgroundPercentageOf(pathname)}
+      segment={
+        currentUser ? <LoggedInUser currentUser={currentUser} onSignOut={onSignOut} /> : undefined
+      }
+      content={content}
+      headerLeft={<BackArrow onPress={onBack} />}
+      headerTitle={configuration?.title || undefined}
+      headerRight={
+        pathname !== '/login' && !currentUser ? (
+          <SignInButton onPress={() => navigate('/login')} />
+        ) : undefined
+      }
+      footer={
+        <BottomNav
+          currentUser={currentUser}
+          endpointType={endpoint.type}
+          canUsePortableSourceInHardware={canUsePortableSourceInHardware}
+          channelId={channelId}
+        />
+      }
+    />
   );
 }
 
-/** The event's channels as plain lists, until the session screens land. */
-export function InSessionView({ endpoint, onEndpointReset }: InSessionViewProps) {
-  const { t } = useTalvoraTranslation();
-  const { audiocastListenChannels, audiocastSpeakChannels, loading, error } =
-    useChannelSelection(endpoint);
-
-  return (
-    <ScrollView contentContainerStyle={styles.root}>
-      <Text style={styles.text}>{endpoint.eventId ?? endpoint.ip ?? endpoint.apiUrl}</Text>
-      {loading ? <ActivityIndicator testID="channels-loading" color="#fff" /> : null}
-      {error ? <Text style={styles.text}>{t('inSession.channels.no-channels')}</Text> : null}
-      <ChannelNames
-        title={t('inSession.channels.title.listenOnly.listen')}
-        channels={audiocastListenChannels}
-        testID="listen-list"
-      />
-      <ChannelNames
-        title={t('inSession.channels.title.listenOnly.speak')}
-        channels={audiocastSpeakChannels}
-        testID="speak-list"
-      />
-      <Pressable accessibilityRole="button" onPress={onEndpointReset} style={styles.button}>
-        <Text style={styles.text}>Leave event</Text>
-      </Pressable>
-    </ScrollView>
-  );
-}
-
-const styles = StyleSheet.create({
-  root: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
-  list: { alignItems: 'center', gap: 4 },
-  heading: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
-  text: { color: '#fff', fontSize: 16 },
-  button: { padding: 12, borderWidth: 1, borderColor: '#fff', borderRadius: 4 },
-});
+/** Not drawn again for an equal endpoint record and the same actions. */
+export const InSessionView = memo(InSessionScreen, (previous, next) => dequal(previous, next));

@@ -78,6 +78,7 @@ export function SignInForm({ onSignIn, loading, error }: SignInFormProps) {
       <Button
         mode="contained"
         {...kit.button}
+        testID="sign-in-submit"
         loading={loading}
         onPress={() => onSignIn({ username, password })}
       >

@@ -18,7 +18,7 @@ export function useAuthentication({
   onSuccess,
 }: {
   onError: () => void;
-  onSuccess: () => void;
+  onSuccess: (token: string | undefined) => void;
 }): Authentication {
   const { token, isLoading, signIn } = useSignIn(onError, onSuccess);
   const { currentUser } = useCurrentUser();

@@ -11,7 +11,11 @@ export interface SignIn {
   signIn: (credentials: Credentials) => void;
 }
 
-export function useSignIn(onError: () => void, onCompleted: () => void): SignIn {
+/** `onCompleted` gets the token of the answer, so every successful sign-in can hand it on. */
+export function useSignIn(
+  onError: () => void,
+  onCompleted: (token: string | undefined) => void,
+): SignIn {
   const logger = useLogger('useSignIn');
   // Kept apart from the mutation's own result, which forgets its data while
   // the next attempt runs and after it fails.
@@ -19,8 +23,9 @@ export function useSignIn(onError: () => void, onCompleted: () => void): SignIn 
   const [mutate, { loading }] = useMutation(SIGN_IN_USER, {
     onError: () => onError(),
     onCompleted: (data) => {
-      setToken(data.signInUser?.token ?? undefined);
-      onCompleted();
+      const answered = data.signInUser?.token ?? undefined;
+      setToken(answered);
+      onCompleted(answered);
     },
   });
 

@@ -1,0 +1,34 @@
+import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { Platform } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+
+export function BackArrow({ onPress }: { onPress: () => void }) {
+  const name = Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back';
+  return (
+    <IconButton
+      testID="header-back"
+      accessibilityLabel="back"
+      onPress={onPress}
+      icon={({ size }) => (
+        <MaterialIcons name={name} size={size} color={talvoraThemeColors.white} />
+      )}
+    />
+  );
+}
+
+export function SignInButton({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton
+      testID="header-sign-in"
+      accessibilityLabel="sign in"
+      size={20}
+      containerColor="transparent"
+      onPress={onPress}
+      icon={({ size }) => (
+        <FontAwesome name="sign-in" size={size} color={talvoraThemeColors.white} />
+      )}
+    />
+  );
+}
