@@ -11,7 +11,7 @@ import {
   type RequestMethod,
   type Requests,
 } from '../../src/audio/mediasoup/protocol';
-import type { Room, RoomPeer } from './Room';
+import type { JoinRecord, Room, RoomPeer } from './Room';
 import { ROUTER_RTP_CAPABILITIES } from './routerCapabilities';
 import { ServerTransport } from './ServerTransport';
 
@@ -136,14 +136,16 @@ export class PeerSession implements RoomPeer {
         return {};
       }
       case 'join': {
-        const enableAudioGate = data.enableAudioGate === true;
-        this.room.join(this, {
+        const record: JoinRecord = {
           peerId: text(data, 'peerId'),
           deviceType: text(data, 'deviceType'),
-          channelId: optionalText(data, 'channelId'),
-          displayName: optionalText(data, 'displayName'),
-          enableAudioGate,
-        });
+          enableAudioGate: data.enableAudioGate === true,
+        };
+        const channelId = optionalText(data, 'channelId');
+        const displayName = optionalText(data, 'displayName');
+        if (channelId !== undefined) record.channelId = channelId;
+        if (displayName !== undefined) record.displayName = displayName;
+        this.room.join(this, record);
         return {};
       }
       case 'consume': {
