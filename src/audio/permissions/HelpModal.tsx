@@ -1,0 +1,99 @@
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { type ReactNode, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
+
+import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { isTalvoraTheme, talvoraTheme } from '../../app/theme/talvoraTheme';
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+
+const ICON_SETS = { Ionicons, MaterialIcons, MaterialCommunityIcons };
+
+export interface HelpIcon {
+  set: keyof typeof ICON_SETS;
+  name: string;
+}
+
+export interface HelpModalProps {
+  label?: string;
+  icon: HelpIcon;
+  children?: ReactNode;
+}
+
+const ICON_SIZE = 24;
+
+function IconOf({ icon }: { icon: HelpIcon }) {
+  // Each set types its own names; the name here comes from our own call sites.
+  const Icon = ICON_SETS[icon.set] as unknown as typeof Ionicons;
+  return (
+    <Icon
+      name={icon.name as keyof typeof Ionicons.glyphMap}
+      size={ICON_SIZE}
+      color={talvoraThemeColors.white}
+    />
+  );
+}
+
+/** A small button that opens a window of explanations. */
+export function HelpModal({ label, icon, children }: HelpModalProps) {
+  const { t } = useTalvoraTranslation();
+  const theme = useTheme();
+  const kit = (isTalvoraTheme(theme) ? theme : talvoraTheme('green')).talvora;
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+
+  return (
+    <>
+      <Button
+        {...kit.secondaryButton}
+        testID="help-modal-button"
+        compact
+        icon={() => <IconOf icon={icon} />}
+        onPress={() => setOpen(true)}
+      >
+        {label}
+      </Button>
+      <Portal>
+        <Modal
+          visible={open}
+          onDismiss={close}
+          testID="help-modal"
+          contentContainerStyle={styles.window}
+        >
+          {label ? <Text style={styles.title}>{label}</Text> : null}
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            {children}
+          </ScrollView>
+          <View style={styles.footer}>
+            <Button {...kit.button} mode="contained" testID="help-modal-close" onPress={close}>
+              {t('application.close')}
+            </Button>
+          </View>
+        </Modal>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: {
+    alignSelf: 'center',
+    width: '90%',
+    maxWidth: 600,
+    maxHeight: '80%',
+    padding: 20,
+    gap: 12,
+    borderRadius: 12,
+    backgroundColor: talvoraThemeColors.white,
+  },
+  title: {
+    textAlign: 'center',
+    fontSize: 20,
+    lineHeight: 28,
+    fontWeight: 'bold',
+    color: talvoraThemeColors.darkText,
+  },
+  body: { flexGrow: 0 },
+  bodyContent: { gap: 12 },
+  footer: { alignItems: 'flex-end' },
+});

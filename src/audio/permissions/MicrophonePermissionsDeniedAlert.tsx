@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { isTalvoraTheme, talvoraTheme } from '../../app/theme/talvoraTheme';
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { requestMicrophonePermission } from './requestMicrophonePermission';
+import { WARNING_COLOR, WARNING_TEXT_COLOR } from './warningColors';
+
+/** Stands in for a screen that cannot work without the microphone. */
+export function MicrophonePermissionsDeniedAlert() {
+  const { t } = useTalvoraTranslation();
+  const theme = useTheme();
+  const kit = (isTalvoraTheme(theme) ? theme : talvoraTheme('green')).talvora;
+  return (
+    <View testID="microphone-permissions-denied" accessibilityRole="alert" style={styles.box}>
+      <Text style={styles.text}>{t('inSession.microphonePermissionsMissingHint')}</Text>
+      <Button
+        {...kit.button}
+        testID="grant-microphone-permissions"
+        mode="contained"
+        buttonColor={WARNING_COLOR}
+        textColor={talvoraThemeColors.white}
+        onPress={() => void requestMicrophonePermission()}
+      >
+        {t('inSession.grantPermissions')}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    gap: 16,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: WARNING_COLOR,
+    backgroundColor: talvoraThemeColors.white,
+    maxWidth: 480,
+  },
+  text: { color: WARNING_TEXT_COLOR, fontSize: 16, lineHeight: 22 },
+});
