@@ -50,12 +50,11 @@ async function openWelcome(path = '/'): Promise<void> {
   await entry().waitFor({ timeout: SELECT_TIMEOUT_MS });
 }
 
-/** The session side's placeholder with both channel lists, listen list naming `channel`. */
+/** The session side's listen list, naming `channel`. */
 async function expectSession(channel: string): Promise<void> {
-  const listen = page.getByTestId('listen-list');
+  const listen = page.getByTestId('channel-list-view-listen');
   await listen.waitFor({ timeout: SELECT_TIMEOUT_MS });
   await listen.getByText(channel, { exact: true }).first().waitFor({ timeout: SELECT_TIMEOUT_MS });
-  await page.getByTestId('speak-list').waitFor({ timeout: SELECT_TIMEOUT_MS });
   assert.equal(await entry().count(), 0, 'the welcome screen is still shown');
 }
 
