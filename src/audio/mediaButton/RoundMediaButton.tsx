@@ -1,0 +1,180 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  type PressableProps,
+  type StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useThemeColor } from '../../app/theme/useThemeColor';
+import { useMicrophonePermissions } from '../permissions/useMicrophonePermissions';
+import { BUTTON_COLOR, GRAY_500, GRAY_900, UNAVAILABLE_BUTTON_COLOR } from './mediaButtonColors';
+import { useMicrophoneLevelIndicator } from './useMicrophoneLevelIndicator';
+
+export type MediaButtonType = 'play' | 'record';
+
+export type RoundMediaButtonProps = Omit<PressableProps, 'children' | 'style'> & {
+  type: MediaButtonType;
+  active: boolean;
+  loading?: boolean;
+  /** Accepted for the callers' sake; the button looks the same either way. */
+  pushToTalkActive?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+const DIAMETER_SHARE = 0.45;
+
+/**
+ * The circle's size. On a phone held upright this is 45 % of the width; the
+ * shorter side keeps it inside the screen when the window lies on its side.
+ */
+function useDiameter(): number {
+  const { width, height } = useWindowDimensions();
+  return Math.round(Math.min(width, height) * DIAMETER_SHARE);
+}
+
+function MediaIcon({
+  type,
+  active,
+  size,
+  color,
+}: {
+  type: MediaButtonType;
+  active: boolean;
+  size: number;
+  color: string;
+}) {
+  if (type === 'record') {
+    return <MaterialCommunityIcons name="microphone" size={size} color={color} />;
+  }
+  return <MaterialIcons name={active ? 'stop' : 'play-arrow'} size={size} color={color} />;
+}
+
+type FrameProps = Omit<RoundMediaButtonProps, 'type' | 'pushToTalkActive'> & {
+  diameter: number;
+  backgroundColor: string;
+  blocked: boolean;
+  children: ReactNode;
+};
+
+function RoundFrame({
+  diameter,
+  backgroundColor,
+  blocked,
+  active,
+  loading = false,
+  disabled,
+  style,
+  children,
+  testID = 'round-media-button',
+  ...pressable
+}: FrameProps) {
+  const primary = useThemeColor('primary.500');
+  const off = Boolean(disabled) || loading || blocked;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: off, busy: loading, selected: active }}
+      {...pressable}
+      testID={testID}
+      disabled={off}
+      style={[
+        styles.circle,
+        {
+          width: diameter,
+          height: diameter,
+          borderRadius: diameter / 2,
+          backgroundColor,
+          borderWidth: active ? 1 : 0,
+        },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator testID="round-media-button-spinner" size="large" color={primary} />
+      ) : (
+        children
+      )}
+    </Pressable>
+  );
+}
+
+function PlayButton(props: Omit<RoundMediaButtonProps, 'type' | 'pushToTalkActive'>) {
+  const diameter = useDiameter();
+  const primary = useThemeColor('primary.500');
+  const iconSize = diameter / 2;
+  return (
+    <RoundFrame {...props} diameter={diameter} backgroundColor={BUTTON_COLOR} blocked={false}>
+      <MediaIcon
+        type="play"
+        active={props.active}
+        size={iconSize}
+        color={props.active ? primary : GRAY_900}
+      />
+    </RoundFrame>
+  );
+}
+
+function RecordButton(props: Omit<RoundMediaButtonProps, 'type' | 'pushToTalkActive'>) {
+  const diameter = useDiameter();
+  const primary = useThemeColor('primary.500');
+  const { microphonePermission } = useMicrophonePermissions();
+  const { iconMicLevelScale } = useMicrophoneLevelIndicator({
+    active: props.active,
+    indicatorSize: diameter,
+  });
+  const denied = microphonePermission === 'denied';
+  const iconSize = diameter / 2;
+  return (
+    <RoundFrame
+      {...props}
+      diameter={diameter}
+      blocked={denied}
+      backgroundColor={denied ? UNAVAILABLE_BUTTON_COLOR : BUTTON_COLOR}
+    >
+      <View style={{ width: iconSize, height: iconSize }}>
+        <MediaIcon
+          type="record"
+          active={props.active}
+          size={iconSize}
+          color={props.active ? primary : GRAY_900}
+        />
+        {props.active && (
+          // A grey copy over the coloured icon, cut to the height the level leaves.
+          <Animated.View
+            testID="mic-level-overlay"
+            style={[styles.overlay, { width: iconSize, height: iconMicLevelScale }]}
+          >
+            <MediaIcon type="record" active size={iconSize} color={GRAY_500} />
+          </Animated.View>
+        )}
+      </View>
+    </RoundFrame>
+  );
+}
+
+/** The large round button that starts and stops playing or speaking. */
+export function RoundMediaButton({
+  type,
+  pushToTalkActive: _unused,
+  ...props
+}: RoundMediaButtonProps) {
+  return type === 'record' ? <RecordButton {...props} /> : <PlayButton {...props} />;
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderColor: talvoraThemeColors.white,
+  },
+  overlay: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
+});
