@@ -97,6 +97,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-localization',
     'expo-secure-store',
+    // Light status-bar content from launch on, as the app draws it.
+    ['expo-status-bar', { style: 'light' }],
     [
       'expo-splash-screen',
       { backgroundColor: '#333333', image: './src/assets/logo.png', imageWidth: 200 },

@@ -18,6 +18,7 @@ const steps: Step[] = [
     command: 'npx',
     args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
   },
+  { name: 'phone readiness', command: 'npx', args: ['tsx', 'scripts/checkNative.ts'] },
   {
     name: 'native bundles',
     command: 'npx',
