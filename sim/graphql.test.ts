@@ -123,7 +123,7 @@ describe('ChannelsQuery', () => {
     const { data } = await ask<Channels>('box', channelsDocument({ cloud: false, v3: false }));
     const room = data?.channels.find((channel) => channel.id === 'english')?.source.mediaRoom;
     expect(room?.internalUrl).toMatch(
-      /^ws:\/\/127\.0\.0\.1:4555\/rooms\/box-english\?room=box-english&/,
+      /^ws:\/\/127\.0\.0\.1:\d+\/rooms\/box-english\?room=box-english&/,
     );
     expect(room?.externalUrl).toMatch(/\?room=box-english&/);
     expect(room?.internalUrl).not.toBe(room?.externalUrl);

@@ -16,7 +16,9 @@ import { createGraphqlEndpoint } from './graphqlEndpoint';
 import { HangingRequests } from './hangingRequests';
 import { handleCors, requestUrl, sendText } from './http';
 import { listenOrExplain, listenWithFallback } from './listen';
-import { staticMediaAddressing, type MediaAddressing } from './mediaAddresses';
+import { startMediaRoom, type MediaRoomControl } from './media';
+import { roomConfigsOf } from './media/roomConfigs';
+import type { MediaAddressing } from './mediaAddresses';
 import { handleSiteRequest, type SiteHandlerDeps } from './siteHandler';
 import type { CloudEnvironment } from './types';
 import { World } from './world';
@@ -64,6 +66,8 @@ export interface Simulator {
   eventUrl(environment: CloudEnvironment, eventId: string): string;
   certificate: Omit<SimCertificate, 'key'>;
   control: SimulatorControl;
+  /** The media room server's control; absent when the caller brought its own room addresses. */
+  mediaRoom?: MediaRoomControl;
   /** Things the developer should know, e.g. that the box fell back to another port. */
   notes: string[];
   close(): Promise<void>;
@@ -72,18 +76,33 @@ export interface Simulator {
 interface MediaSeam {
   addressing: MediaAddressing;
   port: number;
+  control?: MediaRoomControl;
+  note?: string;
   close(): Promise<void>;
 }
 
 /**
- * Where the media room server joins the simulator. Until it runs here, rooms
- * are addressed by its fixed scheme; wiring it means starting it in this
- * function and returning its `urlFor`, `port` and `close`.
+ * Where the media room server joins the simulator: it runs here unless the
+ * caller brings addresses of its own.
  */
 async function openMedia(options: SimulatorOptions): Promise<MediaSeam> {
   const port = options.mediaPort ?? DEFAULT_PORTS.media;
-  const addressing = options.media ?? staticMediaAddressing(options.mediaHost ?? '127.0.0.1', port);
-  return { addressing, port, close: async () => {} };
+  if (options.media) return { addressing: options.media, port, close: async () => {} };
+  const host = options.mediaHost ?? '127.0.0.1';
+  let note: string | undefined;
+  const room = await startMediaRoom({ host, port }).catch((error: unknown) => {
+    // Only the default port gives way; one that was asked for must be had.
+    if (options.mediaPort !== undefined) throw error;
+    note = `${error instanceof Error ? error.message : String(error)}; it took a free port.`;
+    return startMediaRoom({ host, port: 0 });
+  });
+  return {
+    addressing: room,
+    port: room.port,
+    control: room.control,
+    note,
+    close: () => room.close(),
+  };
 }
 
 function urlHost(host: string): string {
@@ -113,14 +132,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const demoPassword = options.demoPassword ?? demoPasswordSetting();
   const hanging = new HangingRequests();
   const flags = createFlagServiceState(options.flagAppName ?? 'production');
-  const world = new World(
-    () => buildFixtures({ demoPassword, media: media.addressing }),
-    flags,
-    hanging,
-  );
+  const fixtures = () => buildFixtures({ demoPassword, media: media.addressing });
+  for (const [roomId, config] of Object.entries(roomConfigsOf(fixtures()))) {
+    media.control?.configureRoom(roomId, config);
+  }
+  const world = new World(fixtures, flags, hanging);
   const control = new SimulatorControl(world);
   const deps: SiteHandlerDeps = { graphql: createGraphqlEndpoint(), hanging };
-  const notes: string[] = [];
+  const notes: string[] = media.note ? [media.note] : [];
 
   const siteHandler = (id: string) => (req: IncomingMessage, res: ServerResponse) => {
     const site = world.get(id);
@@ -225,6 +244,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         validTo: certificate.validTo,
       },
       control,
+      mediaRoom: media.control,
       notes,
       close,
     };

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { bindProblem } from '../listen';
 import { PeerSession } from './PeerSession';
 import { newCounters, Room, type JoinRecord, type RoomConfig, type RoomCounters } from './Room';
 
@@ -161,10 +162,15 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
   }, options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS);
   heartbeat.unref();
 
+  const wantedPort = options.port ?? 0;
   await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port ?? 0, host, () => {
-      http.off('error', reject);
+    const fail = (error: Error) => {
+      clearInterval(heartbeat);
+      reject(new Error(`The media room cannot listen: ${bindProblem(error, host, wantedPort)}`));
+    };
+    http.once('error', fail);
+    http.listen(wantedPort, host, () => {
+      http.off('error', fail);
       resolve();
     });
   });
