@@ -1,0 +1,79 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useThemeColor } from '../../app/theme/useThemeColor';
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { SelectedOutput } from './selectedOutput';
+
+export interface AudioOutputSelectionSegmentProps {
+  selectOutput: (output: SelectedOutput) => void;
+  selectedOutput: SelectedOutput;
+}
+
+const ICON_SIZE_LG = 28;
+const ROUNDED = 9999;
+
+interface SegmentButton {
+  output: SelectedOutput.Headphones | SelectedOutput.Speaker;
+  icon: 'headset' | 'volume-up';
+  label: string;
+  side: 'left' | 'right';
+}
+
+const BUTTONS: readonly SegmentButton[] = [
+  { output: SelectedOutput.Headphones, icon: 'headset', label: 'Headphones', side: 'left' },
+  { output: SelectedOutput.Speaker, icon: 'volume-up', label: 'Speaker', side: 'right' },
+];
+
+// Before any choice the sound goes to headphones, so that button shows as chosen.
+const isFilled = (output: SelectedOutput, selected: SelectedOutput) =>
+  output === SelectedOutput.Speaker
+    ? selected === SelectedOutput.Speaker
+    : selected !== SelectedOutput.Speaker;
+
+/** The choice between headphones and loudspeaker: two buttons joined into one bar. */
+export function AudioOutputSelectionSegment({
+  selectOutput,
+  selectedOutput,
+}: AudioOutputSelectionSegmentProps) {
+  const primary = useThemeColor('primary.500');
+  return (
+    <View style={styles.bar}>
+      {BUTTONS.map(({ output, icon, label, side }) => {
+        const filled = isFilled(output, selectedOutput);
+        return (
+          <Pressable
+            key={output}
+            testID={`output-${icon}`}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: filled }}
+            onPress={() => selectOutput(output)}
+            style={[
+              styles.button,
+              side === 'left' ? styles.left : styles.right,
+              filled
+                ? { backgroundColor: primary, borderColor: primary }
+                : { backgroundColor: 'transparent', borderColor: primary },
+            ]}
+          >
+            <MaterialIcons name={icon} size={ICON_SIZE_LG} color={talvoraThemeColors.white} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignSelf: 'center' },
+  button: {
+    borderWidth: 1,
+    paddingVertical: 8,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  left: { borderTopLeftRadius: ROUNDED, borderBottomLeftRadius: ROUNDED },
+  right: { borderTopRightRadius: ROUNDED, borderBottomRightRadius: ROUNDED },
+});

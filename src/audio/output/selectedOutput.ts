@@ -1,0 +1,6 @@
+/** Where the listener's audio comes out. */
+export enum SelectedOutput {
+  Initial = 'Initial',
+  Headphones = 'Headphones',
+  Speaker = 'Speaker',
+}

@@ -1,0 +1,71 @@
+import { useCallback, useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { useLogger } from '../../app/logger/useLogger';
+import { appState } from '../../platform/appState';
+import { lockScreen } from '../../platform/lockScreen';
+import { BASE_NOW_PLAYING } from './nowPlaying';
+
+const logo: number = require('../../assets/logo.png');
+
+export interface MediaControls {
+  /** Shows the channel on the lock screen as playing. */
+  showStartControl: (title: string) => void;
+  /** Shows the lock screen's record as paused. */
+  showStopControl: () => void;
+}
+
+/**
+ * The lock-screen controls of iPhones: play and stop, the channel's title and
+ * the logo. Elsewhere the phone has none and every operation does nothing.
+ */
+export function useMediaControls(onPlay: () => void, onStop: () => void): MediaControls {
+  const logger = useLogger('useMediaControls');
+  const enabled = Platform.OS === 'ios';
+
+  useEffect(() => {
+    if (!enabled) return undefined;
+    lockScreen.setNowPlaying({ ...BASE_NOW_PLAYING });
+    lockScreen.enableControl('play', true);
+    lockScreen.enableControl('pause', false);
+    lockScreen.enableControl('stop', true);
+    lockScreen.enableControl('nextTrack', false);
+    lockScreen.enableControl('previousTrack', false);
+    const stopSubscription = lockScreen.onCommand('stop', onStop);
+    const playSubscription = lockScreen.onCommand('play', onPlay);
+    return () => {
+      stopSubscription();
+      playSubscription();
+      lockScreen.resetNowPlaying();
+    };
+  }, [enabled, onPlay, onStop]);
+
+  useEffect(() => {
+    if (!enabled) return undefined;
+    // A connection cannot start while the app is in the background: only stop stays.
+    return appState.addListener((state) => {
+      if (state === 'background') {
+        logger.debug('Disabling play control because app is in background');
+        lockScreen.enableControl('play', false);
+      } else {
+        logger.debug('Enabling play control because app is in foreground');
+        lockScreen.enableControl('play', true);
+      }
+    });
+  }, [enabled, logger]);
+
+  const showStartControl = useCallback(
+    (title: string) => {
+      if (enabled) lockScreen.setNowPlaying({ ...BASE_NOW_PLAYING, artwork: logo, title });
+    },
+    [enabled],
+  );
+
+  const showStopControl = useCallback(() => {
+    if (enabled) {
+      lockScreen.updatePlayback({ ...BASE_NOW_PLAYING, isLiveStream: false, state: 'paused' });
+    }
+  }, [enabled]);
+
+  return { showStartControl, showStopControl };
+}

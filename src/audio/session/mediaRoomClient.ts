@@ -1,0 +1,23 @@
+import type { MediasoupClient } from '../mediasoup/MediasoupClient';
+
+/** The operations of the media room client that a media session drives. */
+export type MediaRoomClient = Pick<
+  MediasoupClient,
+  | 'connect'
+  | 'initializeReceiveTransport'
+  | 'initializeSendTransport'
+  | 'join'
+  | 'enableMic'
+  | 'disconnect'
+  | 'muteAudio'
+  | 'unmuteAudio'
+  | 'muteMicrophone'
+  | 'unmuteMicrophone'
+  | 'isRecvConnected'
+  | 'isSendConnected'
+  | 'getConsumerRemoteStats'
+  | 'getProducerRemoteStats'
+  | 'isAlive'
+  | 'on'
+  | 'off'
+>;

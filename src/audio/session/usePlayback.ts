@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import type { EndpointType } from '../../endpoint/types';
+import type { Channel } from '../../session/channels/types';
+import { useMediaControls } from '../output/useMediaControls';
+import type { ConnectionState } from '../quality/connectionState';
+import { getMediaRoomUrl } from './getMediaRoomUrl';
+import { useMediasoupClient } from './useMediasoupClient';
+
+export interface Playback {
+  connectionState: ConnectionState | undefined;
+  isPlaying: boolean;
+  onStart: () => void;
+  onStop: () => void;
+}
+
+/**
+ * The listening media session of the session screen: plays the channel of the
+ * route while switched on, follows a change of channel without stopping, and
+ * stops when the route names no channel. The lock screen can switch it too.
+ */
+export function usePlayback(
+  channel: Channel | undefined,
+  endpointType: EndpointType,
+  displayName: string | undefined,
+  isAiChannel: boolean,
+): Playback {
+  const [isPlaying, setIsPlaying] = useState(false);
+  // Set while drawing, so that no connection starts for a route without a channel.
+  if (channel === undefined && isPlaying) setIsPlaying(false);
+  const onStart = useCallback(() => setIsPlaying(true), []);
+  const onStop = useCallback(() => setIsPlaying(false), []);
+  const { showStartControl, showStopControl } = useMediaControls(onStart, onStop);
+
+  const { connectionState } = useMediasoupClient({
+    mediaRoomUrl: getMediaRoomUrl(endpointType, channel),
+    playing: isPlaying,
+    listening: true,
+    recording: false,
+    displayName,
+    channelId: channel?.id,
+    channelName: channel?.name,
+    isAiChannel,
+  });
+
+  const channelName = channel?.name;
+  useEffect(() => {
+    if (isPlaying) showStartControl(channelName ?? '');
+    else showStopControl();
+  }, [isPlaying, channelName, showStartControl, showStopControl]);
+
+  return { connectionState, isPlaying, onStart, onStop };
+}
