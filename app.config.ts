@@ -20,6 +20,26 @@ const LOCAL_NETWORK_USAGE =
 const linkHost = env('EXPO_PUBLIC_LINK_HOST', '');
 
 /**
+ * The crash-report plugin uploads source maps at build time, and fails the
+ * build when it cannot sign in. It is used only where the build environment
+ * gives it a token (SENTRY_AUTH_TOKEN, with SENTRY_ORG and SENTRY_PROJECT);
+ * crash reports themselves need only the DSN setting.
+ */
+function crashReportUpload(): [string, Record<string, string | undefined>][] {
+  if (env('SENTRY_AUTH_TOKEN', '') === '') return [];
+  return [
+    [
+      '@sentry/react-native/expo',
+      {
+        organization: process.env.SENTRY_ORG,
+        project: process.env.SENTRY_PROJECT,
+        url: process.env.SENTRY_URL,
+      },
+    ],
+  ];
+}
+
+/**
  * talvora boxes answer plain http on the local network, at addresses no
  * security rule can list in advance, so plain http is allowed.
  */
@@ -108,16 +128,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-permissions', { iosPermissions: ['Microphone'] }],
     // Background playback: the sound player must not stop with the screen locked.
     ['expo-audio', { microphonePermission: MICROPHONE_USAGE, enableBackgroundPlayback: true }],
-    // Source maps are uploaded only where the build environment gives the
-    // crash-report service's organisation, project and token.
-    [
-      '@sentry/react-native/expo',
-      {
-        organization: process.env.SENTRY_ORG,
-        project: process.env.SENTRY_PROJECT,
-        url: process.env.SENTRY_URL,
-      },
-    ],
+    ...crashReportUpload(),
   ],
   extra: {
     baseUrlProduction: env('EXPO_PUBLIC_BASE_URL_PRODUCTION', 'events.localhost:8443'),

@@ -135,7 +135,6 @@ const PLUGIN_OF: Record<string, string> = {
   'react-native-webrtc': '@config-plugins/react-native-webrtc',
   'react-native-permissions': 'react-native-permissions',
   'expo-audio': 'expo-audio',
-  '@sentry/react-native': '@sentry/react-native/expo',
   'expo-font': 'expo-font',
   'expo-localization': 'expo-localization',
   'expo-secure-store': 'expo-secure-store',
@@ -146,6 +145,8 @@ const PLUGIN_OF: Record<string, string> = {
 /** Libraries that ship a config plugin the app does not list, and why. */
 const PLUGIN_NOT_LISTED: Record<string, string> = {
   '@config-plugins/react-native-webrtc': 'it is the plugin of react-native-webrtc',
+  '@sentry/react-native':
+    'its plugin uploads source maps and is listed only where the build environment has SENTRY_AUTH_TOKEN',
   'expo-asset': 'its plugin only embeds assets named in its options; the app names none',
   'expo-file-system': 'prebuild applies it on its own',
   'expo-system-ui': 'prebuild applies it on its own',
