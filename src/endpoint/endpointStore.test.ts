@@ -4,7 +4,11 @@ import { getFromStorage, setInStorage } from './storage';
 import { EndpointType } from './types';
 
 const box = { apiUrl: 'http://127.0.0.1', type: EndpointType.Local, ip: '127.0.0.1' };
-const event = { apiUrl: 'https://abc.events.localhost:8443', type: EndpointType.Cloud, eventId: 'abc' };
+const event = {
+  apiUrl: 'https://abc.events.localhost:8443',
+  type: EndpointType.Cloud,
+  eventId: 'abc',
+};
 const at = new Date('2026-12-01T10:00:00.000Z');
 const later = new Date('2026-12-01T11:30:00.000Z');
 

@@ -25,12 +25,16 @@ const staging: Endpoint = {
 function remember(records: Endpoint[]) {
   keyValueStoreFake.set(
     ENDPOINTS_KEY,
-    JSON.stringify(Object.fromEntries(records.map((r) => [r.apiUrl, { ...r, authToken: undefined }]))),
+    JSON.stringify(
+      Object.fromEntries(records.map((r) => [r.apiUrl, { ...r, authToken: undefined }])),
+    ),
   );
   for (const r of records) if (r.authToken) secureStoreFake.set(r.apiUrl, r.authToken);
 }
 
-const wrapper = ({ children }: { children: ReactNode }) => <ThemeProvider>{children}</ThemeProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ThemeProvider>{children}</ThemeProvider>
+);
 
 function renderSelection() {
   return renderHook(() => ({ selection: useEndpoint(), theme: useTheme() }), { wrapper });
@@ -129,7 +133,9 @@ describe('useEndpointPersist', () => {
   it('does not lose records written by another holder', async () => {
     const first = renderHook(() => useEndpointPersist());
     const second = renderHook(() => useEndpointPersist());
-    await waitFor(() => expect(first.result.current.loaded && second.result.current.loaded).toBe(true));
+    await waitFor(() =>
+      expect(first.result.current.loaded && second.result.current.loaded).toBe(true),
+    );
     act(() => first.result.current.persistEndpoint(box.apiUrl, box));
     act(() => second.result.current.persistEndpoint(staging.apiUrl, staging));
     await waitFor(async () =>
