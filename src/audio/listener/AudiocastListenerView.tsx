@@ -1,0 +1,76 @@
+import { dequal } from 'dequal';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Channel } from '../../session/channels/types';
+import { RoundMediaButton } from '../mediaButton/RoundMediaButton';
+import { AudioOutputSelectionSegment } from '../output/AudioOutputSelectionSegment';
+import type { SelectedOutput } from '../output/selectedOutput';
+import { MicrophonePermissionsHint } from '../permissions/MicrophonePermissionsHint';
+import { ConnectionBadge } from '../quality/ConnectionBadge';
+import { ConnectionState } from '../quality/connectionState';
+import { CenteredLayout } from './CenteredLayout';
+import { ChannelHeadline } from './ChannelHeadline';
+
+export interface AudiocastListenerViewProps {
+  channel: Channel | undefined;
+  connectionState: ConnectionState | undefined;
+  isPlaying: boolean;
+  onStart: () => void;
+  onStop: () => void;
+  selectOutput: (output: SelectedOutput) => void;
+  selectedOutput: SelectedOutput;
+}
+
+function ListenerScreen({
+  channel,
+  connectionState,
+  isPlaying,
+  onStart,
+  onStop,
+  selectOutput,
+  selectedOutput,
+}: AudiocastListenerViewProps) {
+  return (
+    <CenteredLayout
+      top={
+        <>
+          <ChannelHeadline channel={channel} />
+          <ConnectionBadge
+            connectionState={connectionState}
+            visible={isPlaying && Boolean(channel?.source)}
+          />
+        </>
+      }
+      center={
+        <RoundMediaButton
+          testID="listener-media-button"
+          type="play"
+          active={isPlaying}
+          loading={connectionState === ConnectionState.CONNECTING}
+          onPress={isPlaying ? onStop : onStart}
+        />
+      }
+      bottom={
+        <View style={styles.bottom}>
+          <AudioOutputSelectionSegment
+            selectOutput={selectOutput}
+            selectedOutput={selectedOutput}
+          />
+          <MicrophonePermissionsHint />
+        </View>
+      }
+    />
+  );
+}
+
+/**
+ * A channel as a listener sees it. It holds nothing of its own: everything
+ * comes from the session screen, which draws it again at each of its own
+ * changes; equal inputs draw nothing anew.
+ */
+export const AudiocastListenerView = memo(ListenerScreen, dequal);
+
+const styles = StyleSheet.create({
+  bottom: { alignItems: 'center', gap: 16, paddingTop: 8 },
+});
