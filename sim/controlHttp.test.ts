@@ -165,3 +165,28 @@ describe('control over HTTP', () => {
     expect(answer.status).toBe(404);
   });
 });
+
+describe('media room control over HTTP', () => {
+  afterEach(() => sim.mediaRoom?.reset());
+
+  it('sets and clears a room score and reads the room counters', async () => {
+    const spy = jest.spyOn(sim.mediaRoom!, 'setScore');
+    expect((await call('PUT', '/media/rooms/english/score', { score: 3 })).status).toBe(200);
+    expect(spy).toHaveBeenLastCalledWith('english', 3);
+    await call('PUT', '/media/rooms/english/score', { score: null });
+    expect(spy).toHaveBeenLastCalledWith('english', null);
+    const room = await call('GET', '/media/rooms/english');
+    expect(room.json()).toEqual({ opusPacketsReceived: 0, lastAppData: null, joins: [] });
+    expect((await call('GET', '/media')).json()).toEqual({ openTransports: 0, openConnections: 0 });
+  });
+
+  it.each([[11], [-1], ['high'], [undefined]])('refuses the score %p', async (score) => {
+    expect((await call('PUT', '/media/rooms/english/score', { score })).status).toBe(400);
+  });
+
+  it('drops every media connection on request', async () => {
+    const spy = jest.spyOn(sim.mediaRoom!, 'dropAllConnections');
+    expect((await call('POST', '/media/drop', {})).status).toBe(200);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+});

@@ -5,6 +5,7 @@ import { isIP } from 'node:net';
 
 import { hostNameOf } from './cloudRouter';
 import { BodyTooLargeError, isLoopbackAddress, readBody, requestUrl, sendJson } from './http';
+import type { MediaRoomControl } from './media';
 import type { Configuration, FailureSwitch, FlagStrategyInput } from './types';
 
 export const CONTROL_PREFIX = '/__control';
@@ -95,6 +96,46 @@ const routes: Route[] = [
   { method: 'GET', pattern: /^\/time-sets$/, run: (c, { site }) => c.timeSets(site) },
 ];
 
+type MediaRoute = {
+  method: string;
+  pattern: RegExp;
+  run: (media: MediaRoomControl, ctx: { match: string[]; body: Body }) => unknown;
+};
+
+function score(value: unknown): number | null {
+  if (value === null) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 10) {
+    throw new ControlError(400, 'score must be a number from 0 to 10, or null');
+  }
+  return value;
+}
+
+// The media room is driven from browser tests, which run in another process
+// than the simulator, so its control is offered here too.
+const mediaRoutes: MediaRoute[] = [
+  {
+    method: 'GET',
+    pattern: /^\/media$/,
+    run: (m) => ({ openTransports: m.openTransports(), openConnections: m.openConnections() }),
+  },
+  {
+    method: 'GET',
+    pattern: /^\/media\/rooms\/([^/]+)$/,
+    run: (m, { match }) => ({
+      opusPacketsReceived: m.opusPacketsReceived(match[0]),
+      lastAppData: m.lastAppData(match[0]) ?? null,
+      joins: m.joins(match[0]),
+    }),
+  },
+  {
+    method: 'PUT',
+    pattern: /^\/media\/rooms\/([^/]+)\/score$/,
+    run: (m, { match, body }) => m.setScore(match[0], score(body.score)),
+  },
+  { method: 'POST', pattern: /^\/media\/drop$/, run: (m) => m.dropAllConnections() },
+  { method: 'POST', pattern: /^\/media\/reset$/, run: (m) => m.reset() },
+];
+
 function decodeSegments(match: RegExpExecArray): string[] {
   return match.slice(1).map((segment) => decodeURIComponent(segment));
 }
@@ -133,6 +174,7 @@ export async function handleControlRequest(
   req: IncomingMessage,
   res: ServerResponse,
   control: SimulatorControl,
+  media?: MediaRoomControl,
 ): Promise<void> {
   try {
     if (!isLoopbackAddress(req.socket.remoteAddress)) {
@@ -145,7 +187,17 @@ export async function handleControlRequest(
     const path = url.pathname.slice(CONTROL_PREFIX.length) || '/';
     const method = req.method ?? 'GET';
     let found: { route: Route; match: string[] } | undefined;
+    let foundMedia: { route: MediaRoute; match: string[] } | undefined;
     let pathKnown = false;
+    for (const route of media ? mediaRoutes : []) {
+      const match = route.pattern.exec(path);
+      if (!match) continue;
+      pathKnown = true;
+      if (route.method === method) {
+        foundMedia = { route, match: decodeSegments(match) };
+        break;
+      }
+    }
     for (const route of routes) {
       const match = route.pattern.exec(path);
       if (!match) continue;
@@ -155,7 +207,7 @@ export async function handleControlRequest(
         break;
       }
     }
-    if (!found) {
+    if (!found && !foundMedia) {
       throw new ControlError(pathKnown ? 405 : 404, `no control operation ${method} ${path}`);
     }
     let body: Body = {};
@@ -167,7 +219,10 @@ export async function handleControlRequest(
       body = await readJson(req);
     }
     const site = url.searchParams.get('site') ?? undefined;
-    const result = found.route.run(control, { match: found.match, site, url, body });
+    let result: unknown;
+    if (foundMedia && media)
+      result = foundMedia.route.run(media, { match: foundMedia.match, body });
+    else if (found) result = found.route.run(control, { match: found.match, site, url, body });
     sendJson(res, 200, result === undefined ? { ok: true } : result);
   } catch (error) {
     if (error instanceof ControlError) sendJson(res, error.status, { error: error.message });

@@ -150,7 +150,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const box = createServer((req, res) => {
     const path = requestUrl(req).pathname;
     if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) {
-      void handleControlRequest(req, res, control);
+      void handleControlRequest(req, res, control, media.control);
     } else {
       boxSite(req, res);
     }
