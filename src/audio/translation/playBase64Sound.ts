@@ -1,6 +1,12 @@
 import { fileSystem } from '../../platform/fileSystem';
-import { soundPlayer, type Sound } from '../../platform/soundPlayer';
+import { soundPlayer } from '../../platform/soundPlayer';
 import { randomSoundName } from './randomSoundName';
+
+/** A piece whose sound has been made: it may still be loading, playing or done. */
+export interface PieceSound {
+  /** Silences it; one that is still loading never starts. */
+  stop(): void;
+}
 
 /**
  * Writes one piece of speech to a temporary WAV file and starts playing it;
@@ -10,7 +16,7 @@ import { randomSoundName } from './randomSoundName';
  */
 export async function playBase64Sound(
   base64: unknown,
-  onSoundMade: (sound: Sound) => void,
+  onSoundMade: (sound: PieceSound) => void,
 ): Promise<void> {
   if (base64 !== undefined && base64 !== null && typeof base64 !== 'string') {
     throw new TypeError(`A sound is Base64 text, not ${typeof base64}`);
@@ -23,20 +29,33 @@ export async function playBase64Sound(
     const path = `${fileSystem.documentDirectory()}/${randomSoundName()}.wav`;
     await fileSystem.writeFileFromBase64(path, base64);
     console.log('File written successfully at path:', path);
+    let stopped = false;
+    const removeFile = () =>
+      fileSystem
+        .deleteFile(path)
+        .catch((error: unknown) => console.warn('Error deleting sound file:', error));
     const sound = soundPlayer.makeSound(path, (loadError) => {
       if (loadError) {
         console.error('Error initializing sound:', loadError);
         return;
       }
+      if (stopped) {
+        sound.release();
+        void removeFile();
+        return;
+      }
       sound.play(() => {
         console.log('Playback completed');
         sound.release();
-        fileSystem
-          .deleteFile(path)
-          .catch((error: unknown) => console.warn('Error deleting sound file:', error));
+        void removeFile();
       });
     });
-    onSoundMade(sound);
+    onSoundMade({
+      stop() {
+        stopped = true;
+        sound.stop();
+      },
+    });
   } catch (error) {
     console.error('Error writing file or playing sound:', error);
   }

@@ -1,8 +1,7 @@
 import { useCallback, useRef } from 'react';
 
-import type { Sound } from '../../platform/soundPlayer';
 import { AsyncQueue } from './AsyncQueue';
-import { playBase64Sound } from './playBase64Sound';
+import { playBase64Sound, type PieceSound } from './playBase64Sound';
 
 export interface SoundQueue {
   /** Queues one piece of speech given as Base64 text (a complete WAV file). */
@@ -15,7 +14,7 @@ export interface SoundQueue {
 export function useSoundQueue(): SoundQueue {
   const queue = useRef<AsyncQueue | null>(null);
   queue.current ??= new AsyncQueue();
-  const currentSound = useRef<Sound | undefined>(undefined);
+  const currentSound = useRef<PieceSound | undefined>(undefined);
 
   const addBase64SoundToQueue = useCallback((base64: string | null | undefined) => {
     queue.current?.enqueue(async () => {
