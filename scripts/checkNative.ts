@@ -6,7 +6,8 @@
  * 2. every dependency with native code is autolinked on the platforms it
  *    supports, the app's own native modules included, and has its config
  *    plugin where it needs one;
- * 3. `expo prebuild` in a throwaway copy of the project generates an
+ * 3. every platform port bundles for Android and iOS;
+ * 4. `expo prebuild` in a throwaway copy of the project generates an
  *    AndroidManifest.xml, an Info.plist, entitlements and a Podfile with the
  *    permissions, keys and links the app needs.
  *
@@ -16,11 +17,13 @@ import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -282,7 +285,7 @@ function checkLinkingAndPlugins(): void {
 }
 
 // ---------------------------------------------------------------------------
-// 3. Prebuild
+// 4. Prebuild
 
 type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
 
@@ -491,10 +494,59 @@ function checkPrebuild(): void {
 }
 
 // ---------------------------------------------------------------------------
+// 3. Every port bundles for the phones
+
+/**
+ * The app's bundle holds only the ports something already imports; this
+ * bundles every port, by its contract, for each phone, so a variant that
+ * does not resolve or compile shows before anything uses it.
+ */
+function checkPortBundles(): void {
+  console.log('Every platform port bundled for the phones');
+  const ports = readdirSync(PLATFORM_DIR)
+    .filter((name) => name.endsWith('.d.ts'))
+    .map((name) => name.slice(0, -'.d.ts'.length))
+    .sort();
+  const entryDir = join(ROOT, '.expo');
+  const entry = join(entryDir, 'check-native-ports.ts');
+  const out = mkdtempSync(join(tmpdir(), 'talvora-ports-'));
+  mkdirSync(entryDir, { recursive: true });
+  writeFileSync(
+    entry,
+    ports.map((port) => `export * as ${port} from '../src/platform/${port}';`).join('\n') + '\n',
+  );
+  try {
+    for (const platform of ['android', 'ios']) {
+      const result = run('npx', [
+        'expo',
+        'export:embed',
+        '--entry-file',
+        entry,
+        '--platform',
+        platform,
+        '--dev',
+        'false',
+        '--bundle-output',
+        join(out, `ports.${platform}.js`),
+        '--assets-dest',
+        join(out, `assets-${platform}`),
+      ]);
+      if (result.status !== 0)
+        problem(`the ports do not bundle for ${platform}:\n${result.stderr}`);
+      else ok(`${ports.length} ports bundle for ${platform}`);
+    }
+  } finally {
+    rmSync(entry, { force: true });
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------------------
 
 if (require.main === module) {
   checkVariantImports();
   checkLinkingAndPlugins();
+  checkPortBundles();
   if (!process.argv.includes('--no-prebuild')) checkPrebuild();
   if (problems.length > 0) {
     console.error(`\n${problems.length} problem(s) for a phone build.`);
