@@ -1,0 +1,125 @@
+import { dequal } from 'dequal';
+import { type Dispatch, memo, type SetStateAction, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useFeatureFlag } from '../../app/flags/useFeatureFlag';
+import { useLogger } from '../../app/logger/useLogger';
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import type { EndpointType } from '../../endpoint/types';
+import type { Channel } from '../../session/channels/types';
+import { useCurrentUser } from '../../session/login/useCurrentUser';
+import { CenteredLayout } from '../listener/CenteredLayout';
+import { ChannelHeadline } from '../listener/ChannelHeadline';
+import { RoundMediaButton } from '../mediaButton/RoundMediaButton';
+import { MicrophonePermissionsHint } from '../permissions/MicrophonePermissionsHint';
+import { ConnectionBadge } from '../quality/ConnectionBadge';
+import { getMediaRoomUrl } from '../session/getMediaRoomUrl';
+import { useMediasoupClient } from '../session/useMediasoupClient';
+import { DeepgramOverridesField } from './DeepgramOverridesField';
+import { INITIAL_DEEPGRAM_OVERRIDES_TEXT, parseDeepgramOverrides } from './deepgramOverrides';
+
+export const DEEPGRAM_OVERRIDES_FLAG = 'deepgram-overrides-speaker';
+
+export interface AudiocastSpeakerViewProps {
+  channel: Channel | undefined;
+  endpointType: EndpointType;
+  /** Held by the session screen, whose back arrow switches speaking off. */
+  isMediaButtonActive: boolean;
+  setIsMediaButtonActive: Dispatch<SetStateAction<boolean>>;
+}
+
+function SpeakerScreen({
+  channel,
+  endpointType,
+  isMediaButtonActive,
+  setIsMediaButtonActive,
+}: AudiocastSpeakerViewProps) {
+  const logger = useLogger('AudiocastSpeakerView');
+  const showOverrides = useFeatureFlag(DEEPGRAM_OVERRIDES_FLAG);
+  const { currentUser } = useCurrentUser();
+  const [overridesText, setOverridesText] = useState(INITIAL_DEEPGRAM_OVERRIDES_TEXT);
+
+  const parsed = useMemo(() => parseDeepgramOverrides(overridesText), [overridesText]);
+  useEffect(() => {
+    if (parsed.error !== undefined) logger.error('Error parsing deepgramOverrides', parsed.error);
+  }, [parsed, logger]);
+
+  const session = useMediasoupClient({
+    mediaRoomUrl: getMediaRoomUrl(endpointType, channel),
+    playing: isMediaButtonActive,
+    recording: true,
+    displayName: currentUser?.username,
+    // The room gets these when the microphone is next switched on.
+    deepgramOverrides: parsed.overrides,
+    isAiChannel: false,
+  });
+
+  useEffect(() => {
+    logger.debug('mounting', JSON.stringify({ channel, endpointType, isMediaButtonActive }));
+    return () => logger.debug('unmounting');
+  }, [channel, endpointType, isMediaButtonActive, logger]);
+
+  const toggle = () => {
+    logger.debug(`isActive toggled to ${String(!isMediaButtonActive)}`);
+    setIsMediaButtonActive((active) => !active);
+  };
+
+  return (
+    <CenteredLayout
+      top={
+        <>
+          <ChannelHeadline channel={channel} />
+          <ConnectionBadge
+            connectionState={session.connectionState}
+            visible={isMediaButtonActive}
+          />
+        </>
+      }
+      center={
+        <MicrophonePermissionsHint permissionsRequired>
+          <View style={styles.center}>
+            <RoundMediaButton
+              testID="speaker-media-button"
+              type="record"
+              active={isMediaButtonActive}
+              onPress={toggle}
+            />
+            {showOverrides && (
+              <DeepgramOverridesField value={overridesText} onChangeText={setOverridesText} />
+            )}
+            <Text testID="ai-translated-text" numberOfLines={5} style={styles.aiText}>
+              {session.aiTranslatedText ?? ''}
+            </Text>
+            <Text testID="ai-interim-text" numberOfLines={5} style={styles.aiText}>
+              {session.aiInterimText ?? ''}
+            </Text>
+          </View>
+        </MicrophonePermissionsHint>
+      }
+    />
+  );
+}
+
+/**
+ * The screen a speaker talks into a channel with. It holds its own media
+ * session, which sends the microphone while speaking is switched on. Redraws
+ * of the session screen with equal inputs leave it alone, so a live speaker is
+ * never cut off by them; another channel is another screen.
+ */
+export const AudiocastSpeakerView = memo(function AudiocastSpeakerView(
+  props: AudiocastSpeakerViewProps,
+) {
+  return <SpeakerScreen key={props.channel?.id ?? ''} {...props} />;
+}, dequal);
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', gap: 16, alignSelf: 'stretch' },
+  aiText: {
+    color: talvoraThemeColors.lightText,
+    fontSize: 18,
+    lineHeight: 24,
+    textAlign: 'center',
+    paddingHorizontal: 8,
+  },
+});

@@ -1,0 +1,44 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { IconButton, TextInput } from 'react-native-paper';
+
+import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+
+export interface DeepgramOverridesFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+/** The speech-recognition options as JSON text, for speakers who tune the service. */
+export function DeepgramOverridesField({ value, onChangeText }: DeepgramOverridesFieldProps) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        testID="deepgram-overrides"
+        mode="outlined"
+        multiline
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Text Area Placeholder"
+        autoComplete="off"
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+        style={styles.field}
+      />
+      <IconButton
+        testID="deepgram-overrides-close"
+        accessibilityLabel="close keyboard"
+        onPress={() => Keyboard.dismiss()}
+        icon={({ size }) => (
+          <MaterialIcons name="close" size={size} color={talvoraThemeColors.white} />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', width: '100%' },
+  field: { width: '75%', maxWidth: 300, fontSize: 14 },
+});
