@@ -43,7 +43,10 @@ afterEach(() => {
 describe("the in-call manager's device report", () => {
   it.each([
     [['SPEAKER_PHONE', 'EARPIECE'], ['Speaker']],
-    [['BLUETOOTH', 'WIRED_HEADSET', 'SPEAKER_PHONE'], ['Speaker', 'Headphones', 'Bluetooth']],
+    [
+      ['BLUETOOTH', 'WIRED_HEADSET', 'SPEAKER_PHONE'],
+      ['Speaker', 'Headphones', 'Bluetooth'],
+    ],
     [['EARPIECE'], []],
     [[], []],
   ])('%j lists %j', (routes, names) => {
