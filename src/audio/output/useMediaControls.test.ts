@@ -14,9 +14,13 @@ const BASE = { color: 16777215, isLiveStream: true };
 function renderControls() {
   const play = jest.fn();
   const stop = jest.fn();
-  const hook = renderHook(({ onPlay, onStop }) => useMediaControls(onPlay, onStop), {
-    initialProps: { onPlay: play, onStop: stop },
-  });
+  const hook = renderHook(
+    ({ onPlay, onStop }: { onPlay: () => void; onStop: () => void }) =>
+      useMediaControls(onPlay, onStop),
+    {
+      initialProps: { onPlay: play, onStop: stop },
+    },
+  );
   return { ...hook, play, stop };
 }
 

@@ -105,9 +105,12 @@ describe('useAiTranslatedListener', () => {
   it('follows the client: the old one is no longer heard, nor any after closing', async () => {
     const first = new FakeMediasoupClient();
     const second = new FakeMediasoupClient();
-    const { rerender, unmount } = renderHook(({ client }) => useAiTranslatedListener(client), {
-      initialProps: { client: first as FakeMediasoupClient | undefined },
-    });
+    const { rerender, unmount } = renderHook(
+      ({ client }: { client: FakeMediasoupClient | undefined }) => useAiTranslatedListener(client),
+      {
+        initialProps: { client: first as FakeMediasoupClient | undefined },
+      },
+    );
     expect(first.handlerCount('aiTranslated')).toBe(1);
     rerender({ client: second });
     expect(first.handlerCount('aiTranslated')).toBe(0);
