@@ -226,13 +226,13 @@ describe('InSessionView', () => {
     });
 
     it.each([
-      ['the back arrow switches speaking off', true, 'Start speaking'],
-      ['a tab leaves speaking on', false, 'Stop speaking'],
+      ['the back arrow switches speaking off', true, false],
+      ['a tab leaves speaking on', false, true],
     ])('on the way from a speak channel to /record, %s', async (_, viaArrow, after) => {
       session.server.state.channels = [english];
       await start({ ...cloudEvent, authToken: TOKEN }, '/record/en');
-      await press(screen.getByText('Start speaking'));
-      expect(screen.getByText('Stop speaking')).toBeTruthy();
+      await press(screen.getByTestId('speaker-media-button'));
+      expect(screen.getByTestId('speaker-media-button')).toBeSelected();
 
       if (viaArrow) await back();
       else await press(tab('speak')!);
@@ -240,7 +240,9 @@ describe('InSessionView', () => {
       await press(screen.getByText('English'));
 
       expect(probe.path).toBe('/record/en');
-      expect(screen.getByText(after)).toBeTruthy();
+      expect(screen.getByTestId('speaker-media-button').props.accessibilityState.selected).toBe(
+        after,
+      );
     });
   });
 
@@ -270,7 +272,7 @@ describe('InSessionView', () => {
     it('keeps the channel and its playback between Listen and Information', async () => {
       await start();
       await press(screen.getByText('English'));
-      await press(screen.getByText('Play'));
+      await press(screen.getByTestId('listener-media-button'));
 
       await press(tab('information')!);
       expect(probe.path).toBe('/information/en');
@@ -278,7 +280,7 @@ describe('InSessionView', () => {
 
       await press(tab('listen')!);
       expect(probe.path).toBe('/listen/en');
-      expect(screen.getByText('Stop')).toBeTruthy();
+      expect(screen.getByTestId('listener-media-button')).toBeSelected();
     });
 
     it('goes to the bare Listen and Information paths without a channel', async () => {

@@ -3,6 +3,11 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 
 import { AppLayout } from '../app/layout/AppLayout';
+import { AudiocastListenerView } from '../audio/listener/AudiocastListenerView';
+import { SelectedOutput } from '../audio/output/selectedOutput';
+import { useAudioOutputSelection } from '../audio/output/useAudioOutputSelection';
+import { usePlayback } from '../audio/session/usePlayback';
+import { AudiocastSpeakerView } from '../audio/speaker/AudiocastSpeakerView';
 import { type Endpoint } from '../endpoint/types';
 import { type Channel, isPortableSource } from './channels/types';
 import { useChannelSelection } from './channels/useChannelSelection';
@@ -16,11 +21,6 @@ import { BottomNav } from './navigation/BottomNav';
 import { BackArrow, SignInButton } from './navigation/HeaderControls';
 import { backgroundPercentageOf, backTarget, sessionPath } from './navigation/sessionPath';
 import { useDeviceBackKey } from './navigation/useDeviceBackKey';
-import { AudiocastListenerView } from './placeholders/AudiocastListenerView';
-import { AudiocastSpeakerView } from './placeholders/AudiocastSpeakerView';
-import { SelectedOutput } from './placeholders/selectedOutput';
-import { useAudioOutputSelection } from './placeholders/useAudioOutputSelection';
-import { usePlayback } from './placeholders/usePlayback';
 
 export interface InSessionViewProps {
   endpoint: Endpoint;

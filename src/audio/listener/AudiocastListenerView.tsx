@@ -33,6 +33,7 @@ function ListenerScreen({
 }: AudiocastListenerViewProps) {
   return (
     <CenteredLayout
+      testID="listener-view"
       top={
         <>
           <ChannelHeadline channel={channel} />

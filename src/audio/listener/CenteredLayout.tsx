@@ -5,6 +5,7 @@ export interface CenteredLayoutProps {
   top?: ReactNode;
   center?: ReactNode;
   bottom?: ReactNode;
+  testID?: string;
 }
 
 /**
@@ -12,9 +13,14 @@ export interface CenteredLayoutProps {
  * begins, the middle, and an area under it. The outer areas keep their share
  * of the height when empty, so the middle stays where it is.
  */
-export function CenteredLayout({ top, center, bottom }: CenteredLayoutProps) {
+export function CenteredLayout({
+  top,
+  center,
+  bottom,
+  testID = 'centered-layout',
+}: CenteredLayoutProps) {
   return (
-    <View testID="centered-layout" style={styles.column}>
+    <View testID={testID} style={styles.column}>
       <View testID="centered-layout-top" style={[styles.outer, styles.top]}>
         {top}
       </View>

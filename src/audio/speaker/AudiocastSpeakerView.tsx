@@ -67,6 +67,7 @@ function SpeakerScreen({
 
   return (
     <CenteredLayout
+      testID="speaker-view"
       top={
         <>
           <ChannelHeadline channel={channel} />
