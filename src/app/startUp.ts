@@ -1,6 +1,7 @@
-import { LogBox } from 'react-native';
+import { LogBox, Platform } from 'react-native';
 
 import { initCrashReports } from '../platform/crashReports';
+import { splashScreen } from '../platform/splashScreen';
 import { registerWebRtcGlobals } from '../platform/webrtc';
 import { initI18n } from './i18n/initI18n';
 import { SENTRY_DSN } from './settings';
@@ -8,9 +9,11 @@ import { SENTRY_DSN } from './settings';
 /** Runs once when the app loads, before the first screen is drawn. */
 export function startUp(): void {
   initI18n();
+  // On Android the root hides the splash screen once it has drawn; iOS hides it by itself.
+  if (Platform.OS === 'android') void splashScreen.preventAutoHideAsync();
   LogBox.ignoreLogs([
     'Method has been deprecated. Please instead use `remove()` on the subscription returned by',
-    // Require cycles inside two libraries, harmless and not ours to fix.
+    // Harmless require-cycle notices of the flag client and the version library.
     'Require cycle: src/app/flags',
     'Require cycle: node_modules/semver',
   ]);
