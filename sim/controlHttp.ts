@@ -5,7 +5,7 @@ import { isIP } from 'node:net';
 
 import { hostNameOf } from './cloudRouter';
 import { BodyTooLargeError, isLoopbackAddress, readBody, requestUrl, sendJson } from './http';
-import type { MediaRoomControl } from './media';
+import type { AiAudioForm, MediaRoomControl, RoomConfig } from './media';
 import type { Configuration, FailureSwitch, FlagStrategyInput } from './types';
 
 export const CONTROL_PREFIX = '/__control';
@@ -132,9 +132,53 @@ const mediaRoutes: MediaRoute[] = [
     pattern: /^\/media\/rooms\/([^/]+)\/score$/,
     run: (m, { match, body }) => m.setScore(match[0], score(body.score)),
   },
+  {
+    method: 'PUT',
+    pattern: /^\/media\/rooms\/([^/]+)\/config$/,
+    run: (m, { match, body }) => m.configureRoom(match[0], roomConfig(body)),
+  },
   { method: 'POST', pattern: /^\/media\/drop$/, run: (m) => m.dropAllConnections() },
   { method: 'POST', pattern: /^\/media\/reset$/, run: (m) => m.reset() },
 ];
+
+/** A room's kind from a test, checked field by field. */
+function roomConfig(body: Body): RoomConfig {
+  const bad = (why: string) => new ControlError(400, `room config: ${why}`);
+  const config: RoomConfig = {};
+  const { toneHz, transcribe, aiTranslation } = body;
+  if (toneHz !== undefined) {
+    if (toneHz !== null && (typeof toneHz !== 'number' || !(toneHz > 0 && toneHz < 20000))) {
+      throw bad('toneHz must be a frequency in Hz, or null');
+    }
+    config.toneHz = toneHz;
+  }
+  if (transcribe !== undefined) {
+    if (typeof transcribe !== 'boolean') throw bad('transcribe must be true or false');
+    config.transcribe = transcribe;
+  }
+  if (aiTranslation !== undefined) {
+    const ai = aiTranslation as Body | null;
+    if (typeof ai !== 'object' || ai === null || typeof ai.targetLanguage !== 'string') {
+      throw bad('aiTranslation needs a targetLanguage');
+    }
+    const { intervalMs, forms } = ai;
+    if (intervalMs !== undefined && (typeof intervalMs !== 'number' || !(intervalMs >= 200))) {
+      throw bad('aiTranslation.intervalMs must be 200 or more');
+    }
+    if (
+      forms !== undefined &&
+      !(Array.isArray(forms) && forms.every((form) => form === 'buffer' || form === 'rawBuffer'))
+    ) {
+      throw bad('aiTranslation.forms may hold "buffer" and "rawBuffer"');
+    }
+    config.aiTranslation = {
+      targetLanguage: ai.targetLanguage,
+      ...(intervalMs === undefined ? {} : { intervalMs: intervalMs as number }),
+      ...(forms === undefined ? {} : { forms: forms as AiAudioForm[] }),
+    };
+  }
+  return config;
+}
 
 function decodeSegments(match: RegExpExecArray): string[] {
   return match.slice(1).map((segment) => decodeURIComponent(segment));
