@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { Endpoint } from '../endpoint/types';
 import { linkingFake, resetPlatformFakes } from '../platform/testing';
-import { printFigures } from '../welcome/network/testing/corpusReport';
+import { printFigures } from './testing/robustness';
 import { GOOD_TEXTS, hostileCorpus } from '../welcome/network/testing/hostileCorpus';
 import { requestsOutsideRules } from '../welcome/network/testing/requestRules';
 import { BASE_URL_PRODUCTION, BASE_URL_STAGING } from './settings';

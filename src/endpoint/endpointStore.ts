@@ -13,7 +13,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function reviveRecord(apiUrl: string, value: Record<string, unknown>): Endpoint {
-  const record = { ...value, apiUrl } as unknown as Endpoint & { updatedAt?: unknown };
+  // Every field of a record is a text or a number: anything nested is damage, and
+  // written back whole it could make every later write fail (too deep to encode).
+  const fields = Object.entries(value).filter(([, field]) => typeof field !== 'object');
+  const record = { ...Object.fromEntries(fields), apiUrl } as unknown as Endpoint & {
+    updatedAt?: unknown;
+  };
   if (typeof record.updatedAt === 'string') {
     const date = new Date(record.updatedAt);
     if (Number.isNaN(date.getTime())) delete record.updatedAt;
@@ -89,21 +94,24 @@ function withoutToken({ authToken: _token, ...rest }: Endpoint): Omit<Endpoint, 
   return rest;
 }
 
-async function writeTokens(map: EndpointMap, changed: string): Promise<void> {
+/** `cleared`: the endpoint whose token the remember takes away (a logout), if any. */
+async function writeTokens(map: EndpointMap, cleared: string | undefined): Promise<void> {
   for (const [apiUrl, record] of Object.entries(map)) {
     try {
       if (record.authToken !== undefined) await secureStore.setItem(apiUrl, record.authToken);
-      else if (apiUrl === changed) await secureStore.deleteItem(apiUrl);
+      // Only a logout deletes: a record may lack its token because the protected
+      // store could not be read just now, and the token must outlive that.
+      else if (apiUrl === cleared) await secureStore.deleteItem(apiUrl);
     } catch (error) {
       console.error('error', error);
     }
   }
 }
 
-async function writeEndpoints(map: EndpointMap, changed: string): Promise<void> {
+async function writeEndpoints(map: EndpointMap, cleared: string | undefined): Promise<void> {
   // Tokens first: the text written next no longer carries any token, so an
   // older record's token must already be safe in the protected store.
-  await writeTokens(map, changed);
+  await writeTokens(map, cleared);
   const text: Record<string, Omit<Endpoint, 'authToken'>> = {};
   for (const [apiUrl, record] of Object.entries(map)) text[apiUrl] = withoutToken(record);
   await setInStorage(ENDPOINTS_KEY, text);
@@ -145,7 +153,8 @@ export function rememberEndpoint(
       return undefined;
     }
     const map = applyFields(stored, apiUrl, fields, now);
-    await writeEndpoints(map, apiUrl);
+    const logout = 'authToken' in fields && fields.authToken === undefined;
+    await writeEndpoints(map, logout ? apiUrl : undefined);
     return map;
   });
 }

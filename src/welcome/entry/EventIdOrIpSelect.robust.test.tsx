@@ -6,7 +6,7 @@ import { BASE_URL_PRODUCTION, BASE_URL_STAGING } from '../../app/settings';
 import { ThemeProvider } from '../../app/theme/ThemeProvider';
 import type { Endpoint } from '../../endpoint/types';
 import { networkStateFake, resetPlatformFakes } from '../../platform/testing';
-import { printFigures } from '../network/testing/corpusReport';
+import { printFigures } from '../../app/testing/robustness';
 import { GOOD_TEXTS, hostileCorpus } from '../network/testing/hostileCorpus';
 import { requestsOutsideRules, requestVerdict } from '../network/testing/requestRules';
 import { EventIdOrIpSelect } from './EventIdOrIpSelect';
