@@ -1,0 +1,183 @@
+/**
+ * Bundle size: the web JS (raw and gzip, zlib's default level) and the android
+ * and ios Hermes bundles, each also as a ratio to a blank Expo app of the same
+ * SDK built in the same run. When the android bundle misses its goal, both
+ * android bundles are built once more with source maps, to show which
+ * packages the bytes come from.
+ */
+import { readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+
+import {
+  APP_NATIVE,
+  APP_NATIVE_MAPS,
+  APP_WEB,
+  BLANK_NATIVE_MAPS,
+  BLANK_OUT,
+  buildAppAndroidMaps,
+  buildAppNative,
+  buildBlank,
+  buildBlankAndroidMaps,
+  bundleFiles,
+  type BuildResult,
+} from './lib/build';
+import type { Benchmark } from './lib/context';
+import { measuredRow, notMeasurableRow, type Row } from './lib/report';
+import { BundleMap, topEntries } from './lib/sourceMap';
+import { round } from './lib/stats';
+
+const ANDROID_GOAL = { text: '≤ 3×', check: (ratio: number) => ratio <= 3 };
+const CONTEXT = { text: '(context)' };
+const KB = 1024;
+
+/** The shipped text: the web build here carries source-map comments that a plain export has not. */
+function shippedText(file: string): string {
+  return readFileSync(file, 'utf8').replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\s*$/, '');
+}
+
+interface Sizes {
+  webRaw?: number;
+  webGzip?: number;
+  android?: number;
+  ios?: number;
+}
+
+function sizesOf(webDir: string, nativeDir: string): Sizes {
+  const sizes: Sizes = {};
+  const web = bundleFiles(webDir, 'web').filter((file) => file.endsWith('.js'));
+  if (web.length > 0) {
+    const texts = web.map(shippedText);
+    sizes.webRaw = texts.reduce((total, text) => total + Buffer.byteLength(text), 0);
+    sizes.webGzip = texts.reduce((total, text) => total + gzipSync(text).length, 0);
+  }
+  for (const platform of ['android', 'ios'] as const) {
+    const files = bundleFiles(nativeDir, platform);
+    if (files.length > 0) {
+      sizes[platform] = files.reduce((total, file) => total + statSync(file).size, 0);
+    }
+  }
+  return sizes;
+}
+
+function mapOf(dir: string, platform: 'web' | 'android'): BundleMap | undefined {
+  const bundle = bundleFiles(dir, platform)[0];
+  if (!bundle) return undefined;
+  try {
+    return new BundleMap(`${bundle}.map`);
+  } catch {
+    return undefined;
+  }
+}
+
+const kb = (bytes: number) => round(bytes / KB, 1);
+
+/** Source bytes by package, app against blank, largest first. */
+async function androidComposition(log: (line: string) => void) {
+  log('  android over its goal: both android bundles once more with source maps …');
+  const app = await buildAppAndroidMaps();
+  const blank = await buildBlankAndroidMaps();
+  if (!app.ok || !blank.ok) return undefined;
+  const appMap = mapOf(APP_NATIVE_MAPS, 'android');
+  const blankMap = mapOf(BLANK_NATIVE_MAPS, 'android');
+  if (!appMap || !blankMap) return undefined;
+  const appBytes = appMap.sourceBytesByGroup();
+  const blankBytes = blankMap.sourceBytesByGroup();
+  const added = new Map<string, number>();
+  for (const [group, bytes] of appBytes) added.set(group, bytes - (blankBytes.get(group) ?? 0));
+  return {
+    note: 'source bytes (before minifying) per package that the app adds over the blank app',
+    addedKB: topEntries(added, 20).map(([group, bytes]) => [group, kb(bytes)]),
+  };
+}
+
+export function bundleSize(
+  builds: Record<string, BuildResult>,
+  log: (line: string) => void,
+): Benchmark {
+  return {
+    item: 5,
+    name: 'bundle size',
+    async run(): Promise<Row[]> {
+      log('  building the android and ios bundles (dist/bench/native) …');
+      builds.appNative = await buildAppNative();
+      log(
+        `  ${builds.appNative.ok ? 'done' : 'FAILED'} in ${builds.appNative.seconds.toFixed(0)} s`,
+      );
+      log('  building a blank app of the same SDK (dist/bench/blank) …');
+      builds.blank = await buildBlank();
+      log(`  ${builds.blank.ok ? 'done' : 'FAILED'} in ${builds.blank.seconds.toFixed(0)} s`);
+
+      const app = sizesOf(APP_WEB, APP_NATIVE);
+      const blank = builds.blank.ok ? sizesOf(BLANK_OUT, BLANK_OUT) : {};
+      const rows: Row[] = [];
+      const add = (
+        key: keyof Sizes,
+        label: string,
+        goal: { text: string; check?: (v: number) => boolean },
+      ) => {
+        const size = app[key];
+        const base = blank[key];
+        if (size === undefined) {
+          rows.push(
+            notMeasurableRow(
+              5,
+              `bundle: ${label}`,
+              'KB',
+              CONTEXT.text,
+              'its build failed (see bench/out/logs)',
+            ),
+          );
+          return;
+        }
+        rows.push(measuredRow(5, `bundle: ${label}`, 'KB', [kb(size)], CONTEXT));
+        if (base === undefined) {
+          rows.push(
+            notMeasurableRow(
+              5,
+              `bundle: ${label} ÷ blank app`,
+              'x',
+              goal.text,
+              'the blank app did not build (see bench/out/logs)',
+            ),
+          );
+          return;
+        }
+        rows.push(
+          measuredRow(
+            5,
+            `bundle: ${label} ÷ blank app (${kb(base)} KB)`,
+            'x',
+            [round(size / base, 2)],
+            goal,
+            {
+              appBytes: size,
+              blankBytes: base,
+            },
+          ),
+        );
+      };
+      add('webRaw', 'web JS raw', CONTEXT);
+      add('webGzip', 'web JS gzip', CONTEXT);
+      add('android', 'android Hermes', ANDROID_GOAL);
+      add('ios', 'ios Hermes', CONTEXT);
+
+      const webMap = mapOf(APP_WEB, 'web');
+      const webFile = bundleFiles(APP_WEB, 'web').find((file) => file.endsWith('.js'));
+      const webRow = rows.find((row) => row.figure === 'bundle: web JS raw');
+      if (webMap && webFile && webRow) {
+        webRow.detail = {
+          note: 'minified bytes of the web JS per package',
+          topKB: topEntries(webMap.bytesByGroup(readFileSync(webFile, 'utf8')), 20).map(
+            ([group, bytes]) => [group, kb(bytes)],
+          ),
+        };
+      }
+      const androidRatio = rows.find((row) => row.figure.startsWith('bundle: android Hermes ÷'));
+      if (androidRatio?.met === false) {
+        const composition = await androidComposition(log);
+        if (composition) androidRatio.detail = { ...androidRatio.detail, ...composition };
+      }
+      return rows;
+    },
+  };
+}

@@ -1,0 +1,158 @@
+/**
+ * `npm run bench`: builds what the benchmarks measure, starts the simulator
+ * and Chromium on loopback, runs every benchmark, prints the table and writes
+ * bench/results.json. Figures are printed, never asserted: the exit code is 0
+ * unless the harness itself broke.
+ *
+ * BENCH_RUNS=n      runs per timed figure (default 5)
+ * BENCH_ONLY=1,4,5  only these items
+ * BENCH_SKIP_BUILD=1  reuse the builds in dist/bench/ when they are there
+ * BENCH_TRACE=0     no traced extra run for missed goals
+ */
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { autoEntry } from './autoEntry';
+import { bundleSize } from './bundleSize';
+import { crawl } from './crawlBench';
+import { join as joinBench } from './join';
+import { APP_WEB, buildAppWeb, type BuildResult } from './lib/build';
+import type { Benchmark, BenchContext } from './lib/context';
+import { OUT_DIR } from './lib/pageRun';
+import {
+  formatTable,
+  machineNote,
+  markdownTable,
+  notMeasurableRow,
+  writeResults,
+  type Row,
+} from './lib/report';
+import { BundleMap } from './lib/sourceMap';
+import { runCount } from './lib/stats';
+import type { WindowSummary } from './lib/trace';
+import { startWorld, type World } from './lib/world';
+import { redraws } from './redraws';
+import { startUp } from './startUp';
+import { typedEntry } from './typedEntry';
+
+const RESULTS = 'bench/results.json';
+const BROWSER_ITEMS = new Set([1, 2, 3, 4]);
+
+function log(line: string): void {
+  console.log(line);
+}
+
+function onlyItems(): Set<number> | undefined {
+  const text = process.env.BENCH_ONLY;
+  if (!text) return undefined;
+  return new Set(text.split(',').map((part: string) => Number(part.trim())));
+}
+
+function webMap(): BundleMap | undefined {
+  const dir = join(APP_WEB, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return undefined;
+  const file = readdirSync(dir).find((name) => name.endsWith('.js.map'));
+  return file ? new BundleMap(join(dir, file)) : undefined;
+}
+
+async function main(): Promise<number> {
+  mkdirSync(OUT_DIR, { recursive: true });
+  const machine = machineNote();
+  const only = onlyItems();
+  const wanted = (item: number) => !only || only.has(item);
+  const runs = runCount();
+  log(
+    `benchmarks: ${runs} runs per timed figure, ${machine.cpus} CPUs, load ${machine.loadBefore}`,
+  );
+
+  const builds: Record<string, BuildResult> = {};
+  const needsWeb = [...BROWSER_ITEMS].some(wanted) || wanted(5);
+  if (needsWeb) {
+    log('building the web app (dist/bench/web) …');
+    builds.appWeb = await buildAppWeb();
+    log(`  ${builds.appWeb.ok ? 'done' : 'FAILED'} in ${builds.appWeb.seconds.toFixed(0)} s`);
+  }
+
+  const benchmarks: Benchmark[] = [
+    typedEntry,
+    autoEntry,
+    joinBench,
+    startUp,
+    bundleSize(builds, log),
+    redraws,
+    crawl,
+  ].filter((benchmark) => wanted(benchmark.item));
+
+  let world: World | undefined;
+  let worldMissing: string | undefined;
+  if ([...BROWSER_ITEMS].some(wanted)) {
+    if (!builds.appWeb?.ok) {
+      worldMissing = `the web build failed (see ${builds.appWeb?.log})`;
+    } else {
+      try {
+        world = await startWorld(APP_WEB);
+        log(`web build at ${world.appUrl}, simulator box at ${world.sim.urls.box}`);
+      } catch (error) {
+        worldMissing = `the browser or the simulator did not start: ${error instanceof Error ? error.message : String(error)}`;
+      }
+    }
+  }
+  const context: BenchContext = { world, worldMissing, runs, map: webMap(), log };
+
+  const rows: Row[] = [];
+  const traces: Record<string, Record<string, WindowSummary | undefined>> = {};
+  let broken = false;
+  try {
+    for (const benchmark of benchmarks) {
+      log(`\n${benchmark.item}. ${benchmark.name}`);
+      let produced: Row[];
+      try {
+        produced = await benchmark.run(context);
+      } catch (error) {
+        broken = true;
+        const message = error instanceof Error ? error.message : String(error);
+        log(
+          `  the benchmark broke: ${error instanceof Error ? (error.stack ?? message) : message}`,
+        );
+        produced = [
+          notMeasurableRow(
+            benchmark.item,
+            benchmark.name,
+            'ms',
+            '',
+            `the benchmark broke: ${message}`,
+          ),
+        ];
+      }
+      rows.push(...produced);
+      const missed = produced.some((row) => row.met === false);
+      if (missed && benchmark.trace && process.env.BENCH_TRACE !== '0') {
+        log('  a goal was missed: one more run under a trace');
+        try {
+          traces[benchmark.name] = await benchmark.trace(context);
+        } catch (error) {
+          log(`  the traced run failed: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+    }
+  } finally {
+    await world?.close();
+  }
+
+  rows.sort((a, b) => a.item - b.item);
+  log(`\n${formatTable(rows)}\n`);
+  writeResults(RESULTS, rows, machine, { runsPerFigure: runs, traces, builds });
+  writeFileSync(join(OUT_DIR, 'table.md'), `${markdownTable(rows)}\n`);
+  log(`written: ${RESULTS}, ${join(OUT_DIR, 'table.md')}`);
+  return broken ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(
+      `The benchmarks could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    process.exit(1);
+  },
+);
