@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const noSecretsInLogs = require('./eslint-rules/no-secrets-in-logs');
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -14,6 +16,11 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    plugins: { talvora: { rules: { 'no-secrets-in-logs': noSecretsInLogs } } },
+    rules: { 'talvora/no-secrets-in-logs': 'error' },
   },
   {
     // Node-side code: reads its environment freely.
