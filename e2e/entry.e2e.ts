@@ -35,6 +35,8 @@ after(async () => {
 });
 beforeEach(async () => {
   await control.reset();
+  // The welcome screen enters a box it finds by itself; here the entry is what is tested.
+  await control.setFailure({ path: '/api/healthcheck', mode: 'http500' }, 'box');
   await context?.close();
   context = await newAppContext(browser);
   page = await context.newPage();
@@ -58,11 +60,17 @@ async function expectSession(channel: string): Promise<void> {
   assert.equal(await entry().count(), 0, 'the welcome screen is still shown');
 }
 
+/** The welcome screen's own search and diagnosis: health checks, never sent by the entry. */
+const isHealthCheck = (url: string) => url.endsWith('/api/healthcheck');
+
 /** Requests to a box or a cloud event: everything but the web build and the flag service. */
 function probes(): string[] {
   const own = [new URL(env.appUrl).origin, new URL(env.app.flags).origin];
   return requested.filter(
-    (url) => !url.startsWith('data:') && !own.some((origin) => url.startsWith(`${origin}/`)),
+    (url) =>
+      !url.startsWith('data:') &&
+      !isHealthCheck(url) &&
+      !own.some((origin) => url.startsWith(`${origin}/`)),
   );
 }
 
@@ -77,6 +85,7 @@ function strayRequests(): string[] {
   return requested.filter(
     (url) =>
       !url.startsWith('data:') &&
+      !isHealthCheck(url) &&
       !allowed.some((part) => url.startsWith(part) || url.includes(part)),
   );
 }

@@ -133,10 +133,9 @@ export function WelcomeView({ onEndpointSelect, autoRedirectIfOneEndpoint }: Wel
       >
         <PullToRefreshScrollView onRefresh={onRefresh} testID="welcome-scroll">
           <View style={styles.column}>
-            <View style={viewState === 'idle' ? styles.hidden : undefined}>
-              <EventIdOrIpSelect key={entryRound} onEndpointSelect={onEndpointSelect} />
-              <Divider />
-            </View>
+            {/* Also in "idle": the entry is at hand from the very first moment. */}
+            <EventIdOrIpSelect key={entryRound} onEndpointSelect={onEndpointSelect} />
+            <Divider />
             {viewState === 'showDeviceList' && (
               <MultipleEndpointsFound
                 autoDiscoveryEndpoints={offered}
