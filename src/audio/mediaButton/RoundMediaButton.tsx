@@ -81,7 +81,10 @@ function RoundFrame({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: off, busy: loading, selected: active }}
+      // The aria forms reach the browser too, where the older state object does not.
+      aria-disabled={off}
+      aria-busy={loading}
+      aria-selected={active}
       {...pressable}
       testID={testID}
       disabled={off}

@@ -115,7 +115,16 @@ export const AudiocastSpeakerView = memo(function AudiocastSpeakerView(
 }, dequal);
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', gap: 16, alignSelf: 'stretch' },
+  // The button starts where the headline ends and the rest hangs below it into
+  // the empty lower area: centred, a tall column would run up over the headline.
+  center: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: 16,
+    paddingTop: 8,
+  },
   aiText: {
     color: talvoraThemeColors.lightText,
     fontSize: 18,

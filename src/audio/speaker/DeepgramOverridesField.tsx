@@ -40,5 +40,6 @@ export function DeepgramOverridesField({ value, onChangeText }: DeepgramOverride
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', width: '100%' },
-  field: { width: '75%', maxWidth: 300, fontSize: 14 },
+  // Tall enough for the default options, one per line.
+  field: { width: '75%', maxWidth: 300, height: 112, fontSize: 14 },
 });

@@ -1,0 +1,196 @@
+/**
+ * The speaker screen in the browser against the simulator: a signed-in
+ * speaker opens a channel from the Speak tab, the microphone button sends
+ * Chromium's fake microphone with the typed options, the room's interim and
+ * translated texts show under it, and the back arrow ends speaking. Without
+ * the microphone permission only the request for it shows.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { interimTranscript, translatedPhrase } from '../sim/media/aiPhrases';
+import { launchAppBrowser, newAppContext, openApp } from './support/app';
+import { e2eEnvironment } from './support/env';
+import { eventually, mediaRoom } from './support/mediaRoomControl';
+import { SimControlClient } from './support/simControl';
+
+const env = e2eEnvironment();
+const control = new SimControlClient();
+const SCREENSHOTS = join('docs', 'screenshots');
+const ARTIFACTS = join('e2e', 'artifacts');
+const WAIT_MS = 15_000;
+/** The room of the box's automatic translation input, the speak list's "Automatic Translation". */
+const AI_INPUT_ROOM = 'box-ai-input';
+const TRANSLATION_LANGUAGE = 'German';
+const DEFAULT_OPTIONS = { smart_format: true, interim_results: true, punctuate: true };
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+before(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  mkdirSync(ARTIFACTS, { recursive: true });
+  browser = await launchAppBrowser();
+  // The input room transcribes; here it also says the translation back, as the service does.
+  await mediaRoom.configure(AI_INPUT_ROOM, {
+    transcribe: true,
+    aiTranslation: { targetLanguage: TRANSLATION_LANGUAGE, intervalMs: 700, forms: ['buffer'] },
+  });
+});
+after(async () => {
+  await mediaRoom.configure(AI_INPUT_ROOM, { transcribe: true });
+  await context?.close();
+  await browser.close();
+});
+beforeEach(async () => {
+  await control.reset();
+  await mediaRoom.reset();
+  await context?.close();
+});
+
+async function newPage(permissions: string[]): Promise<void> {
+  await context?.close();
+  context = await newAppContext(browser, { viewport: { width: 390, height: 780 }, permissions });
+  page = await context.newPage();
+}
+
+const byTestId = (id: string) => page.getByTestId(id);
+const speaker = () => byTestId('speaker-view');
+const micButton = () => byTestId('speaker-media-button');
+const shown = (locator: Locator) => locator.first().waitFor({ state: 'visible', timeout: WAIT_MS });
+const gone = (locator: Locator) => locator.first().waitFor({ state: 'hidden', timeout: WAIT_MS });
+const speaking = async () => (await micButton().getAttribute('aria-selected')) === 'true';
+
+/** Signs in on the box and opens the speak channel `name` from the Speak tab. */
+async function openSpeakChannel(name: string): Promise<void> {
+  await openApp(page, '/127.0.0.1');
+  await shown(byTestId('channel-list-view-listen'));
+  await byTestId('header-sign-in').click();
+  await byTestId('sign-in-username').fill(env.demoUsername);
+  await byTestId('sign-in-password').fill(env.demoPassword);
+  await byTestId('sign-in-submit').click();
+  await shown(byTestId('tab-speak'));
+  await byTestId('tab-speak').click();
+  await shown(byTestId('channel-list-view-speak'));
+  await byTestId('channel-list-view-speak').getByText(name, { exact: true }).click();
+  await shown(speaker());
+}
+
+const packets = async () => (await mediaRoom.room(AI_INPUT_ROOM)).opusPacketsReceived;
+
+describe('the speaker screen', () => {
+  it("sends the microphone with the options, shows the room's texts, and the back arrow stops it", async () => {
+    await newPage(['microphone']);
+    await openSpeakChannel('Automatic Translation');
+    await shown(speaker().getByText('Automatic Translation', { exact: true }));
+    await shown(micButton());
+    const options = byTestId('deepgram-overrides');
+    assert.deepEqual(JSON.parse(await options.inputValue()), DEFAULT_OPTIONS);
+    assert.equal(await packets(), 0);
+
+    const typed = { ...DEFAULT_OPTIONS, language: 'de' };
+    await options.fill(JSON.stringify(typed, null, 2));
+    await micButton().click();
+
+    await eventually(packets, (count) => count > 20, 'the room got no microphone packets');
+    const room = await mediaRoom.room(AI_INPUT_ROOM);
+    assert.deepEqual(room.lastAppData, { deepgramOverrides: typed });
+    assert.equal(room.joins.at(-1)?.displayName, env.demoUsername);
+    assert.equal(room.joins.at(-1)?.channelId, undefined);
+
+    const interim = byTestId('ai-interim-text');
+    const translated = byTestId('ai-translated-text');
+    await eventually(
+      () => interim.innerText(),
+      (text) => text !== '',
+      'no interim text',
+    );
+    await eventually(
+      () => translated.innerText(),
+      (text) => text !== '',
+      'no translated text',
+    );
+    const heard = Array.from({ length: 60 }, (_, n) => interimTranscript(n));
+    const said = Array.from({ length: 4 }, (_, n) => translatedPhrase(TRANSLATION_LANGUAGE, n));
+    assert.ok(heard.includes(await interim.innerText()), "the interim text is not the room's");
+    assert.ok(said.includes(await translated.innerText()), "the translated text is not the room's");
+    await shown(speaker().getByText(/connection|Connecting/));
+    assert.equal(await speaking(), true);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(SCREENSHOTS, 'speaker.png') });
+
+    await byTestId('header-back').click();
+    await shown(byTestId('channel-list-view-speak'));
+    await eventually(
+      () => mediaRoom.open(),
+      (open) => open.openTransports === 0,
+      'still connected',
+    );
+    const stoppedAt = await packets();
+    await page.waitForTimeout(1000);
+    assert.equal(await packets(), stoppedAt, 'packets still arrive after leaving');
+
+    // Back on the channel, speaking stays off.
+    await byTestId('channel-list-view-speak')
+      .getByText('Automatic Translation', { exact: true })
+      .click();
+    await shown(micButton());
+    assert.equal(await speaking(), false);
+  });
+
+  it('sends empty options when the typed text is not JSON', async () => {
+    await newPage(['microphone']);
+    await openSpeakChannel('English');
+    await byTestId('deepgram-overrides').fill('{"language": ');
+    await micButton().click();
+    const room = await eventually(
+      () => mediaRoom.room('box-english'),
+      (state) => state.lastAppData !== null,
+      'the microphone never reached the room',
+    );
+    assert.deepEqual(room.lastAppData, { deepgramOverrides: {} });
+    await micButton().click();
+    await eventually(
+      () => mediaRoom.open(),
+      (open) => open.openTransports === 0,
+      'still connected',
+    );
+  });
+
+  it('without the microphone permission shows only the alert, whose button asks for it', async () => {
+    await newPage([]);
+    await openSpeakChannel('English');
+    await shown(speaker().getByText(/No microphone permissions granted/));
+    assert.equal(await micButton().count(), 0);
+    assert.equal(await byTestId('deepgram-overrides').count(), 0);
+    assert.equal(await byTestId('ai-translated-text').count(), 0);
+    assert.equal(await byTestId('ai-interim-text').count(), 0);
+    await page.screenshot({ path: join(ARTIFACTS, 'speaker-permission-missing.png') });
+
+    // The button asks the browser, which would show its prompt. This test
+    // browser answers such prompts without keeping the answer, so the user's
+    // "allow" is given to the context, as a real browser keeps it.
+    await page.evaluate(`
+      window.microphoneRequests = 0;
+      const ask = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = (constraints) => {
+        window.microphoneRequests += 1;
+        return ask(constraints);
+      };
+    `);
+    await page.getByText('Grant permissions', { exact: true }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { microphoneRequests: number }).microphoneRequests > 0,
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    await context.grantPermissions(['microphone']);
+    await shown(micButton());
+    await gone(speaker().getByText(/No microphone permissions granted/));
+  });
+});

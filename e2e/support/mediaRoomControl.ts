@@ -1,0 +1,49 @@
+/** The simulator's media room as browser tests reach it through the control interface. */
+import type { JoinRecord, RoomConfig } from '../../sim/media';
+import { e2eEnvironment } from './env';
+
+export interface RoomSnapshot {
+  opusPacketsReceived: number;
+  lastAppData: Record<string, unknown> | null;
+  joins: JoinRecord[];
+}
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${e2eEnvironment().controlUrl}/media${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer: unknown = await response.json();
+  if (!response.ok) throw new Error(`media control ${method} ${path}: ${JSON.stringify(answer)}`);
+  return answer as T;
+}
+
+const roomPath = (roomId: string) => `/rooms/${encodeURIComponent(roomId)}`;
+
+export const mediaRoom = {
+  room: (roomId: string) => call<RoomSnapshot>('GET', roomPath(roomId)),
+  open: () => call<{ openTransports: number; openConnections: number }>('GET', ''),
+  setScore: (roomId: string, score: number | null) =>
+    call('PUT', `${roomPath(roomId)}/score`, { score }),
+  configure: (roomId: string, config: RoomConfig) =>
+    call('PUT', `${roomPath(roomId)}/config`, config),
+  reset: () => call('POST', '/reset', {}),
+};
+
+/** Polls `read` until `accept` holds, or fails with the last value read. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  accept: (value: T) => boolean,
+  what: string,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!accept(value)) {
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    value = await read();
+  }
+  return value;
+}
