@@ -58,12 +58,14 @@ function EndpointEntry({
 export function EndpointList({
   endpoints,
   onSelect,
+  testID,
 }: {
   endpoints: readonly Endpoint[];
   onSelect: (endpoint: Endpoint) => void;
+  testID?: string;
 }) {
   return (
-    <View style={styles.list}>
+    <View style={styles.list} testID={testID}>
       {endpoints.map((endpoint) => (
         <EndpointEntry key={endpoint.apiUrl} endpoint={endpoint} onSelect={onSelect} />
       ))}

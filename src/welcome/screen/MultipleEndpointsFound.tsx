@@ -26,7 +26,11 @@ export function MultipleEndpointsFound({
   return (
     <View testID="multiple-endpoints-found">
       <Text style={styles.title}>{t('welcomeView.hardware.select')}</Text>
-      <EndpointList endpoints={autoDiscoveryEndpoints} onSelect={selectEndpoint} />
+      <EndpointList
+        endpoints={autoDiscoveryEndpoints}
+        onSelect={selectEndpoint}
+        testID="discovered-endpoints"
+      />
       <RecentlyUsed
         historyEndpoints={historyEndpoints}
         historyEndpointsLoading={historyEndpointsLoading}

@@ -23,7 +23,11 @@ export function RecentlyUsed({
       {historyEndpointsLoading ? (
         <ActivityIndicator color="#fff" testID="recently-used-loading" />
       ) : (
-        <EndpointList endpoints={historyEndpoints} onSelect={onSelect} />
+        <EndpointList
+          endpoints={historyEndpoints}
+          onSelect={onSelect}
+          testID="recently-used-endpoints"
+        />
       )}
     </View>
   );
