@@ -1,5 +1,6 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
+import { map } from 'rxjs';
 
 import { GRAPHQL_CLIENT_NAME } from '../../app/settings';
 import { POSSIBLE_TYPES } from './possibleTypes';
@@ -27,6 +28,19 @@ function createCache(): InMemoryCache {
   });
 }
 
+// The transport lets a JSON list through, as batched answers come in one; this
+// client never batches, so a list is a broken answer and fails like any other.
+const singleAnswers = new ApolloLink((operation, forward) =>
+  forward(operation).pipe(
+    map((result) => {
+      if (Array.isArray(result)) {
+        throw new Error(`Malformed answer to ${operation.operationName ?? 'an operation'}`);
+      }
+      return result;
+    }),
+  ),
+);
+
 export function buildApiClient(uri: string, token?: string): { client: ApolloClient } {
   const authorization = new SetContextLink((prevContext) => ({
     headers: {
@@ -36,7 +50,7 @@ export function buildApiClient(uri: string, token?: string): { client: ApolloCli
   }));
   const transport = new HttpLink({ uri });
   const client = new ApolloClient({
-    link: ApolloLink.from([authorization, transport]),
+    link: ApolloLink.from([authorization, singleAnswers, transport]),
     cache: createCache(),
     clientAwareness: { name: GRAPHQL_CLIENT_NAME, version: API_CLIENT_VERSION },
     // Two screens asking the same thing at once each get their own answer.
