@@ -1,23 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 
-import { type Logger, useLogger } from '../../app/logger/useLogger';
+import { useLogger } from '../../app/logger/useLogger';
 import { useLatest } from '../../app/useLatest';
-import { audioSession } from '../../platform/audioSession';
-import { MEDIA_HANDLER_NAME } from '../../platform/webrtc';
-import {
-  type AiInterimResultEvent,
-  type AiTranslatedEvent,
-  ListenerDeviceType,
-  MediasoupClient,
-} from '../mediasoup/MediasoupClient';
-import { ConnectionState } from '../quality/connectionState';
+import { MediasoupClient } from '../mediasoup/MediasoupClient';
+import type { ConnectionState } from '../quality/connectionState';
 import { useConnectionState } from '../quality/useConnectionState';
-import { usableBase64Buffer } from '../translation/pieceAudio';
 import { useAiTranslatedListener } from '../translation/useAiTranslatedListener';
+import { type Cycle, run, teardown } from './connectionCycle';
 import type { MediaRoomClient } from './mediaRoomClient';
-import { peerId } from './peerId';
-import { clearScoreTimer, clearScoreTimerOf, startScoreTimer } from './scoreTimer';
 
 export interface MediaSessionInputs {
   /** Be connected now. */
@@ -44,178 +34,6 @@ export interface MediaSession {
   unmuteMicrophone: () => Promise<void> | undefined;
   aiTranslatedText: string | undefined;
   aiInterimText: string | undefined;
-}
-
-export const FIRST_SCORE_DELAY_MS = 1000;
-
-/** One run of the connection cycle; it ends when the next one begins or the screen closes. */
-interface Cycle {
-  ended: boolean;
-  /** Undone the moment the cycle ends: its event handlers and its timers. */
-  readonly undo: (() => void)[];
-}
-
-class CycleEnded extends Error {}
-
-interface RunContext {
-  playing: boolean;
-  recording: boolean;
-  listening: boolean;
-  displayName: string | undefined;
-  mediaRoomUrl: string | null;
-  channelId: string | undefined;
-  deepgramOverrides: Record<string, unknown>;
-  client: MediaRoomClient | undefined;
-  logger: Logger;
-  cycle: Cycle;
-  setConnectionState: (state: ConnectionState | undefined) => void;
-  updateScore: () => Promise<void>;
-  addBase64SoundToQueue: (base64: string) => void;
-  stopSound: () => void;
-  setAiTranslatedText: (text: string) => void;
-  setAiInterimText: (text: string) => void;
-}
-
-/** Whether the client closed; a failure ends the run at that step. */
-async function disconnected(client: MediaRoomClient, logger: Logger): Promise<boolean> {
-  try {
-    await client.disconnect();
-    return true;
-  } catch (error) {
-    logger.debug('Disconnect failed:', error);
-    return false;
-  }
-}
-
-function listenForTranslation(context: RunContext, client: MediaRoomClient): void {
-  const { cycle } = context;
-  const onTranslated = (event: AiTranslatedEvent) => {
-    if (cycle.ended) return;
-    console.log('>>aiTranslated', event.targetLanguage);
-    console.log('>>buffer', event.buffer);
-    // Pieces without a playable buffer are the translation listener's (binary forms).
-    const buffer = usableBase64Buffer(event);
-    if (buffer !== undefined) context.addBase64SoundToQueue(buffer);
-    context.setAiTranslatedText(event.text);
-  };
-  const onInterim = (event: AiInterimResultEvent) => {
-    if (cycle.ended) return;
-    console.log('>>aiInterimResult', event);
-    context.setAiInterimText(event.text);
-  };
-  client.on('aiTranslated', onTranslated);
-  client.on('aiInterimResult', onInterim);
-  cycle.undo.push(() => {
-    client.off('aiTranslated', onTranslated);
-    client.off('aiInterimResult', onInterim);
-  });
-}
-
-function startScoreUpdates(context: RunContext): void {
-  const { cycle, updateScore } = context;
-  clearScoreTimer();
-  const first = setTimeout(() => void updateScore(), FIRST_SCORE_DELAY_MS);
-  startScoreTimer(cycle, () => void updateScore());
-  cycle.undo.push(() => {
-    clearTimeout(first);
-    clearScoreTimerOf(cycle);
-  });
-}
-
-/** The steps after `connect`; each waits for the one before. A failure ends them silently. */
-async function completeConnection(
-  context: RunContext,
-  client: MediaRoomClient,
-  connecting: Promise<void>,
-): Promise<void> {
-  const { logger, cycle, recording } = context;
-  const step = async (operation: Promise<void>) => {
-    await operation;
-    // Its disconnect stops the room's side; nothing of a past cycle may touch the state.
-    if (cycle.ended) throw new CycleEnded();
-  };
-  try {
-    await step(connecting);
-    logger.info('Connected to mediasoup server');
-    await step(client.initializeReceiveTransport());
-    logger.debug('Initialized receive transport');
-    if (recording) {
-      logger.debug('Recording, Initializing send transport...');
-      await step(client.initializeSendTransport());
-      logger.debug('Initialized send transport');
-    }
-    logger.debug('Joining room...');
-    await step(
-      client.join({
-        deviceType:
-          Platform.OS === 'ios' ? ListenerDeviceType.IOSApp : ListenerDeviceType.AndroidApp,
-        channelId: context.listening ? context.channelId : undefined,
-        displayName: context.displayName,
-      }),
-    );
-    logger.debug('Joined room');
-    if (recording) {
-      logger.debug('Enabling mic...');
-      await step(client.enableMic({ appData: { deepgramOverrides: context.deepgramOverrides } }));
-      logger.debug('Enabled mic');
-    }
-    logger.debug('Update score after joining room');
-    await step(context.updateScore());
-    logger.debug('Updated score after joining room');
-  } catch (error) {
-    if (!(error instanceof CycleEnded)) logger.debug('Connection steps ended:', error);
-  }
-}
-
-async function run(context: RunContext): Promise<void> {
-  const { client, logger, cycle } = context;
-  logger.debug('Disconnecting now...');
-  if (!client) {
-    logger.debug('Client is not initialized, no need to disconnect');
-    return;
-  }
-  if (!(await disconnected(client, logger)) || cycle.ended) return;
-  logger.debug('Disconnected from client');
-  if (Platform.OS === 'android') {
-    logger.debug('Setting default audio mode...');
-    void audioSession.setDefaultMode();
-  }
-  context.stopSound();
-  logger.debug('Stopped sound');
-
-  if (!context.playing) {
-    logger.debug('Not playing, connection undefined and disconnect');
-    context.setConnectionState(undefined);
-    if (!(await disconnected(client, logger)) || cycle.ended) return;
-    logger.debug("Disconnected from client, don't reconnect");
-    return;
-  }
-  const { mediaRoomUrl } = context;
-  if (!mediaRoomUrl) return;
-
-  logger.debug('We have mediaRoomUrl and playing');
-  if (Platform.OS === 'android') {
-    logger.debug('Set call mode');
-    void audioSession.setCallMode();
-  }
-  logger.debug('Set connection state to connecting');
-  context.setConnectionState(ConnectionState.CONNECTING);
-  logger.debug(`Connecting to ${mediaRoomUrl} with peerId ${peerId}...`);
-  const connecting = client.connect({
-    mediaRoomUrl,
-    handlerName: MEDIA_HANDLER_NAME,
-    peerId,
-    enableAudioGate: false,
-  });
-  void completeConnection(context, client, connecting);
-  listenForTranslation(context, client);
-  startScoreUpdates(context);
-}
-
-async function teardown(client: MediaRoomClient | undefined, logger: Logger): Promise<void> {
-  logger.debug('Disconnecting...');
-  if (client && !(await disconnected(client, logger))) return;
-  logger.debug('Disconnected');
 }
 
 /**
