@@ -16,7 +16,8 @@ import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { SimControlClient } from './support/simControl';
 
 const control = new SimControlClient();
-const SCREENSHOTS = join('docs', 'screenshots');
+// Copied by hand to docs/screenshots when the screen changes.
+const SCREENSHOTS = join('e2e', 'artifacts');
 const WAIT_MS = 15_000;
 const ENGLISH_ROOM = 'box-english';
 

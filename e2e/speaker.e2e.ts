@@ -20,7 +20,7 @@ import { SimControlClient } from './support/simControl';
 
 const env = e2eEnvironment();
 const control = new SimControlClient();
-const SCREENSHOTS = join('docs', 'screenshots');
+// Copied by hand to docs/screenshots when the screen changes.
 const ARTIFACTS = join('e2e', 'artifacts');
 const WAIT_MS = 15_000;
 /** The room of the box's automatic translation input, the speak list's "Automatic Translation". */
@@ -33,7 +33,6 @@ let context: BrowserContext;
 let page: Page;
 
 before(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
   mkdirSync(ARTIFACTS, { recursive: true });
   browser = await launchAppBrowser();
   // The input room transcribes; here it also says the translation back, as the service does.
@@ -122,7 +121,7 @@ describe('the speaker screen', () => {
     await shown(speaker().getByText(/connection|Connecting/));
     assert.equal(await speaking(), true);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: join(SCREENSHOTS, 'speaker.png') });
+    await page.screenshot({ path: join(ARTIFACTS, 'speaker.png') });
 
     await byTestId('header-back').click();
     await shown(byTestId('channel-list-view-speak'));
