@@ -150,7 +150,7 @@ function leftovers() {
     linkListeners: linkingFake.listenerCount(),
     appStateListeners: appStateFake.listenerCount(),
     headphoneListeners: headphonesFake.listenerCount(),
-    lockScreenHandlers: lockScreenFake.handlerCount('play') + lockScreenFake.handlerCount('pause'),
+    lockScreenHandlers: lockScreenFake.handlerCount('play') + lockScreenFake.handlerCount('stop'),
     mdnsHandlers: mdnsBrowserFake.handlerCount(),
     backHandlers,
     openRoomSockets: room.sockets.filter((socket) => socket.readyState !== 3).length,
