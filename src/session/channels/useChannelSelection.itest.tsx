@@ -166,8 +166,11 @@ describe('useChannelSelection against the simulator', () => {
         sim.control.setFailure({ path: '/graphql', operationName: 'ChannelsQuery', mode }, 'box');
         const { result } = renderSelection(box());
 
-        await waitFor(() => expect(result.current.error).toBeDefined());
-        expect(result.current.loading).toBe(false);
+        // The start's refetch may still be out when the first answer's error shows.
+        await waitFor(() => {
+          expect(result.current.error).toBeDefined();
+          expect(result.current.loading).toBe(false);
+        });
         expect(result.current.audiocastListenChannels).toEqual([]);
         expect(titles(result.current.audiocastSpeakChannels)).toEqual(['Automatic Translation']);
       },
