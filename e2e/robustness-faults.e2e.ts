@@ -1,0 +1,198 @@
+/**
+ * Broken answers and media faults in Chromium, on the exported web build
+ * against the simulator: GraphQL errors, 500s and HTML pages, null fields and
+ * 10,000 channels, and a media room that drops the connection mid-play. Each
+ * screen must show its state and stay usable, and play must work again.
+ */
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchAppBrowser, openApp } from './support/app';
+import { e2eEnvironment } from './support/env';
+import { guardedPage, type GuardedPage } from './support/guardedPage';
+import { eventually, mediaRoom } from './support/mediaRoomControl';
+import { SimControlClient } from './support/simControl';
+
+const env = e2eEnvironment();
+const control = new SimControlClient();
+const WAIT_MS = 15_000;
+
+let browser: Browser;
+let guarded: GuardedPage;
+let page: Page;
+
+before(async () => {
+  browser = await launchAppBrowser();
+});
+after(async () => {
+  await guarded?.context.close();
+  await browser.close();
+});
+beforeEach(async () => {
+  await control.reset();
+  await mediaRoom.reset();
+  await guarded?.context.close();
+  guarded = await guardedPage(browser);
+  page = guarded.page;
+});
+afterEach(() => {
+  assert.deepEqual(guarded.pageErrors, [], 'the page threw or left a rejection unhandled');
+});
+
+const byTestId = (id: string) => page.getByTestId(id);
+const entry = () => byTestId('event-id-or-ip-input');
+const shown = (locator: ReturnType<Page['getByTestId']>) =>
+  locator.first().waitFor({ state: 'visible', timeout: WAIT_MS });
+
+/** Answers the page's GraphQL requests of `operation` with what `rewrite` makes of the real answer. */
+async function rewriteAnswers(
+  operation: string,
+  rewrite: (answer: { data?: Record<string, unknown> }) => unknown,
+): Promise<void> {
+  await page.route('**/graphql**', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!body.includes(`"operationName":"${operation}"`)) return route.fallback();
+    // Sent from this process, where the browser's address mapping does not apply.
+    const boxOrigin = new URL(env.controlUrl).origin;
+    const url = route
+      .request()
+      .url()
+      .replace(/^http:\/\/127\.0\.0\.1\//, `${boxOrigin}/`);
+    const response = await route.fetch({ url });
+    const answer = (await response.json()) as { data?: Record<string, unknown> };
+    await route.fulfill({ response, json: rewrite(answer) });
+  });
+}
+
+async function enterBox(): Promise<void> {
+  await openApp(page, '/127.0.0.1');
+}
+
+async function expectUsableAndLeave(): Promise<void> {
+  await byTestId('tab-information').click();
+  await shown(byTestId('information-endpoint'));
+  await byTestId('tab-listen').click();
+  await byTestId('header-back').click();
+  await shown(entry());
+}
+
+describe('broken answers in the browser', () => {
+  it('shows the error block for GraphQL errors, and its button leaves the event', async () => {
+    await rewriteAnswers('ChannelsQuery', () => ({ errors: [{ message: 'boom' }], data: null }));
+    await enterBox();
+    await shown(byTestId('channels-error'));
+    await page.getByText('Leave event').click();
+    await shown(entry());
+  });
+
+  it('shows the error block when the box answers GraphQL with a 500 or an HTML page', async () => {
+    for (const mode of ['http500', 'non-json'] as const) {
+      await control.setFailure({ path: '/graphql', mode, operationName: 'ChannelsQuery' });
+      await enterBox();
+      await shown(byTestId('channels-error'));
+      await page.getByText('Leave event').click();
+      await shown(entry());
+    }
+  });
+
+  it('shows channels whose optional fields are all null, and stays usable', async () => {
+    await rewriteAnswers('ChannelsQuery', (answer) => {
+      const channels = (answer.data?.channels ?? []) as Record<string, unknown>[];
+      return {
+        data: {
+          channels: channels.map((channel) => ({
+            ...channel,
+            description: null,
+            createdAt: null,
+            source: null,
+          })),
+        },
+      };
+    });
+    await enterBox();
+    await shown(page.getByText('English', { exact: true }));
+    await expectUsableAndLeave();
+  });
+
+  it('lists 10,000 channels and still opens one and goes back', async (t) => {
+    await rewriteAnswers('ChannelsQuery', (answer) => {
+      const [first] = (answer.data?.channels ?? []) as Record<string, unknown>[];
+      const channels = Array.from({ length: 10_000 }, (_unused, index) => ({
+        ...first,
+        id: `bulk-${index}`,
+        name: `Bulk ${String(index).padStart(5, '0')}`,
+        enabled: true,
+        listed: true,
+      }));
+      return { data: { channels } };
+    });
+    const started = Date.now();
+    await enterBox();
+    await shown(page.getByText('Bulk 00000', { exact: true }));
+    t.diagnostic(`10,000 channels: list shown ${Date.now() - started} ms after opening the app`);
+    const tapped = Date.now();
+    await page.getByText('Bulk 00001', { exact: true }).click();
+    await shown(byTestId('listener-view'));
+    t.diagnostic(`a tap to the listener screen: ${Date.now() - tapped} ms`);
+    await byTestId('header-back').click();
+    await shown(byTestId('channel-list-view-listen'));
+    await expectUsableAndLeave();
+  });
+});
+
+describe('media faults in the browser', () => {
+  const roomSockets = () => guarded.requested.filter((url) => url.includes('/rooms/')).length;
+  const badge = () => byTestId('listener-view').getByTestId('connection-badge');
+
+  it('plays again after the room dropped the connection mid-play', async () => {
+    await enterBox();
+    await page.getByText('English', { exact: true }).click();
+    await shown(byTestId('listener-view'));
+    await byTestId('listener-media-button').click();
+    await badge().getByText('Perfect connection').waitFor({ timeout: WAIT_MS });
+    const before = roomSockets();
+
+    const dropped = await fetch(`${env.controlUrl}/media/drop`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    assert.equal(dropped.status, 200);
+    await eventually(
+      () => mediaRoom.open(),
+      (open) => open.openConnections === 0,
+      'the room kept the dropped connection',
+    );
+    // The score ticks go on: the badge shows the state of the next one.
+    await page.waitForTimeout(6000);
+    assert.ok(await badge().isVisible(), 'the badge stays while playing');
+
+    await byTestId('listener-media-button').click();
+    await page.waitForFunction(
+      () => {
+        const box = document.querySelector(
+          '[data-testid="listener-view"] [data-testid="connection-badge"]',
+        );
+        return box !== null && getComputedStyle(box).opacity === '0';
+      },
+      undefined,
+      { timeout: WAIT_MS },
+    );
+    await byTestId('listener-media-button').click();
+    await badge().getByText('Perfect connection').waitFor({ timeout: WAIT_MS });
+    await eventually(
+      () => mediaRoom.open(),
+      (open) => open.openConnections === 1,
+      'a new play did not connect',
+    );
+    assert.ok(roomSockets() >= before, 'no new room connection');
+    await byTestId('listener-media-button').click();
+    await eventually(
+      () => mediaRoom.open(),
+      (open) => open.openConnections === 0 && open.openTransports === 0,
+      'stop left the room connection open',
+    );
+  });
+});
