@@ -8,7 +8,14 @@ import type { Page } from 'playwright-core';
 
 import type { Benchmark, BenchContext } from './lib/context';
 import { openPage } from './lib/pageRun';
-import { difference, fetchAfter, isOperation, operationCounts, phaseMedians } from './lib/phases';
+import {
+  difference,
+  fetchAfter,
+  fetchesBetween,
+  isOperation,
+  operationCounts,
+  phaseMedians,
+} from './lib/phases';
 import { probeState, roundTrip, waitSeen, type ProbeState } from './lib/probe';
 import { measuredRow, notMeasurableRow, type Row } from './lib/report';
 import { round } from './lib/stats';
@@ -64,6 +71,8 @@ export async function enterAutomatically(page: Page, world: World): Promise<Outc
   const welcome = state.seen.layout;
   const listen = state.seen.listenList;
   const channels = fetchAfter(state, welcome, isOperation('ChannelsQuery'));
+  const allChannels = fetchesBetween(state, welcome, listen, isOperation('ChannelsQuery'));
+  const lastChannels = allChannels[allChannels.length - 1];
   const probes = staticProbes(state, world, channels?.start);
   const sent = Math.min(...probes.map((record) => record?.start ?? Infinity));
   const answered = Math.max(...probes.map((record) => record?.end ?? -Infinity));
@@ -84,7 +93,12 @@ export async function enterAutomatically(page: Page, world: World): Promise<Outc
           ? difference(channels?.start, answered + SETTLE_MS)
           : undefined,
         'ChannelsQuery round trip': roundTrip(channels),
-        'channels answered → listen list frame': difference(listen, channels?.end),
+        'ChannelsQuery requests before the list': allChannels.length,
+        'first ChannelsQuery answered → last answered': difference(
+          lastChannels?.end,
+          channels?.end,
+        ),
+        'last ChannelsQuery answered → listen list frame': difference(listen, lastChannels?.end),
       },
     },
   };
@@ -151,6 +165,18 @@ export const autoEntry: Benchmark = {
       await run.finish();
       throw error;
     }
-    return run.finish([{ name: 'automatic entry', from: 'seen:layout', to: 'seen:listenList' }]);
+    return run.finish([
+      { name: 'automatic entry', from: 'seen:layout', to: 'seen:listenList' },
+      {
+        name: 'static probe answered → ChannelsQuery sent (settle)',
+        from: 'fetch:/api/healthcheck:end',
+        to: 'fetch:ChannelsQuery:start',
+      },
+      {
+        name: 'last ChannelsQuery answered → listen list frame',
+        from: 'fetch:ChannelsQuery:end',
+        to: 'seen:listenList',
+      },
+    ]);
   },
 };

@@ -7,7 +7,8 @@
  * BENCH_RUNS=n      runs per timed figure (default 5)
  * BENCH_ONLY=1,4,5  only these items
  * BENCH_SKIP_BUILD=1  reuse the builds in dist/bench/ when they are there
- * BENCH_TRACE=0     no traced extra run for missed goals
+ * BENCH_TRACE=0     no traced extra run for missed goals; BENCH_TRACE=all traces every
+ *                   browser figure, met or not (traces go to bench/out/*.trace.json)
  */
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -126,10 +127,27 @@ async function main(): Promise<number> {
       }
       rows.push(...produced);
       const missed = produced.some((row) => row.met === false);
-      if (missed && benchmark.trace && process.env.BENCH_TRACE !== '0') {
-        log('  a goal was missed: one more run under a trace');
+      const traceAll = process.env.BENCH_TRACE === 'all';
+      const measured = produced.some((row) => row.value !== undefined);
+      if (
+        benchmark.trace &&
+        measured &&
+        (traceAll || (missed && process.env.BENCH_TRACE !== '0'))
+      ) {
+        log(`  ${missed ? 'a goal was missed' : 'traces asked for'}: one more run under a trace`);
         try {
-          traces[benchmark.name] = await benchmark.trace(context);
+          const summaries = await benchmark.trace(context);
+          traces[benchmark.name] = summaries;
+          for (const [name, summary] of Object.entries(summaries)) {
+            if (!summary) continue;
+            const packages = summary.cpuByPackage
+              .slice(0, 4)
+              .map(([group, ms]) => `${group} ${ms}`)
+              .join(', ');
+            log(
+              `    ${name}: ${summary.windowMs} ms, main thread busy ${summary.busyMs} ms; CPU: ${packages}`,
+            );
+          }
         } catch (error) {
           log(`  the traced run failed: ${error instanceof Error ? error.message : String(error)}`);
         }

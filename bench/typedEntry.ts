@@ -12,6 +12,7 @@ import { openPage } from './lib/pageRun';
 import {
   difference,
   fetchAfter,
+  fetchesBetween,
   isOperation,
   isUrl,
   operationCounts,
@@ -63,6 +64,9 @@ export async function typeIntoWelcome(page: Page, world: World): Promise<Outcome
   const probe = fetchAfter(state, lastKey, isUrl(`http://${BOX_IP}/api/`));
   const version = fetchAfter(state, lastKey, isUrl(`http://${BOX_IP}/api/version`));
   const channels = fetchAfter(state, version?.start ?? lastKey, isOperation('ChannelsQuery'));
+  // The list may wait for a second ChannelsQuery (a refetch as the selection starts).
+  const allChannels = fetchesBetween(state, lastKey, listen, isOperation('ChannelsQuery'));
+  const lastChannels = allChannels[allChannels.length - 1];
   const trips = [roundTrip(probe), roundTrip(version), roundTrip(channels)];
   const floor = trips.every((trip) => trip !== undefined)
     ? DEBOUNCE_MS + trips.reduce<number>((total, trip) => total + (trip ?? 0), 0)
@@ -79,7 +83,12 @@ export async function typeIntoWelcome(page: Page, world: World): Promise<Outcome
         '/api/version round trip': trips[1],
         'version answered → ChannelsQuery sent': difference(channels?.start, version?.end),
         'ChannelsQuery round trip': trips[2],
-        'channels answered → listen list frame': difference(listen, channels?.end),
+        'ChannelsQuery requests before the list': allChannels.length,
+        'first ChannelsQuery answered → last answered': difference(
+          lastChannels?.end,
+          channels?.end,
+        ),
+        'last ChannelsQuery answered → listen list frame': difference(listen, lastChannels?.end),
       },
     },
   };
@@ -151,6 +160,18 @@ export const typedEntry: Benchmark = {
       await run.finish();
       throw error;
     }
-    return run.finish([{ name: 'typed entry', from: 'keydown', to: 'seen:listenList' }]);
+    return run.finish([
+      { name: 'typed entry', from: 'keydown', to: 'seen:listenList' },
+      {
+        name: 'version answered → ChannelsQuery sent',
+        from: 'fetch:/api/version:end',
+        to: 'fetch:ChannelsQuery:start',
+      },
+      {
+        name: 'last ChannelsQuery answered → listen list frame',
+        from: 'fetch:ChannelsQuery:end',
+        to: 'seen:listenList',
+      },
+    ]);
   },
 };

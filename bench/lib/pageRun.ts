@@ -21,6 +21,7 @@ export interface PageRun {
 
 export interface TraceWindow {
   name: string;
+  /** A probe mark ("keydown", "seen:listenList", "fetch:ChannelsQuery:end") or "navigationStart". */
   from: string;
   to: string;
 }

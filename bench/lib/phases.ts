@@ -53,3 +53,15 @@ export function operationCounts(
   }
   return counts;
 }
+
+/** Every request matching `match` that started in [from, to). */
+export function fetchesBetween(
+  state: ProbeState,
+  from: number,
+  to: number,
+  match: (record: FetchRecord) => boolean,
+): FetchRecord[] {
+  return state.fetches.filter(
+    (record) => record.start >= from && record.start < to && match(record),
+  );
+}

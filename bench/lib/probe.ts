@@ -126,6 +126,18 @@ function installProbe(selectors: Record<string, string>): void {
       start: performance.now(),
     };
     state.fetches.push(record);
+    let label = operation ?? url;
+    try {
+      label = operation ?? new URL(url, location.href).pathname;
+    } catch {
+      // keep the whole address
+    }
+    mark(`fetch:${label}:start`);
+    const ended = (failed: boolean) => {
+      record.end = performance.now();
+      if (failed) record.failed = true;
+      mark(`fetch:${label}:end`);
+    };
     const pending = nativeFetch(input, init);
     pending.then(
       (response) => {
@@ -135,19 +147,11 @@ function installProbe(selectors: Record<string, string>): void {
           .clone()
           .arrayBuffer()
           .then(
-            () => {
-              record.end = performance.now();
-            },
-            () => {
-              record.end = performance.now();
-              record.failed = true;
-            },
+            () => ended(false),
+            () => ended(true),
           );
       },
-      () => {
-        record.end = performance.now();
-        record.failed = true;
-      },
+      () => ended(true),
     );
     return pending;
   };

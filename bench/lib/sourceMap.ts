@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import {
   decodedMappings,
+  LEAST_UPPER_BOUND,
   originalPositionFor,
   TraceMap,
   type SourceMapInput,
@@ -11,6 +12,8 @@ import {
 /** "react-native-paper", "@sentry/core", "app: src/welcome", or the source as given. */
 export function groupOf(source: string | null | undefined): string {
   if (!source) return '(unmapped)';
+  // The bundle's require: first use of each module (compiling and running its top level).
+  if (source.includes('metro-require/require')) return 'module loading (bundler require)';
   const nodeModule = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   if (nodeModule) return nodeModule[1];
   const app = /(?:^|\/)(src\/[^/]+)/.exec(source);
@@ -52,10 +55,20 @@ export class BundleMap {
     return bytes;
   }
 
-  /** The source at a 0-based line and column of the bundle. */
+  /**
+   * The source at a 0-based line and column of the bundle. A module's wrapper
+   * function is the bundler's own and maps nowhere: the module's first mapped
+   * code after it names the source.
+   */
   sourceAt(line: number, column: number): { source: string | null; line: number | null } {
     const found = originalPositionFor(this.map, { line: line + 1, column });
-    return { source: found.source, line: found.line };
+    if (found.source) return { source: found.source, line: found.line };
+    const next = originalPositionFor(this.map, {
+      line: line + 1,
+      column,
+      bias: LEAST_UPPER_BOUND,
+    });
+    return { source: next.source, line: next.line };
   }
 }
 

@@ -25,7 +25,7 @@ export const TRACE_CATEGORIES = [
 
 interface TraceEvent {
   name: string;
-  cat: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -100,12 +100,14 @@ export interface WindowSummary {
   cpuByPackage: [string, number][];
   /** Sampled CPU time by function (with its source), largest first. */
   cpuByFunction: [string, number][];
+  /** Sampled CPU time inside modules' top-level code (first require), by package. */
+  moduleInitByPackage: [string, number][];
   traceFile: string;
 }
 
 function markTime(events: TraceEvent[], name: string, last: boolean): TraceEvent | undefined {
   const matches = events.filter(
-    (event) => event.name === name && event.cat.includes('blink.user_timing'),
+    (event) => event.name === name && (event.cat ?? '').includes('blink.user_timing'),
   );
   return last ? matches[matches.length - 1] : matches[0];
 }
@@ -120,9 +122,11 @@ export function summariseWindow(
   to: string,
   map: BundleMap | undefined,
   traceFile: string,
-  options: { lastFrom?: boolean } = {},
+  options: { lastFrom?: boolean; lastTo?: boolean } = {},
 ): WindowSummary | undefined {
-  const end = markTime(events, `bench:${to}`, false);
+  const end = options.lastTo
+    ? markTime(events, `bench:${to}`, true)
+    : markTime(events, `bench:${to}`, false);
   if (!end) return undefined;
   let start: TraceEvent | undefined;
   if (from === 'navigationStart') {
@@ -202,11 +206,26 @@ export function summariseWindow(
     topEvents: ms(topEntries(self, 8)),
     cpuByPackage: ms(topEntries(cpu.byPackage, 10)),
     cpuByFunction: ms(topEntries(cpu.byFunction, 10)),
+    moduleInitByPackage: ms(topEntries(cpu.moduleInitByPackage, 12)),
     traceFile,
   };
 }
 
-/** Sampled CPU time (µs) of one thread inside [t0, t1], by package and by function. */
+interface ResolvedNode {
+  group: string;
+  where: string;
+  /** Part of the bundler's require (module loading). */
+  isRequire: boolean;
+}
+
+interface CpuFigures {
+  byPackage: Map<string, number>;
+  byFunction: Map<string, number>;
+  /** Time inside each package's module top level (nested module loads excluded). */
+  moduleInitByPackage: Map<string, number>;
+}
+
+/** Sampled CPU time (µs) of one thread inside [t0, t1], by package, function and module. */
 function cpuSamples(
   events: TraceEvent[],
   pid: number,
@@ -214,9 +233,14 @@ function cpuSamples(
   t0: number,
   t1: number,
   map: BundleMap | undefined,
-): { byPackage: Map<string, number>; byFunction: Map<string, number> } {
-  const byPackage = new Map<string, number>();
-  const byFunction = new Map<string, number>();
+): CpuFigures {
+  const figures: CpuFigures = {
+    byPackage: new Map(),
+    byFunction: new Map(),
+    moduleInitByPackage: new Map(),
+  };
+  const add = (values: Map<string, number>, key: string, weight: number) =>
+    values.set(key, (values.get(key) ?? 0) + weight);
   const profiles = events.filter(
     (event) => event.name === 'Profile' && event.pid === pid && event.tid === tid,
   );
@@ -224,6 +248,45 @@ function cpuSamples(
     const data = profile.args?.data as { startTime?: number } | undefined;
     let time = data?.startTime ?? profile.ts;
     const nodes = new Map<number, CpuNode>();
+    const resolved = new Map<number, ResolvedNode>();
+    const resolve = (node: CpuNode): ResolvedNode => {
+      const known = resolved.get(node.id);
+      if (known) return known;
+      const { functionName, lineNumber, columnNumber } = node.callFrame;
+      const url = node.callFrame.url ?? '';
+      const name = functionName || '(anonymous)';
+      let result: ResolvedNode = {
+        group: url ? groupOf(url.replace(/^https?:\/\/[^/]+/, '')) : functionName || '(native)',
+        where: url ? name : functionName || '(native)',
+        isRequire: false,
+      };
+      if (url.includes('/_expo/static/js/')) {
+        if (map) {
+          const found = map.sourceAt(lineNumber, columnNumber);
+          const source = found.source ?? '?';
+          result = {
+            group: groupOf(found.source),
+            where: `${name} ${source.replace(/^.*node_modules\//, '')}:${found.line ?? '?'}`,
+            isRequire: source.includes('metro-require/require'),
+          };
+        } else {
+          result = { group: 'app bundle', where: name, isRequire: false };
+        }
+      }
+      resolved.set(node.id, result);
+      return result;
+    };
+    /** The module whose top level runs at this node: the nearest frame called by the require. */
+    const moduleOf = (start: CpuNode): string | undefined => {
+      for (let node: CpuNode | undefined = start; node;) {
+        const parent: CpuNode | undefined =
+          node.parent === undefined ? undefined : nodes.get(node.parent);
+        if (!parent) return undefined;
+        if (resolve(parent).isRequire && !resolve(node).isRequire) return resolve(node).group;
+        node = parent;
+      }
+      return undefined;
+    };
     const chunks = events.filter(
       (event) => event.name === 'ProfileChunk' && event.pid === pid && event.id === profile.id,
     );
@@ -239,24 +302,14 @@ function cpuSamples(
         const weight = deltas[index + 1] ?? deltas[index] ?? 0;
         if (time < t0 || time > t1) return;
         const node = nodes.get(nodeId);
-        if (!node) return;
-        const { functionName, url, lineNumber, columnNumber } = node.callFrame;
-        if (functionName === '(idle)') return;
-        let group = url
-          ? groupOf(url.replace(/^https?:\/\/[^/]+/, ''))
-          : functionName || '(native)';
-        let where = url ? `${functionName || '(anonymous)'}` : functionName || '(native)';
-        if (map && url.includes('/_expo/static/js/')) {
-          const found = map.sourceAt(lineNumber, columnNumber);
-          group = groupOf(found.source);
-          where = `${functionName || '(anonymous)'} ${(found.source ?? '?').replace(/^.*node_modules\//, '')}:${found.line ?? '?'}`;
-        } else if (url.includes('/_expo/static/js/')) {
-          group = 'app bundle';
-        }
-        byPackage.set(group, (byPackage.get(group) ?? 0) + weight);
-        byFunction.set(where, (byFunction.get(where) ?? 0) + weight);
+        if (!node || node.callFrame.functionName === '(idle)') return;
+        const here = resolve(node);
+        add(figures.byPackage, here.group, weight);
+        add(figures.byFunction, here.where, weight);
+        const module = here.isRequire ? 'bundler require (incl. compiling)' : moduleOf(node);
+        if (module) add(figures.moduleInitByPackage, module, weight);
       });
     }
   }
-  return { byPackage, byFunction };
+  return figures;
 }
