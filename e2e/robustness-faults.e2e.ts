@@ -142,6 +142,20 @@ describe('broken answers in the browser', () => {
   });
 });
 
+describe('a broken probe answer in the browser', () => {
+  it('says there is no such event when the event answers an HTML page, and the entry still works', async () => {
+    // The welcome screen would enter the box it finds by itself; here the entry is tried.
+    await control.setFailure({ path: '/api/healthcheck', mode: 'http500' }, 'box');
+    await control.setFailure({ path: '/api', mode: 'non-json' }, 'production/cloud-demo');
+    await openApp(page, '/');
+    await shown(entry());
+    await entry().fill('cloud-demo');
+    await shown(page.getByText("There is no event with the ID 'cloud-demo'"));
+    await entry().fill('127.0.0.1');
+    await shown(byTestId('channel-list-view-listen'));
+  });
+});
+
 describe('media faults in the browser', () => {
   const roomSockets = () => guarded.requested.filter((url) => url.includes('/rooms/')).length;
   const badge = () => byTestId('listener-view').getByTestId('connection-badge');
