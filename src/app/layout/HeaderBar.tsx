@@ -73,14 +73,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
+  // Dark on the scheme's shade 500: white would reach only 2.6:1 on green and 1.9:1 on orange.
   title: {
-    color: talvoraThemeColors.lightText,
+    color: talvoraThemeColors.darkText,
     fontSize: 20,
     lineHeight: 24,
     textAlign: 'center',
   },
   subtitle: {
-    color: talvoraThemeColors.lightText,
+    color: talvoraThemeColors.darkText,
     fontSize: 13,
     lineHeight: 16,
     textAlign: 'center',

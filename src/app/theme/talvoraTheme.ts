@@ -61,7 +61,8 @@ export function talvoraTheme(colorScheme: ColorScheme): TalvoraTheme {
       ...MD3DarkTheme.colors,
       // Every kit component without its own colour takes the scheme from here.
       primary: primary[500],
-      onPrimary: white,
+      // Labels on filled buttons: dark, which is readable on both schemes' shade 500.
+      onPrimary: black,
       primaryContainer: primary[700],
       onPrimaryContainer: white,
       secondary: primary[300],

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
 import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
 import { useThemeColor } from '../../app/theme/useThemeColor';
 import { useMicrophonePermissions } from '../permissions/useMicrophonePermissions';
@@ -58,6 +59,7 @@ function MediaIcon({
 }
 
 type FrameProps = Omit<RoundMediaButtonProps, 'type' | 'pushToTalkActive'> & {
+  type: MediaButtonType;
   diameter: number;
   backgroundColor: string;
   blocked: boolean;
@@ -65,6 +67,7 @@ type FrameProps = Omit<RoundMediaButtonProps, 'type' | 'pushToTalkActive'> & {
 };
 
 function RoundFrame({
+  type,
   diameter,
   backgroundColor,
   blocked,
@@ -76,11 +79,15 @@ function RoundFrame({
   testID = 'round-media-button',
   ...pressable
 }: FrameProps) {
+  const { t } = useTalvoraTranslation();
   const primary = useThemeColor('primary.500');
   const off = Boolean(disabled) || loading || blocked;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={t(
+        type === 'record' ? 'inSession.navigation.speak' : 'inSession.navigation.listen',
+      )}
       // The aria forms reach the browser too, where the older state object does not.
       aria-disabled={off}
       aria-busy={loading}
@@ -114,7 +121,13 @@ function PlayButton(props: Omit<RoundMediaButtonProps, 'type' | 'pushToTalkActiv
   const primary = useThemeColor('primary.500');
   const iconSize = diameter / 2;
   return (
-    <RoundFrame {...props} diameter={diameter} backgroundColor={BUTTON_COLOR} blocked={false}>
+    <RoundFrame
+      {...props}
+      type="play"
+      diameter={diameter}
+      backgroundColor={BUTTON_COLOR}
+      blocked={false}
+    >
       <MediaIcon
         type="play"
         active={props.active}
@@ -138,6 +151,7 @@ function RecordButton(props: Omit<RoundMediaButtonProps, 'type' | 'pushToTalkAct
   return (
     <RoundFrame
       {...props}
+      type="record"
       diameter={diameter}
       blocked={denied}
       backgroundColor={denied ? UNAVAILABLE_BUTTON_COLOR : BUTTON_COLOR}

@@ -48,6 +48,7 @@ export function AudioOutputSelectionSegment({
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: filled }}
+            aria-selected={filled}
             onPress={() => selectOutput(output)}
             style={[
               styles.button,

@@ -57,6 +57,7 @@ export function HelpModal({ label, icon, children }: HelpModalProps) {
         <Modal
           visible={open}
           onDismiss={close}
+          overlayAccessibilityLabel={t('application.close')}
           testID="help-modal"
           contentContainerStyle={styles.window}
         >

@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
 import { connectionColorValue } from './connectionColorValue';
@@ -28,12 +29,23 @@ export function ConnectionBadge({
   darkContent = false,
 }: ConnectionBadgeProps) {
   const { connectionInfo } = useConnectionBadge(connectionState);
+  const { message } = connectionInfo;
+  // Android and the browser read a changed live region out by themselves; iOS is told.
+  useEffect(() => {
+    if (visible && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
+  }, [visible, message]);
   const foreground = darkContent ? talvoraThemeColors.black : talvoraThemeColors.white;
   return (
     <View style={styles.line}>
       <View
         testID="connection-badge"
+        // One element for screen readers, read out again whenever its text changes.
+        accessible={visible}
+        role="status"
+        accessibilityLabel={message}
+        accessibilityLiveRegion={visible ? 'polite' : 'none'}
         accessibilityElementsHidden={!visible}
+        aria-hidden={!visible}
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
         style={[
           styles.box,
@@ -58,7 +70,7 @@ export function ConnectionBadge({
             { color: foreground, fontSize: dense ? TEXT_SIZE.xs : TEXT_SIZE.sm },
           ]}
         >
-          {connectionInfo.message}
+          {message}
         </Text>
       </View>
     </View>

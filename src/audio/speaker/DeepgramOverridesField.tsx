@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
+import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
 import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
 
 export interface DeepgramOverridesFieldProps {
@@ -11,6 +12,7 @@ export interface DeepgramOverridesFieldProps {
 
 /** The speech-recognition options as JSON text, for speakers who tune the service. */
 export function DeepgramOverridesField({ value, onChangeText }: DeepgramOverridesFieldProps) {
+  const { t } = useTalvoraTranslation();
   return (
     <View style={styles.row}>
       <TextInput
@@ -28,7 +30,7 @@ export function DeepgramOverridesField({ value, onChangeText }: DeepgramOverride
       />
       <IconButton
         testID="deepgram-overrides-close"
-        accessibilityLabel="close keyboard"
+        accessibilityLabel={t('application.close')}
         onPress={() => Keyboard.dismiss()}
         icon={({ size }) => (
           <MaterialIcons name="close" size={size} color={talvoraThemeColors.white} />

@@ -55,6 +55,7 @@ export function SignInForm({ onSignIn, loading, error }: SignInFormProps) {
         autoComplete="username"
         left={
           <TextInput.Icon
+            accessibilityLabel={t('inSession.loginView.signInForm.username')}
             icon={({ size, color }) => <Ionicons name="person" size={size} color={color} />}
           />
         }
@@ -71,6 +72,7 @@ export function SignInForm({ onSignIn, loading, error }: SignInFormProps) {
         autoComplete="password"
         left={
           <TextInput.Icon
+            accessibilityLabel={t('inSession.loginView.signInForm.password')}
             icon={({ size, color }) => <Ionicons name="lock-closed" size={size} color={color} />}
           />
         }

@@ -2,14 +2,16 @@ import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
 import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
 
 export function BackArrow({ onPress }: { onPress: () => void }) {
+  const { t } = useTalvoraTranslation();
   const name = Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back';
   return (
     <IconButton
       testID="header-back"
-      accessibilityLabel="back"
+      accessibilityLabel={t('application.close')}
       onPress={onPress}
       icon={({ size }) => (
         <MaterialIcons name={name} size={size} color={talvoraThemeColors.white} />
@@ -19,10 +21,11 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
 }
 
 export function SignInButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTalvoraTranslation();
   return (
     <IconButton
       testID="header-sign-in"
-      accessibilityLabel="sign in"
+      accessibilityLabel={t('inSession.loginView.title')}
       size={20}
       containerColor="transparent"
       onPress={onPress}

@@ -43,7 +43,12 @@ export function DiagnosisDialog({
 
   return (
     <>
-      <Pressable testID="diagnosis-footer" onPress={clicked} style={styles.bar}>
+      <Pressable
+        testID="diagnosis-footer"
+        accessibilityRole="button"
+        onPress={clicked}
+        style={styles.bar}
+      >
         <Text style={styles.version}>
           {`${t('information.version')}: ${deviceInfo.getVersionName()}`}
         </Text>
@@ -52,6 +57,7 @@ export function DiagnosisDialog({
         <Modal
           visible={open}
           onDismiss={close}
+          overlayAccessibilityLabel={t('application.close')}
           testID="diagnosis-dialog"
           contentContainerStyle={styles.window}
         >
@@ -114,7 +120,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  version: { color: '#999', textAlign: 'center' },
+  // Light enough for 4.5:1 on the dark bar.
+  version: { color: '#aaa', textAlign: 'center' },
   // The kit's extra-large modal: nearly the whole width, up to a comfortable reading width.
   window: {
     alignSelf: 'center',

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { LayoutAnimation, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
 import { AppLayout } from '../../app/layout/AppLayout';
 import type { Endpoint } from '../../endpoint/types';
 import { Divider } from '../../session/channelList/Divider';
@@ -39,6 +40,7 @@ const easeNextLayout = () => LayoutAnimation.configureNext(LayoutAnimation.Prese
  * always at hand.
  */
 export function WelcomeView({ onEndpointSelect, autoRedirectIfOneEndpoint }: WelcomeViewProps) {
+  const { t } = useTalvoraTranslation();
   const { connectedWithWifi, networkOnline, isConnected } = useNetworkOnline();
   const discovery = useAutoDiscovery();
   const history = useSearchHistory();
@@ -117,7 +119,8 @@ export function WelcomeView({ onEndpointSelect, autoRedirectIfOneEndpoint }: Wel
       {searching && (
         <IconButton
           testID="searching-badge"
-          accessibilityLabel="searching"
+          // Pressing it ends the search.
+          accessibilityLabel={t('application.dialog.cancel')}
           icon={() => <LoadingIcon />}
           size={LOADING_ICON_SIZE}
           onPress={() => dispatch({ type: 'STOP' })}
