@@ -1,0 +1,116 @@
+/**
+ * The app at twice its text size in Chromium, as on a phone set to Android's
+ * largest font scale: at every stop of the visit (e2e/support/visit.ts) each
+ * control must still be pressable, nothing lying over it, and no text may be
+ * cut off at the side. Screenshots of every stop go to e2e/artifacts/large-text.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { launchAppBrowser } from './support/app';
+import { LANGUAGE_NAMES, LANGUAGES, newVisitPage, walk } from './support/visit';
+
+const SHOTS = join('e2e', 'artifacts', 'large-text');
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchAppBrowser();
+});
+after(async () => {
+  await context?.close();
+  await browser.close();
+});
+
+/**
+ * Android's largest font scale: every text twice its size, while icons and
+ * fixed sizes stay as they are, as on a phone (the icon fonts do not scale).
+ */
+const DOUBLE_TEXT = `
+(() => {
+  const seen = new WeakSet();
+  const isIconGlyph = (text) => /^[\\s\\uE000-\\uF8FF\\u{F0000}-\\u{FFFFD}]*$/u.test(text);
+  const grow = () => {
+    for (const element of document.querySelectorAll('body *')) {
+      if (seen.has(element)) continue;
+      const own = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent)
+        .join('');
+      const field = element.tagName === 'INPUT' || element.tagName === 'TEXTAREA';
+      if (!field && (own.trim() === '' || isIconGlyph(own))) continue;
+      seen.add(element);
+      const style = getComputedStyle(element);
+      element.style.fontSize = parseFloat(style.fontSize) * 2 + 'px';
+      if (style.lineHeight !== 'normal') element.style.lineHeight = parseFloat(style.lineHeight) * 2 + 'px';
+    }
+  };
+  new MutationObserver(grow).observe(document, { subtree: true, childList: true, characterData: true });
+})();
+`;
+
+/** Texts that stick out of the window at the side, where nothing can scroll them back. */
+const TEXT_OUT_OF_WINDOW = `
+(() => [...document.querySelectorAll('body *')]
+  .filter((element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== ''))
+  .filter((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    let clip = element.parentElement;
+    while (clip && getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement;
+    const right = clip ? Math.min(innerWidth, clip.getBoundingClientRect().right) : innerWidth;
+    return box.left < -1 || box.right > right + 1;
+  })
+  .map((element) => element.textContent.slice(0, 40)))()
+`;
+
+describe('at twice the text size', () => {
+  for (const language of LANGUAGES) {
+    it(`every control can still be pressed, in ${LANGUAGE_NAMES[language]}`, async (t) => {
+      await context?.close();
+      const visit = await newVisitPage(browser, language, DOUBLE_TEXT);
+      context = visit.context;
+      const { page } = visit;
+      await walk(
+        t,
+        page,
+        language,
+        async (stop) => {
+          await page.screenshot({
+            path: join(SHOTS, `${language}-${stop.name.replace(/[ ,]+/g, '-')}.png`),
+          });
+          const area =
+            stop.scope === undefined ? page.locator('body') : page.getByTestId(stop.scope);
+          const controls = area.locator(
+            '[role="button"], [role="tab"], [role="link"], input, textarea',
+          );
+          const blocked: string[] = [];
+          for (const item of await controls.all()) {
+            if (!(await item.isVisible())) continue;
+            // Scrolls it into view and checks that nothing lies over it, without pressing it.
+            await item.click({ trial: true, timeout: 500 }).catch(async () => {
+              const name =
+                (await item.getAttribute('aria-label')) ??
+                (await item.getAttribute('data-testid')) ??
+                (await item.innerText());
+              blocked.push(name);
+            });
+          }
+          assert.deepEqual(blocked, [], 'controls covered or out of reach');
+          assert.deepEqual(
+            await page.evaluate(TEXT_OUT_OF_WINDOW),
+            [],
+            'texts cut off at the side',
+          );
+        },
+        { todo: (stop) => stop.largeTextTodo },
+      );
+    });
+  }
+});
