@@ -5,7 +5,7 @@
  * unless the harness itself broke.
  *
  * BENCH_RUNS=n      runs per timed figure (default 5)
- * BENCH_ONLY=1,4,5  only these items
+ * BENCH_ONLY=1,4,5  only these items (written to bench/out/results.partial.json)
  * BENCH_SKIP_BUILD=1  reuse the builds in dist/bench/ when they are there
  * BENCH_TRACE=0     no traced extra run for missed goals; BENCH_TRACE=all traces every
  *                   browser figure, met or not (traces go to bench/out/*.trace.json)
@@ -37,6 +37,8 @@ import { startUp } from './startUp';
 import { typedEntry } from './typedEntry';
 
 const RESULTS = 'bench/results.json';
+/** A run of some items only must not replace the whole table. */
+const PARTIAL_RESULTS = 'bench/out/results.partial.json';
 const BROWSER_ITEMS = new Set([1, 2, 3, 4]);
 
 function log(line: string): void {
@@ -159,9 +161,11 @@ async function main(): Promise<number> {
 
   rows.sort((a, b) => a.item - b.item);
   log(`\n${formatTable(rows)}\n`);
-  writeResults(RESULTS, rows, machine, { runsPerFigure: runs, traces, builds });
-  writeFileSync(join(OUT_DIR, 'table.md'), `${markdownTable(rows)}\n`);
-  log(`written: ${RESULTS}, ${join(OUT_DIR, 'table.md')}`);
+  const resultsFile = only ? PARTIAL_RESULTS : RESULTS;
+  const tableFile = join(OUT_DIR, only ? 'table.partial.md' : 'table.md');
+  writeResults(resultsFile, rows, machine, { runsPerFigure: runs, traces, builds });
+  writeFileSync(tableFile, `${markdownTable(rows)}\n`);
+  log(`written: ${resultsFile}, ${tableFile}`);
   return broken ? 1 : 0;
 }
 

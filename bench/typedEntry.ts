@@ -168,6 +168,11 @@ export const typedEntry: Benchmark = {
         to: 'fetch:ChannelsQuery:start',
       },
       {
+        name: 'ChannelsQuery sent → first answered',
+        from: 'fetch:ChannelsQuery:start',
+        to: 'fetch:ChannelsQuery:end',
+      },
+      {
         name: 'last ChannelsQuery answered → listen list frame',
         from: 'fetch:ChannelsQuery:end',
         to: 'seen:listenList',

@@ -299,7 +299,8 @@ function cpuSamples(
       const deltas = chunkData?.timeDeltas ?? [];
       samples.forEach((nodeId, index) => {
         time += deltas[index] ?? 0;
-        const weight = deltas[index + 1] ?? deltas[index] ?? 0;
+        // A sample lasts until the next one; the profiler's deltas are at times slightly negative.
+        const weight = Math.max(0, deltas[index + 1] ?? deltas[index] ?? 0);
         if (time < t0 || time > t1) return;
         const node = nodes.get(nodeId);
         if (!node || node.callFrame.functionName === '(idle)') return;
