@@ -1,4 +1,7 @@
-import { differenceInMilliseconds, isValid, parseISO } from 'date-fns';
+// Per-function imports: the package's index would bring all of it into the bundle.
+import { differenceInMilliseconds } from 'date-fns/differenceInMilliseconds';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 /** How far the endpoint's clock may drift before the phone corrects it. */
 export const CLOCK_TOLERANCE_MS = 60_000;

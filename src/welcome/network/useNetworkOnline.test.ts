@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { Profiler, createElement, type ReactNode } from 'react';
 
 import { networkState, type NetworkState } from '../../platform/networkState';
 import { loggingFake, networkStateFake, resetPlatformFakes } from '../../platform/testing';
@@ -143,5 +144,27 @@ describe('useNetworkOnline', () => {
     act(() => first.result.current.setNetworkOnline(true));
     expect(first.result.current.networkOnline).toBe(true);
     expect(second.result.current.networkOnline).toBe(false);
+  });
+
+  it('draws its screen again only when a re-read reports something new', async () => {
+    // Commits, not render calls: React may call a component once more before it
+    // bails out of an update that changes nothing, but it commits nothing then.
+    let draws = 0;
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(Profiler, { id: 'holder', onRender: () => (draws += 1) }, children);
+    renderHook(() => useNetworkOnline(), { wrapper });
+    act(() => networkStateFake.emit(CELLULAR));
+    // The platform answers every read with a fresh record of the same state.
+    networkStateFake.setState({ ...CELLULAR });
+    await advance(5000);
+    const settled = draws;
+    for (let i = 0; i < 3; i += 1) {
+      networkStateFake.setState({ ...CELLULAR });
+      await advance(5000);
+    }
+    expect(draws).toBe(settled);
+    networkStateFake.setState({ type: 'none', isConnected: false });
+    await advance(5000);
+    expect(draws).toBeGreaterThan(settled);
   });
 });

@@ -8,6 +8,12 @@ export const NETWORK_RETRY_INTERVAL_MS = 5000;
 
 const INITIAL_SNAPSHOT: NetworkState = { type: 'unknown', isConnected: false };
 
+// A re-read that reports what is already known must not redraw the screen.
+function keepIfSame(next: NetworkState) {
+  return (previous: NetworkState) =>
+    previous.type === next.type && previous.isConnected === next.isConnected ? previous : next;
+}
+
 export interface NetworkOnline {
   networkOnline: boolean;
   setNetworkOnline: (online: boolean) => void;
@@ -30,7 +36,7 @@ export function useNetworkOnline(): NetworkOnline {
   useEffect(() => {
     live.current = true;
     const unsubscribe = networkState.addListener((next) => {
-      setSnapshot(next);
+      setSnapshot(keepIfSame(next));
       // A report is trusted on its kind alone; the re-read below is stricter.
       setNetworkOnline(next.type === 'wifi');
     });
@@ -44,7 +50,7 @@ export function useNetworkOnline(): NetworkOnline {
     try {
       const next = await networkState.fetch();
       if (!live.current) return;
-      setSnapshot(next);
+      setSnapshot(keepIfSame(next));
       setNetworkOnline(next.isConnected === true && next.type === 'wifi');
     } catch (error) {
       logger.error('Reading the network state failed', error);
