@@ -99,9 +99,11 @@ async function main(): Promise<number> {
   for (const [name, value] of Object.entries(appEnv)) console.log(`  ${name}=${value}`);
 
   const expoCli = createRequire(__filename).resolve('expo/bin/cli');
+  // --clear: Metro's cache outlives the run and keeps the settings of an
+  // earlier start (another box port, other cloud ports) inlined in the app.
   const child = spawn(
     process.execPath,
-    [expoCli, 'start', '--web', '--port', String(WEB_PORT), '--localhost'],
+    [expoCli, 'start', '--web', '--port', String(WEB_PORT), '--localhost', '--clear'],
     {
       stdio: 'inherit',
       env: {
