@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { DEMO_USERNAME, demoPasswordSetting } from '../sim/fixtures';
 import { startSimulator } from '../sim/simulator';
 import { appAddresses } from './support/appSettings';
+import { findChromium } from './support/browser';
 import { E2E_ENV_VARIABLE, type E2eEnvironment } from './support/env';
 import { hostResolverRules } from './support/hostRules';
 import { serveStatic } from './support/staticServer';
@@ -60,6 +61,13 @@ async function main(): Promise<number> {
   const files = testFiles();
   if (files.length === 0) {
     console.error('No e2e/*.e2e.ts files to run.');
+    return 1;
+  }
+  // Once here, rather than once for every test that would open a browser.
+  try {
+    findChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
     return 1;
   }
 
