@@ -8,6 +8,9 @@ import { existsSync } from 'node:fs';
 
 type Step = { name: string; command: string; args: string[]; when?: () => boolean };
 
+// The exports start from an empty bundler cache: build-time settings are inlined
+// into the bundle, and a cache left by a run with other settings would hand
+// them to this build.
 const steps: Step[] = [
   { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
   { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
@@ -16,7 +19,7 @@ const steps: Step[] = [
   {
     name: 'web bundle',
     command: 'npx',
-    args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
+    args: ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist/web'],
   },
   { name: 'phone readiness', command: 'npx', args: ['tsx', 'scripts/checkNative.ts'] },
   {
@@ -25,6 +28,7 @@ const steps: Step[] = [
     args: [
       'expo',
       'export',
+      '--clear',
       '--platform',
       'android',
       '--platform',
