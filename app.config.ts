@@ -50,6 +50,26 @@ const withCleartextTraffic: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * The defaults reach the simulator on a developer's machine. A store build
+ * made with them would look for boxes and events that exist nowhere, so the
+ * production profile (EAS names the profile it builds) must set each of them.
+ */
+const RELEASE_SETTINGS = [
+  'EXPO_PUBLIC_BASE_URL_PRODUCTION',
+  'EXPO_PUBLIC_BASE_URL_STAGING',
+  'EXPO_PUBLIC_STATIC_HOST_NAMES',
+  'EXPO_PUBLIC_FEATURE_FLAG_URL',
+  'EXPO_PUBLIC_FEATURE_FLAG_INSTANCE_ID',
+];
+
+export function missingReleaseSettings(
+  environment: Record<string, string | undefined> = process.env,
+): string[] {
+  if (environment.EAS_BUILD_PROFILE !== 'production') return [];
+  return RELEASE_SETTINGS.filter((name) => (environment[name] ?? '').trim() === '');
+}
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'talvora',
@@ -147,4 +167,12 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
 });
 
-export default (context: ConfigContext): ExpoConfig => withCleartextTraffic(appConfig(context));
+export default (context: ConfigContext): ExpoConfig => {
+  const missing = missingReleaseSettings();
+  if (missing.length > 0) {
+    throw new Error(
+      `A production build needs its own settings instead of the simulator's: set ${missing.join(', ')}`,
+    );
+  }
+  return withCleartextTraffic(appConfig(context));
+};
