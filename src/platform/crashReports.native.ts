@@ -21,7 +21,8 @@ export const initCrashReports: typeof Contract = (dsn) => {
   try {
     const sdk = sdkOfThisBuild();
     if (sdk === undefined) {
-      // The DSN reached the app by another way than the build's environment.
+      // The settings have a DSN the bundle was not built with (it came from the
+      // bundler cache of a build without one): said, not left to be found out.
       console.warn('crash reporting not started: this build was made without a DSN');
       return;
     }
