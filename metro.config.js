@@ -19,8 +19,8 @@ config.transformer.getTransformOptions = async (...args) => {
       // Shaking needs the import and export statements kept until the graph is
       // complete. Expo's default today, written here because shaking depends on it.
       experimentalImportSupport: true,
-      // Requiring each module at its first use made the session screens slower
-      // to open in the browser benchmarks.
+      // Requiring each module at its first use made the entries to an event
+      // slower when tried (docs/performance.md, "Proposed changes, measured").
       inlineRequires: false,
     },
   };
