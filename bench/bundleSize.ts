@@ -1,20 +1,24 @@
 /**
  * Bundle size: the web JS (raw and gzip, zlib's default level) and the android
  * and ios Hermes bundles, each also as a ratio to a blank Expo app of the same
- * SDK built in the same run. When the android bundle misses its goal, both
- * android bundles are built once more with source maps, to show which
- * packages the bytes come from.
+ * SDK built in the same run. The blank app is built as Expo makes it, without
+ * the app's bundler settings (tree shaking). Android is built once more with a
+ * crash-report DSN, to see that the crash-report SDK is in that bundle and in
+ * no other. When the android bundle misses its goal, both android bundles are
+ * built once more with source maps, to show which packages the bytes come from.
  */
 import { readFileSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 import {
+  APP_ANDROID_DSN,
   APP_NATIVE,
   APP_NATIVE_MAPS,
   APP_WEB,
   BLANK_NATIVE_MAPS,
   BLANK_OUT,
   buildAppAndroidMaps,
+  buildAppAndroidWithDsn,
   buildAppNative,
   buildBlank,
   buildBlankAndroidMaps,
@@ -29,6 +33,8 @@ import { round } from './lib/stats';
 const ANDROID_GOAL = { text: '≤ 3×', check: (ratio: number) => ratio <= 3 };
 const CONTEXT = { text: '(context)' };
 const KB = 1024;
+/** The crash-report SDK's name, which it sends with every report: a string any bundle with the SDK holds. */
+const CRASH_REPORT_SDK_MARKER = 'sentry.javascript.react-native';
 
 /** The shipped text: the web build here carries source-map comments that a plain export has not. */
 function shippedText(file: string): string {
@@ -71,6 +77,11 @@ function mapOf(dir: string, platform: 'web' | 'android'): BundleMap | undefined 
 
 const kb = (bytes: number) => round(bytes / KB, 1);
 
+/** Whether the bundle files hold the crash-report SDK; Hermes bytecode keeps string literals as they are. */
+function hasCrashReportSdk(files: string[]): boolean {
+  return files.some((file) => readFileSync(file).includes(CRASH_REPORT_SDK_MARKER));
+}
+
 /** Source bytes by package, app against blank, largest first. */
 async function androidComposition(log: (line: string) => void) {
   log('  android over its goal: both android bundles once more with source maps …');
@@ -88,6 +99,40 @@ async function androidComposition(log: (line: string) => void) {
     note: 'source bytes (before minifying) per package that the app adds over the blank app',
     addedKB: topEntries(added, 20).map(([group, bytes]) => [group, kb(bytes)]),
   };
+}
+
+/** The android bundle built with a DSN, and where the crash-report SDK is: there, and not without a DSN. */
+function crashReportSdkRow(
+  built: boolean,
+  withoutDsnBytes: number | undefined,
+  log: (line: string) => void,
+): Row {
+  const figure = 'bundle: android Hermes built with a crash-report DSN';
+  const goal = 'SDK with a DSN only';
+  const withDsn = bundleFiles(APP_ANDROID_DSN, 'android');
+  const withoutDsn = bundleFiles(APP_NATIVE, 'android');
+  if (!built || withDsn.length === 0 || withoutDsn.length === 0 || withoutDsnBytes === undefined) {
+    return notMeasurableRow(5, figure, 'KB', goal, 'a build failed (see bench/out/logs)');
+  }
+  const sdkWithDsn = hasCrashReportSdk(withDsn);
+  const sdkWithoutDsn = hasCrashReportSdk(withoutDsn);
+  log(
+    `  crash-report SDK: ${sdkWithDsn ? 'in' : 'NOT in'} the bundle built with a DSN, ${sdkWithoutDsn ? 'in' : 'not in'} the one without`,
+  );
+  const bytes = withDsn.reduce((total, file) => total + statSync(file).size, 0);
+  return measuredRow(
+    5,
+    figure,
+    'KB',
+    [kb(bytes)],
+    { text: goal, check: () => sdkWithDsn && !sdkWithoutDsn },
+    {
+      marker: CRASH_REPORT_SDK_MARKER,
+      sdkWithDsn,
+      sdkWithoutDsn,
+      addedByDsnKB: kb(bytes - withoutDsnBytes),
+    },
+  );
 }
 
 export function bundleSize(
@@ -172,6 +217,13 @@ export function bundleSize(
           ),
         };
       }
+      log('  android once more with a crash-report DSN set (dist/bench/android-dsn) …');
+      builds.appAndroidDsn = await buildAppAndroidWithDsn();
+      log(
+        `  ${builds.appAndroidDsn.ok ? 'done' : 'FAILED'} in ${builds.appAndroidDsn.seconds.toFixed(0)} s`,
+      );
+      rows.push(crashReportSdkRow(builds.appAndroidDsn.ok, app.android, log));
+
       const androidRatio = rows.find((row) => row.figure.startsWith('bundle: android Hermes ÷'));
       if (androidRatio?.met === false) {
         const composition = await androidComposition(log);

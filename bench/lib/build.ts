@@ -4,6 +4,10 @@
  * bundles, and a blank Expo app of the same SDK made in a temporary folder
  * from this checkout's node_modules. Everything goes to dist/bench/ (never
  * dist/web, which the browser tests use); logs go to bench/out/logs/.
+ *
+ * The app's builds take the project's own bundler settings (metro.config.js,
+ * and .env, which Expo CLI reads: tree shaking) as every other build does; the
+ * blank app has none of them, as Expo makes it.
  */
 import { spawn } from 'node:child_process';
 import {
@@ -23,6 +27,7 @@ export const BUILD_ROOT = resolve('dist/bench');
 export const APP_WEB = join(BUILD_ROOT, 'web');
 export const APP_NATIVE = join(BUILD_ROOT, 'native');
 export const APP_NATIVE_MAPS = join(BUILD_ROOT, 'native-maps');
+export const APP_ANDROID_DSN = join(BUILD_ROOT, 'android-dsn');
 export const BLANK_OUT = join(BUILD_ROOT, 'blank');
 export const BLANK_NATIVE_MAPS = join(BUILD_ROOT, 'blank-native-maps');
 export const LOG_DIR = resolve('bench/out/logs');
@@ -40,13 +45,19 @@ const EXPO_ENV = {
   EXPO_OFFLINE: '1',
 };
 
-function run(command: string, args: string[], cwd: string, logName: string): Promise<BuildResult> {
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  logName: string,
+  env: Record<string, string> = {},
+): Promise<BuildResult> {
   mkdirSync(LOG_DIR, { recursive: true });
   const log = join(LOG_DIR, `${logName}.log`);
   const out = createWriteStream(log);
   const started = Date.now();
   return new Promise((resolveRun) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...EXPO_ENV } });
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...EXPO_ENV, ...env } });
     child.stdout.pipe(out, { end: false });
     child.stderr.pipe(out, { end: false });
     const finish = (ok: boolean) => {
@@ -71,13 +82,17 @@ function expoExport(
   outputDir: string,
   logName: string,
   sourceMaps: boolean,
+  env: Record<string, string> = {},
 ): Promise<BuildResult> {
   const reused = reuse(outputDir);
   if (reused) return Promise.resolve(reused);
-  const args = ['expo', 'export', ...platforms.flatMap((platform) => ['--platform', platform])];
+  // --clear: the bundler's cache keeps the EXPO_PUBLIC_ settings inlined by an
+  // earlier build (a DSN, for one) and would hand them to this one.
+  const args = ['expo', 'export', '--clear'];
+  args.push(...platforms.flatMap((platform) => ['--platform', platform]));
   args.push('--output-dir', outputDir);
   if (sourceMaps) args.push('--source-maps', 'external');
-  return run('npx', args, cwd, logName);
+  return run('npx', args, cwd, logName, env);
 }
 
 export function buildAppWeb(): Promise<BuildResult> {
@@ -91,6 +106,17 @@ export function buildAppNative(): Promise<BuildResult> {
 /** Android again with a source map: Hermes then moves its debug data out, so sizes come from the build above. */
 export function buildAppAndroidMaps(): Promise<BuildResult> {
   return expoExport(process.cwd(), ['android'], APP_NATIVE_MAPS, 'app-android-maps', true);
+}
+
+/**
+ * Android as built with a crash-report DSN, which is the only kind of build
+ * that carries the crash-report SDK. The DSN is never contacted: no bench run
+ * starts this bundle.
+ */
+export function buildAppAndroidWithDsn(): Promise<BuildResult> {
+  return expoExport(process.cwd(), ['android'], APP_ANDROID_DSN, 'app-android-dsn', false, {
+    EXPO_PUBLIC_SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@127.0.0.1/1',
+  });
 }
 
 const BLANK_FILES: Record<string, string> = {
