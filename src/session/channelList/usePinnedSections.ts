@@ -18,10 +18,9 @@ export interface PinnedSections {
 
 /**
  * Where the sections under the channel rows go. Kept in place they stay in
- * sight however long the list is, which is what a short list at the usual text
- * size wants. With large text or a short window they can grow so tall that the
- * rows are left no room at all: then they join the rows and everything scrolls
- * as one. The part under the title is as tall as the room it has once its
+ * sight however long the list is, as they always have at the usual text size.
+ * With large text or a short window they can grow so tall that the rows are
+ * left no room at all: then they join the rows and everything scrolls as one. The part under the title is as tall as the room it has once its
  * content no longer fits, wherever the sections are, so the choice does not
  * flip back and forth.
  */
