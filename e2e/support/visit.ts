@@ -175,8 +175,6 @@ export const STOPS: Stop[] = [
       await shown(byTestId(page, 'channel-list-view-speak'));
     },
     expected: [['button', 'inSession.channels.ai.channel.title']],
-    largeTextTodo:
-      'the automatic-translation section and the event-id button do not shrink: they cover the channel rows and slide under the tab bar',
   },
   {
     name: 'speaker, speaking',
@@ -195,8 +193,6 @@ export const STOPS: Stop[] = [
       ['button', 'inSession.navigation.speak'],
       ['button', 'application.close'],
     ],
-    largeTextTodo:
-      'the headline area keeps 30 % of the height: the grown title runs up over the header and the back arrow, the middle over the options field',
   },
   {
     name: 'information',

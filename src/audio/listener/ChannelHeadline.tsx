@@ -29,7 +29,15 @@ function Headline({ channel }: ChannelHeadlineProps) {
 export const ChannelHeadline = memo(Headline, dequal);
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', color: talvoraThemeColors.lightText, fontWeight: 'bold' },
+  // As wide as the screen, the text centred in it: a word longer than a line
+  // (with large text, "Automatische") then breaks inside the screen, as it does
+  // on a phone; sized to its text, the browser lets it run out at the side.
+  title: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    color: talvoraThemeColors.lightText,
+    fontWeight: 'bold',
+  },
   description: {
     textAlign: 'center',
     color: talvoraThemeColors.lightText,

@@ -116,9 +116,12 @@ export const AudiocastSpeakerView = memo(function AudiocastSpeakerView(
 
 const styles = StyleSheet.create({
   // The button starts where the headline ends and the rest hangs below it into
-  // the empty lower area: centred, a tall column would run up over the headline.
+  // the empty lower area, so the button stays put whether or not the options
+  // field is shown. Grown from its own height, never shrunk below it: a column
+  // taller than the middle pushes the screen into scrolling instead of running
+  // out of it.
   center: {
-    flex: 1,
+    flexGrow: 1,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'flex-start',

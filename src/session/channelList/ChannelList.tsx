@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Channel } from '../channels/types';
 import { ChannelListItem } from './ChannelListItem';
@@ -8,24 +8,21 @@ export interface ChannelListProps {
   onSelect: (channel: Channel) => void;
 }
 
+/**
+ * The channel rows. Plain rows, not a virtualised list: an event has a few
+ * dozen channels at most, and the rows scroll together with what the screen
+ * shows under them.
+ */
 export function ChannelList({ channels, onSelect }: ChannelListProps) {
   return (
-    <FlatList
-      testID="channel-list"
-      style={styles.list}
-      data={channels}
-      keyExtractor={(channel) => channel.id}
-      renderItem={({ item }) => <ChannelListItem channel={item} onSelect={onSelect} />}
-      ItemSeparatorComponent={Gap}
-    />
+    <View testID="channel-list" style={styles.list}>
+      {channels.map((channel) => (
+        <ChannelListItem key={channel.id} channel={channel} onSelect={onSelect} />
+      ))}
+    </View>
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
-  list: { flexGrow: 0, flexShrink: 1 },
-  gap: { height: 12 },
+  list: { gap: 12 },
 });

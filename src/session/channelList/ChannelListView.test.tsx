@@ -186,6 +186,60 @@ describe('ChannelListView', () => {
     }
   });
 
+  describe('with large text or a short window', () => {
+    /** The heights the screen's parts get from the layout, as on a phone. */
+    const laidOut = (body: number, sections: number) => {
+      fireEvent(screen.getByTestId('channel-list-body'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: body } },
+      });
+      fireEvent(screen.getByTestId('channel-list-sections'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: sections } },
+      });
+    };
+    const inScroll = (text: string) =>
+      within(screen.getByTestId('channel-list-scroll')).queryByText(text) !== null;
+
+    it.each([
+      ['keeps the sections in place while they leave the rows a quarter', [[400, 300]], false],
+      ['lets the sections scroll with the rows once they leave less', [[400, 301]], true],
+      [
+        'keeps them scrolling when they move into the rows',
+        [
+          [400, 350],
+          [400, 350],
+        ],
+        true,
+      ],
+      [
+        'puts them back in place when the window grows again',
+        [
+          [400, 350],
+          [800, 350],
+        ],
+        false,
+      ],
+    ])('%s', async (_, layouts, scrolling) => {
+      const onEndpointReset = jest.fn();
+      await answered({
+        speakerView: true,
+        channels: [english, aiChannel],
+        endpointType: EndpointType.Local,
+        eventId: undefined,
+        onEndpointReset,
+      });
+      for (const [body, sections] of layouts) laidOut(body, sections);
+
+      expect(inScroll('English')).toBe(true);
+      expect(inScroll('Automatic Translation')).toBe(scrolling);
+      expect(inScroll('Connect with an event id')).toBe(scrolling);
+      // Wherever they are, they are there once and still work.
+      expect(screen.getAllByText('Automatic Translation')).toHaveLength(1);
+      expect(screen.getAllByText('Connect with an event id')).toHaveLength(1);
+      fireEvent.press(screen.getByText('Connect with an event id'));
+      expect(onEndpointReset).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('when the channels cannot be read', () => {
     const failure = new Error('unreachable');
 

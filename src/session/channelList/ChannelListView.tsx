@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
@@ -16,6 +16,7 @@ import { ChannelList } from './ChannelList';
 import { ChannelListItem } from './ChannelListItem';
 import { ChannelsErrorBlock } from './ChannelsErrorBlock';
 import { Divider } from './Divider';
+import { usePinnedSections } from './usePinnedSections';
 
 export interface ChannelListViewProps {
   channels: Channel[];
@@ -45,6 +46,7 @@ export function ChannelListView({
   const kit = (isTalvoraTheme(theme) ? theme : talvoraTheme('green')).talvora;
   const { aiInput } = useInputs();
   const { languages } = useAutoTranslatedOutputLanguages();
+  const { pinned, onBodyLayout, onSectionsLayout } = usePinnedSections();
 
   if (error) {
     return <ChannelsErrorBlock loading={loading} onLeave={onLeave} />;
@@ -53,23 +55,12 @@ export function ChannelListView({
   // The AI input channel is offered only in its own section below.
   const shown = channels.filter((channel) => !isAutoTranslationInputChannel(channel));
   const mode = speakerView ? 'speak' : 'listen';
+  const offersAutoTranslation = speakerView && aiInput !== undefined;
+  const offersEventId = endpointType === EndpointType.Local && !eventId;
 
-  return (
-    <View testID={`channel-list-view-${mode}`} style={styles.screen}>
-      <Text variant="headlineSmall" style={styles.heading}>
-        {t(`inSession.channels.title.listenOnly.${mode}`)}
-      </Text>
-      <Text style={styles.text}>{t(`inSession.channels.subtitle.listenOnly.${mode}`)}</Text>
-
-      {loading ? (
-        <ActivityIndicator testID="channels-loading" color={talvoraThemeColors.white} />
-      ) : shown.length > 0 ? (
-        <ChannelList channels={shown} onSelect={onChannelSelected} />
-      ) : (
-        <Text style={styles.text}>{t('inSession.channels.no-channels')}</Text>
-      )}
-
-      {speakerView && aiInput !== undefined && (
+  const sections = (offersAutoTranslation || offersEventId) && (
+    <View testID="channel-list-sections" style={styles.sections} onLayout={onSectionsLayout}>
+      {offersAutoTranslation && (
         <View testID="auto-translation" style={styles.section}>
           {languages && languages.length > 0 ? (
             <>
@@ -84,8 +75,7 @@ export function ChannelListView({
           )}
         </View>
       )}
-
-      {endpointType === EndpointType.Local && !eventId && (
+      {offersEventId && (
         <View>
           <Divider />
           <Button {...kit.secondaryButton} onPress={onEndpointReset}>
@@ -95,11 +85,44 @@ export function ChannelListView({
       )}
     </View>
   );
+
+  return (
+    <View testID={`channel-list-view-${mode}`} style={styles.screen}>
+      <Text variant="headlineSmall" style={styles.heading}>
+        {t(`inSession.channels.title.listenOnly.${mode}`)}
+      </Text>
+      <Text style={styles.text}>{t(`inSession.channels.subtitle.listenOnly.${mode}`)}</Text>
+
+      <View testID="channel-list-body" style={styles.body} onLayout={onBodyLayout}>
+        <ScrollView
+          testID="channel-list-scroll"
+          style={styles.scroll}
+          contentContainerStyle={styles.scrolled}
+        >
+          {loading ? (
+            <ActivityIndicator testID="channels-loading" color={talvoraThemeColors.white} />
+          ) : shown.length > 0 ? (
+            <ChannelList channels={shown} onSelect={onChannelSelected} />
+          ) : (
+            <Text style={styles.text}>{t('inSession.channels.no-channels')}</Text>
+          )}
+          {!pinned && sections}
+        </ScrollView>
+        {pinned && sections}
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { gap: 12, flexShrink: 1, paddingVertical: 12 },
   heading: { color: talvoraThemeColors.lightText, textAlign: 'center' },
   text: { color: talvoraThemeColors.lightText, textAlign: 'center' },
+  // Each part sized by its content while everything fits; the rows give way
+  // (and scroll) when not.
+  body: { gap: 12, flexShrink: 1 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrolled: { gap: 12 },
+  sections: { gap: 12 },
   section: { gap: 12, marginTop: 12 },
 });
