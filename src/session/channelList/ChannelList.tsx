@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Channel } from '../channels/types';
 import { ChannelListItem } from './ChannelListItem';
@@ -6,23 +7,35 @@ import { ChannelListItem } from './ChannelListItem';
 export interface ChannelListProps {
   channels: Channel[];
   onSelect: (channel: Channel) => void;
+  /** Shown after the last row, scrolling with the rows. */
+  footer?: ReactElement | null;
 }
 
 /**
- * The channel rows. Plain rows, not a virtualised list: an event has a few
- * dozen channels at most, and the rows scroll together with what the screen
- * shows under them.
+ * Virtualised: a box may list thousands of channels, and drawing every row
+ * at once kept the screen (and the tap into a channel) waiting for seconds.
  */
-export function ChannelList({ channels, onSelect }: ChannelListProps) {
+export function ChannelList({ channels, onSelect, footer }: ChannelListProps) {
   return (
-    <View testID="channel-list" style={styles.list}>
-      {channels.map((channel) => (
-        <ChannelListItem key={channel.id} channel={channel} onSelect={onSelect} />
-      ))}
-    </View>
+    <FlatList
+      testID="channel-list"
+      style={styles.list}
+      data={channels}
+      keyExtractor={(channel) => channel.id}
+      renderItem={({ item }) => <ChannelListItem channel={item} onSelect={onSelect} />}
+      ItemSeparatorComponent={Gap}
+      ListFooterComponent={footer}
+      ListFooterComponentStyle={footer ? styles.footer : undefined}
+    />
   );
 }
 
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
 const styles = StyleSheet.create({
-  list: { gap: 12 },
+  list: { flexGrow: 0, flexShrink: 1 },
+  gap: { height: 12 },
+  footer: { marginTop: 12 },
 });

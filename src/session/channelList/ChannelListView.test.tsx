@@ -197,7 +197,7 @@ describe('ChannelListView', () => {
       });
     };
     const inScroll = (text: string) =>
-      within(screen.getByTestId('channel-list-scroll')).queryByText(text) !== null;
+      within(screen.getByTestId('channel-list')).queryByText(text) !== null;
 
     it.each([
       ['keeps the sections in place while they leave the rows a quarter', [[400, 300]], false],

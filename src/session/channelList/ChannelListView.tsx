@@ -94,20 +94,26 @@ export function ChannelListView({
       <Text style={styles.text}>{t(`inSession.channels.subtitle.listenOnly.${mode}`)}</Text>
 
       <View testID="channel-list-body" style={styles.body} onLayout={onBodyLayout}>
-        <ScrollView
-          testID="channel-list-scroll"
-          style={styles.scroll}
-          contentContainerStyle={styles.scrolled}
-        >
-          {loading ? (
-            <ActivityIndicator testID="channels-loading" color={talvoraThemeColors.white} />
-          ) : shown.length > 0 ? (
-            <ChannelList channels={shown} onSelect={onChannelSelected} />
-          ) : (
-            <Text style={styles.text}>{t('inSession.channels.no-channels')}</Text>
-          )}
-          {!pinned && sections}
-        </ScrollView>
+        {!loading && shown.length > 0 ? (
+          <ChannelList
+            channels={shown}
+            onSelect={onChannelSelected}
+            footer={pinned ? null : sections || null}
+          />
+        ) : (
+          <ScrollView
+            testID="channel-list-scroll"
+            style={styles.scroll}
+            contentContainerStyle={styles.scrolled}
+          >
+            {loading ? (
+              <ActivityIndicator testID="channels-loading" color={talvoraThemeColors.white} />
+            ) : (
+              <Text style={styles.text}>{t('inSession.channels.no-channels')}</Text>
+            )}
+            {!pinned && sections}
+          </ScrollView>
+        )}
         {pinned && sections}
       </View>
     </View>
