@@ -165,6 +165,7 @@ export class Room {
       this.consumers.delete(consumer.id);
       this.updateTimers();
     });
+    this.updateTimers();
     return {
       id: consumer.id,
       producerId: this.programId,
