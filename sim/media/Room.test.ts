@@ -1,4 +1,5 @@
 import { newCounters, Room, type RoomPeer } from './Room';
+import { ROUTER_RTP_CAPABILITIES as OPUS } from './routerCapabilities';
 import type { ServerTransport } from './ServerTransport';
 
 /** Just what the room touches of a connected receive transport. */
@@ -15,7 +16,6 @@ function connectedTransport() {
 }
 
 const peer: RoomPeer = { id: 'peer-1', notify: () => {} };
-const OPUS = { codecs: [{ kind: 'audio' as const, mimeType: 'audio/opus', clockRate: 48000 }] };
 
 let room: Room;
 beforeEach(() => {
