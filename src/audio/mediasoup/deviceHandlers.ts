@@ -48,9 +48,12 @@ export function rememberingCapabilities(base: HandlerFactory): HandlerFactory {
 
 const byName = new Map<BuiltinHandlerName, HandlerFactory>();
 const byFactory = new WeakMap<HandlerFactory, HandlerFactory>();
+/** The platform does not change while the app runs; reading its user agent costs each time. */
+let detected: { name: BuiltinHandlerName | undefined } | undefined;
 
 function handlerFor(handlerName: BuiltinHandlerName | undefined): HandlerFactory | undefined {
-  const name = handlerName ?? detectDevice();
+  detected ??= handlerName ? undefined : { name: detectDevice() };
+  const name = handlerName ?? detected?.name;
   if (!name) return undefined;
   let handler = byName.get(name);
   if (!handler) {
