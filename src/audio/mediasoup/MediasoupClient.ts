@@ -233,14 +233,15 @@ export class MediasoupClient {
       transportId: transport?.id,
     });
     if (!transport) return;
-    for (const info of consumersOf(answer)) {
+    for (const { paused, ...info } of consumersOf(answer)) {
       if (connection.closed) throw notConnected();
       // The first consume also connects the transport (its "connect" event).
       const consumer = await transport.consume(info);
       connection.consumers.push(consumer);
       // A room that starts its consumers paused waits for this before it sends.
-      if (info.paused !== false)
+      if (paused !== false) {
         await channel.request('resumeConsumer', { consumerId: consumer.id });
+      }
       if (connection.closed) throw notConnected();
       connection.remoteAudio.push(playRemoteAudio(consumer.track));
     }
