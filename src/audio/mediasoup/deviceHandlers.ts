@@ -28,7 +28,7 @@ const BUILTIN: Record<BuiltinHandlerName, () => HandlerFactory> = {
 };
 
 /** The same handler, asking the WebRTC stack for its capabilities only once per direction. */
-export function rememberingCapabilities(base: HandlerFactory): HandlerFactory {
+function rememberingCapabilities(base: HandlerFactory): HandlerFactory {
   const asked = new Map<string, Promise<RtpCapabilities>>();
   return {
     name: base.name,
