@@ -145,14 +145,23 @@ export class PeerSession implements RoomPeer {
         const displayName = optionalText(data, 'displayName');
         if (channelId !== undefined) record.channelId = channelId;
         if (displayName !== undefined) record.displayName = displayName;
+        // Checked before joining: a join that fails leaves the peer outside.
+        const transport = data.transportId === undefined ? undefined : this.transport(data, 'recv');
+        const caps = transport
+          ? (object(data, 'rtpCapabilities') as unknown as RtpCapabilities)
+          : undefined;
         this.room.join(this, record);
-        return {};
+        if (!transport || !caps) return {};
+        // Audio loses nothing by starting at once: the app's consumer exists
+        // before the transport can connect, since connecting is part of consuming.
+        const consumer = this.room.addConsumer(this, transport, caps, false);
+        return { consumers: consumer ? [consumer] : [] };
       }
       case 'consume': {
         this.requireJoined();
         const transport = this.transport(data, 'recv');
         const caps = object(data, 'rtpCapabilities') as unknown as RtpCapabilities;
-        const consumer = this.room.addConsumer(this, transport, caps);
+        const consumer = this.room.addConsumer(this, transport, caps, true);
         return { consumers: consumer ? [consumer] : [] };
       }
       case 'resumeConsumer':

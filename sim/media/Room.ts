@@ -144,27 +144,33 @@ export class Room {
     this.updateTimers();
   }
 
-  /** A consumer of the program on the app's receiving transport, or none when nothing plays here. */
+  /**
+   * A consumer of the program on the app's receiving transport, or none when
+   * nothing plays here. An unpaused one sends as soon as its transport connects.
+   */
   addConsumer(
     peer: RoomPeer,
     transport: ServerTransport,
     rtpCapabilities: RtpCapabilities,
+    paused: boolean,
   ): ConsumerInfo | undefined {
     const canOpus = (rtpCapabilities.codecs ?? []).some(
       (codec) => codec.mimeType.toLowerCase() === 'audio/opus',
     );
     if (!canOpus || !this.offersProgram) return undefined;
     if ([...this.consumers.values()].some((c) => c.transport === transport)) return undefined;
-    const consumer: RoomConsumer = { id: randomUUID(), peer, transport, paused: true };
+    const consumer: RoomConsumer = { id: randomUUID(), peer, transport, paused };
     this.consumers.set(consumer.id, consumer);
     transport.onClose(() => {
       this.consumers.delete(consumer.id);
       this.updateTimers();
     });
+    this.updateTimers();
     return {
       id: consumer.id,
       producerId: this.programId,
       kind: 'audio',
+      paused,
       rtpParameters: {
         codecs: [
           {

@@ -10,6 +10,7 @@ import type { DtlsParameters, RtpParameters } from 'mediasoup-client/types';
 import {
   MediaStreamTrack,
   RTCPeerConnection,
+  type PeerConfig,
   RTCRtpCodecParameters,
   RtpHeader,
   RtpPacket,
@@ -35,6 +36,24 @@ function opus(payloadType: number): RTCRtpCodecParameters {
     channels: 2,
     payloadType,
   });
+}
+
+type StunRequest = Parameters<NonNullable<PeerConfig['iceFilterStunResponse']>>[0];
+
+/**
+ * A mediasoup transport takes the first valid connectivity check as its pair
+ * and starts DTLS at once. werift's ICE-lite waits for the browser to nominate,
+ * which Chrome does only with a later check (its pacing puts some 50 ms in
+ * between), and drops the DTLS hello that the browser sends as soon as its
+ * first check is answered: the handshake then waits for that hello to be sent
+ * again. Taking every valid check as a nomination gives the room mediasoup's
+ * timing; the check itself is answered as it came.
+ */
+function nominateOnFirstCheck(request: StunRequest): boolean {
+  if (!request.attributesKeys.includes('USE-CANDIDATE')) {
+    request.setAttribute('USE-CANDIDATE', null);
+  }
+  return true;
 }
 
 async function gatheringComplete(pc: RTCPeerConnection): Promise<void> {
@@ -88,6 +107,7 @@ export class ServerTransport {
       iceUseIpv6: false,
       iceAdditionalHostAddresses: [host],
       iceInterfaceAddresses: { udp4: host },
+      iceFilterStunResponse: nominateOnFirstCheck,
       codecs: { audio: [opus(OPUS_PAYLOAD_TYPE)], video: [] },
       headerExtensions: { audio: [], video: [] },
     });

@@ -147,17 +147,32 @@ describe('signalling', () => {
     expect(server.control.openTransports()).toBe(1);
   });
 
-  it('hands a joined listener a consumer carrying the sender SSRC', async () => {
+  it.each<[string, (socket: RoomSocket, transportId: string) => Promise<unknown>, boolean]>([
+    [
+      'as part of a join that names its receive transport, already sending',
+      async (socket, transportId) => (await socket.ok('join', { ...JOIN, transportId })).consumers,
+      false,
+    ],
+    [
+      'on a consume after the join, paused until resumed',
+      async (socket, transportId) => {
+        await socket.ok('join', JOIN);
+        const answer = await socket.ok('consume', {
+          transportId,
+          rtpCapabilities: JOIN.rtpCapabilities,
+        });
+        return answer.consumers;
+      },
+      true,
+    ],
+  ])('hands a listener a consumer carrying the sender SSRC %s', async (_case, consume, paused) => {
     const socket = await open('box-english');
     const { id: transportId } = await socket.ok('createWebRtcTransport', { direction: 'recv' });
-    await socket.ok('join', JOIN);
-    const { consumers } = await socket.ok('consume', {
-      transportId,
-      rtpCapabilities: JOIN.rtpCapabilities,
-    });
+    const consumers = await consume(socket, String(transportId));
     expect(consumers).toEqual([
       expect.objectContaining({
         kind: 'audio',
+        paused,
         rtpParameters: expect.objectContaining({
           codecs: [expect.objectContaining({ mimeType: 'audio/opus', payloadType: 100 })],
           encodings: [{ ssrc: expect.any(Number) }],
@@ -174,6 +189,17 @@ describe('signalling', () => {
         enableAudioGate: false,
       },
     ]);
+  });
+
+  it('a join on a transport that is not its own receive transport fails and leaves it outside', async () => {
+    const socket = await open('box-english');
+    const { id: sendId } = await socket.ok('createWebRtcTransport', { direction: 'send' });
+    for (const transportId of ['nope', sendId]) {
+      const answer = await socket.request('join', { ...JOIN, transportId });
+      expect(answer).toMatchObject({ ok: false });
+    }
+    await expect(socket.ok('isAlive')).resolves.toEqual({ alive: false });
+    expect(server.control.joins('box-english')).toEqual([]);
   });
 
   it('answers the alive check for joined peers only', async () => {
@@ -382,5 +408,6 @@ describe('automatic translation rooms', () => {
     await expect(
       socket.ok('consume', { transportId, rtpCapabilities: JOIN.rtpCapabilities }),
     ).resolves.toEqual({ consumers: [] });
+    await expect(socket.ok('join', { ...JOIN, transportId })).resolves.toEqual({ consumers: [] });
   });
 });

@@ -1,5 +1,11 @@
 import { __fake as webrtcFake } from '../../platform/testing/webrtc';
-import { ListenerDeviceType, MediasoupClient, type AiTranslatedEvent } from './MediasoupClient';
+import {
+  ListenerDeviceType,
+  MediasoupClient,
+  prepareMediaDevice,
+  type AiTranslatedEvent,
+} from './MediasoupClient';
+import type { RequestMethod } from './protocol';
 import { FakeMediaRoom, type Answer } from './testing/FakeMediaRoom';
 
 const ROOM_URL = 'ws://127.0.0.1:9/rooms/box-english?room=box-english&build=57';
@@ -57,7 +63,7 @@ async function settle(): Promise<void> {
 }
 
 describe('calling order', () => {
-  it('listens: capabilities, receive transport, join, then the room audio plays', async () => {
+  it('listens: capabilities with the receive transport, a join that consumes, then the room audio plays', async () => {
     await listen();
 
     expect(room.sockets.map((s) => s.url)).toEqual([ROOM_URL]);
@@ -65,19 +71,19 @@ describe('calling order', () => {
       'getRouterRtpCapabilities',
       'createWebRtcTransport',
       'join',
-      'consume',
       'connectWebRtcTransport',
-      'resumeConsumer',
     ]);
     expect(room.requestsOf('createWebRtcTransport')[0].data).toEqual({ direction: 'recv' });
-    expect(room.requestsOf('join')[0].data).toMatchObject({
+    const join = room.requestsOf('join')[0].data;
+    expect(join).toMatchObject({
       peerId: 'device-1',
       deviceType: 'AndroidApp',
       channelId: 'english',
       displayName: 'Dana',
       enableAudioGate: false,
     });
-    expect(room.requestsOf('join')[0].data.rtpCapabilities).toHaveProperty('codecs');
+    expect(join.rtpCapabilities).toHaveProperty('codecs');
+    expect(join.transportId).toBe(room.requestsOf('connectWebRtcTransport')[0].data.transportId);
     expect(webrtcFake.playingTracks()).toHaveLength(1);
   });
 
@@ -89,9 +95,7 @@ describe('calling order', () => {
       'createWebRtcTransport',
       'createWebRtcTransport',
       'join',
-      'consume',
       'connectWebRtcTransport',
-      'resumeConsumer',
       'connectWebRtcTransport',
       'produce',
     ]);
@@ -111,7 +115,55 @@ describe('calling order', () => {
   it('joins without consuming when no receive transport was set up', async () => {
     await client.connect(CONNECT);
     await client.join(JOIN);
-    expect(room.methods()).toEqual(['getRouterRtpCapabilities', 'join']);
+    expect(room.methods()).toEqual(['getRouterRtpCapabilities', 'createWebRtcTransport', 'join']);
+    expect(room.requestsOf('join')[0].data).not.toHaveProperty('transportId');
+    expect(webrtcFake.playingTracks()).toEqual([]);
+  });
+
+  it('asks for the receive transport without waiting for the capabilities', async () => {
+    room.answer('getRouterRtpCapabilities', { silent: true });
+    const outcome = expect(client.connect(CONNECT)).rejects.toThrow('getRouterRtpCapabilities');
+    await settle();
+    expect(room.methods()).toEqual(['getRouterRtpCapabilities', 'createWebRtcTransport']);
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    await outcome;
+  });
+
+  it('sets up the receive transport the room made while connecting, without asking again', async () => {
+    await client.connect(CONNECT);
+    await client.initializeReceiveTransport();
+    expect(room.requestsOf('createWebRtcTransport')).toHaveLength(1);
+    // A second set-up in the same connection replaces it with a new one.
+    await client.initializeReceiveTransport();
+    expect(room.requestsOf('createWebRtcTransport')).toHaveLength(2);
+  });
+
+  it('asks the WebRTC stack for its capabilities once, however often it connects', async () => {
+    const probe = jest.spyOn(room.handlerFactory, 'getNativeRtpCapabilities');
+    for (let round = 0; round < 3; round++) await listen();
+    expect(probe.mock.calls.map(([options]) => options.direction).sort()).toEqual([
+      'recvonly',
+      'sendonly',
+    ]);
+  });
+
+  it('can ask the WebRTC stack ahead, without opening any connection', async () => {
+    const probe = jest.spyOn(room.handlerFactory, 'getNativeRtpCapabilities');
+    prepareMediaDevice(undefined, room.handlerFactory);
+    expect(probe).toHaveBeenCalledTimes(2);
+    expect(room.sockets).toEqual([]);
+    await listen();
+    expect(probe).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks the WebRTC stack again when it failed the first time', async () => {
+    const probe = jest.spyOn(room.handlerFactory, 'getNativeRtpCapabilities');
+    probe.mockRejectedValueOnce(new Error('no WebRTC yet'));
+    prepareMediaDevice(undefined, room.handlerFactory);
+    await settle();
+    await listen();
+    expect(webrtcFake.playingTracks()).toHaveLength(1);
+    expect(probe).toHaveBeenCalledTimes(3);
   });
 
   it.each([
@@ -262,14 +314,27 @@ describe('bad input makes the promise fail instead of hanging', () => {
 
   const laterCases: [string, () => Promise<void>, () => void][] = [
     [
-      'transport parameters without ICE',
-      () => client.initializeReceiveTransport(),
+      'send transport parameters without ICE',
+      () => client.initializeSendTransport(),
       () => room.answer('createWebRtcTransport', { data: { id: 't1', dtlsParameters: {} } }),
     ],
     [
       'a consumer list that is not a list',
       () => client.initializeReceiveTransport().then(() => client.join(JOIN)),
-      () => room.answer('consume', { data: { consumers: 'all of them' } }),
+      () => room.answer('join', { data: { consumers: 'all of them' } }),
+    ],
+    [
+      'a join on the receive transport answered without consumers',
+      () => client.initializeReceiveTransport().then(() => client.join(JOIN)),
+      () => room.answer('join', { data: {} }),
+    ],
+    [
+      'a refused resume of a paused consumer',
+      () => client.initializeReceiveTransport().then(() => client.join(JOIN)),
+      () => {
+        room.answer('join', { data: { consumers: [{ ...consumerParameters(), id: 'c1' }] } });
+        room.answer('resumeConsumer', { error: 'unknown consumer' });
+      },
     ],
     [
       'a socket dropped while joining',
@@ -300,17 +365,112 @@ describe('bad input makes the promise fail instead of hanging', () => {
     await outcome;
   });
 
+  it('a join that fails plays nothing', async () => {
+    await client.connect(CONNECT);
+    await client.initializeReceiveTransport();
+    room.answer('join', { data: { consumers: [{ ...consumerParameters(), id: 'c1' }] } });
+    room.answer('resumeConsumer', { error: 'unknown consumer' });
+    await expect(client.join(JOIN)).rejects.toThrow('unknown consumer');
+    expect(webrtcFake.playingTracks()).toEqual([]);
+  });
+
   it('an answer that arrives after its time-out is dropped', async () => {
     await client.connect(CONNECT);
     room.answer('join', { silent: true });
     const outcome = expect(client.join(JOIN)).rejects.toThrow('did not answer "join"');
     await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
     await outcome;
-    const joinId = 2;
+    const joinId = 3;
     room.sendRaw(JSON.stringify({ response: true, id: joinId, ok: true, data: {} }));
     await settle();
     await expect(client.isAlive()).resolves.toBe(true);
   });
+});
+
+describe('the two requests sent together while connecting', () => {
+  // Jest fails a test on an unhandled rejection, so each case also shows that
+  // the request left waiting ends quietly.
+  it.each<[string, RequestMethod, Answer, string]>([
+    [
+      'the capabilities are refused',
+      'getRouterRtpCapabilities',
+      { error: 'no router' },
+      'no router',
+    ],
+    [
+      'the receive transport is refused',
+      'createWebRtcTransport',
+      { error: 'no ports left' },
+      'no ports left',
+    ],
+    [
+      'the receive transport is never answered',
+      'createWebRtcTransport',
+      { silent: true },
+      'did not answer "createWebRtcTransport"',
+    ],
+    [
+      'the receive transport comes without ICE',
+      'createWebRtcTransport',
+      { data: { id: 't1', dtlsParameters: {} } },
+      'malformed ICE parameters',
+    ],
+  ])(
+    'when %s, connect fails with that reason and the connection is gone',
+    async (_case, method, answer, reason) => {
+      room.answer(method, answer);
+      const outcome = expect(client.connect(CONNECT)).rejects.toThrow(reason);
+      await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+      await outcome;
+
+      expect(room.socket?.closedByClient).toBe(true);
+      expect(room.requestsOf('close')).toEqual([]);
+      const before = room.requests.length;
+      await expect(client.initializeReceiveTransport()).rejects.toThrow('Not connected');
+      await expect(client.join(JOIN)).rejects.toThrow('Not connected');
+      await expect(client.isAlive()).resolves.toBe(false);
+      expect(room.requests).toHaveLength(before);
+
+      // Nothing of it stays in the way of the next connection.
+      room.restore(method);
+      await listen();
+      expect(webrtcFake.playingTracks()).toHaveLength(1);
+    },
+  );
+
+  it('a disconnect while both are on their way fails connect once and sends nothing more', async () => {
+    room.answer('createWebRtcTransport', { silent: true });
+    const outcome = expect(client.connect(CONNECT)).rejects.toThrow();
+    await settle();
+    await client.disconnect();
+    await outcome;
+    await jest.advanceTimersByTimeAsync(TIMEOUT_MS);
+    expect(room.methods()).toEqual(['getRouterRtpCapabilities', 'createWebRtcTransport', 'close']);
+  });
+});
+
+describe('consumers', () => {
+  it.each<[string, boolean | undefined, string[]]>([
+    ['sending already', false, []],
+    ['paused', true, ['resumeConsumer']],
+    ['nothing about pausing', undefined, ['resumeConsumer']],
+  ])(
+    'a consumer the room reports %s is resumed only when it waits',
+    async (_case, paused, extra) => {
+      const consumer = {
+        ...consumerParameters(),
+        id: 'c1',
+        ...(paused === undefined ? {} : { paused }),
+      };
+      room.answer('join', { data: { consumers: [consumer] } });
+      await listen();
+      expect(room.methods().slice(2)).toEqual(['join', 'connectWebRtcTransport', ...extra]);
+      if (extra.length > 0) {
+        expect(room.requestsOf('resumeConsumer')[0].data).toEqual({ consumerId: 'c1' });
+      }
+      expect(webrtcFake.playingTracks()).toHaveLength(1);
+    },
+  );
 });
 
 describe('connection state', () => {
@@ -355,11 +515,11 @@ describe('connection state', () => {
 
 describe('statistics', () => {
   it('asks for the statistics of the consumer and the producer of this connection', async () => {
-    room.answer('consume', () => ({
+    room.answer('join', () => ({
       data: {
         consumers: [
-          { ...consumerParameters(), id: 'consumer-a' },
-          { ...consumerParameters(), id: 'consumer-b' },
+          { ...consumerParameters(), id: 'consumer-a', paused: false },
+          { ...consumerParameters(), id: 'consumer-b', paused: false },
         ],
       },
     }));
@@ -397,7 +557,7 @@ describe('statistics', () => {
   });
 
   it('gives empty lists before anything is received or sent, without asking', async () => {
-    room.answer('consume', { data: { consumers: [] } });
+    room.answer('join', { data: { consumers: [] } });
     await listen();
     await expect(client.getConsumerRemoteStats()).resolves.toEqual([]);
     await expect(client.getProducerRemoteStats()).resolves.toEqual([]);

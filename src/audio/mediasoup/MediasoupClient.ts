@@ -1,7 +1,7 @@
-import { Device } from 'mediasoup-client';
 import type {
   BuiltinHandlerName,
   Consumer,
+  Device,
   HandlerFactory,
   Producer,
   Transport,
@@ -16,8 +16,9 @@ import {
   statsOf,
   transportInfoOf,
 } from './answers';
+import { newDevice, prepareDevice } from './deviceHandlers';
 import { EventHandlers } from './EventHandlers';
-import type { RemoteStatsEntry, TransportDirection } from './protocol';
+import type { RemoteStatsEntry, TransportDirection, TransportInfo } from './protocol';
 import {
   aiInterimResultEventOf,
   aiTranslatedEventOf,
@@ -39,6 +40,7 @@ export type {
 } from './roomEvents';
 export type { RemoteStatsEntry } from './protocol';
 export { SignallingError } from './SignallingChannel';
+export { prepareDevice as prepareMediaDevice } from './deviceHandlers';
 
 /** The kind of app that joins; a room may treat the two differently. */
 export enum ListenerDeviceType {
@@ -91,6 +93,8 @@ class RoomConnection {
   device: Device | undefined;
   peerId = '';
   enableAudioGate = false;
+  /** The receiving transport the room made while connecting, until it is set up here. */
+  recvTransportInfo: TransportInfo | undefined;
   recvTransport: Transport | undefined;
   sendTransport: Transport | undefined;
   consumers: Consumer[] = [];
@@ -175,9 +179,9 @@ export class MediasoupClient {
       if (!ROOM_ADDRESS.test(mediaRoomUrl)) {
         throw new SignallingError('The media room address is not a WebSocket address');
       }
-      const device = this.handlerFactory
-        ? new Device({ handlerFactory: this.handlerFactory })
-        : new Device({ handlerName });
+      const device = newDevice(handlerName, this.handlerFactory);
+      // The WebRTC stack's part of loading the device goes on while the socket opens.
+      prepareDevice(handlerName, this.handlerFactory);
       const channel = await SignallingChannel.open(
         mediaRoomUrl,
         this.openSocket,
@@ -188,12 +192,18 @@ export class MediasoupClient {
       if (connection.closed) throw notConnected();
       channel.onNotification((method, data) => this.notify(connection, method, data));
       channel.onClose(() => connection.releaseMedia());
-      const routerRtpCapabilities = routerCapabilitiesOf(
-        await channel.request('getRouterRtpCapabilities', {}),
-      );
-      await device.load({ routerRtpCapabilities });
+      // Neither request needs the other's answer: both travel in one round trip.
+      // Every listener and speaker receives, so the receiving transport is never wasted.
+      const [, recvTransport] = await Promise.all([
+        channel
+          .request('getRouterRtpCapabilities', {})
+          .then(routerCapabilitiesOf)
+          .then((routerRtpCapabilities) => device.load({ routerRtpCapabilities })),
+        channel.request('createWebRtcTransport', { direction: 'recv' }).then(transportInfoOf),
+      ]);
       if (connection.closed) throw notConnected();
       connection.device = device;
+      connection.recvTransportInfo = recvTransport;
     } catch (error) {
       if (this.connection === connection) this.connection = undefined;
       connection.abandon();
@@ -211,27 +221,27 @@ export class MediasoupClient {
 
   async join({ deviceType, channelId, displayName }: JoinOptions): Promise<void> {
     const { connection, channel, device } = this.ready();
-    await channel.request('join', {
+    const transport = connection.recvTransport;
+    // Joining with the receiving transport consumes in the same round trip.
+    const answer = await channel.request('join', {
       peerId: connection.peerId,
       deviceType,
       channelId,
       displayName,
       enableAudioGate: connection.enableAudioGate,
       rtpCapabilities: device.recvRtpCapabilities,
+      transportId: transport?.id,
     });
-    const transport = connection.recvTransport;
     if (!transport) return;
-    const consumers = consumersOf(
-      await channel.request('consume', {
-        transportId: transport.id,
-        rtpCapabilities: device.recvRtpCapabilities,
-      }),
-    );
-    for (const info of consumers) {
+    for (const { paused, ...info } of consumersOf(answer)) {
       if (connection.closed) throw notConnected();
+      // The first consume also connects the transport (its "connect" event).
       const consumer = await transport.consume(info);
       connection.consumers.push(consumer);
-      await channel.request('resumeConsumer', { consumerId: consumer.id });
+      // A room that starts its consumers paused waits for this before it sends.
+      if (paused !== false) {
+        await channel.request('resumeConsumer', { consumerId: consumer.id });
+      }
       if (connection.closed) throw notConnected();
       connection.remoteAudio.push(playRemoteAudio(consumer.track));
     }
@@ -332,8 +342,15 @@ export class MediasoupClient {
 
   private async createTransport(direction: TransportDirection): Promise<void> {
     const { connection, channel, device } = this.ready();
-    const info = transportInfoOf(await channel.request('createWebRtcTransport', { direction }));
-    if (connection.closed) throw notConnected();
+    let info: TransportInfo | undefined;
+    if (direction === 'recv') {
+      info = connection.recvTransportInfo;
+      connection.recvTransportInfo = undefined;
+    }
+    if (!info) {
+      info = transportInfoOf(await channel.request('createWebRtcTransport', { direction }));
+      if (connection.closed) throw notConnected();
+    }
     const transport =
       direction === 'recv' ? device.createRecvTransport(info) : device.createSendTransport(info);
     transport.on('connect', ({ dtlsParameters }, callback, errback) => {

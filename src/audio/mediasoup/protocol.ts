@@ -56,6 +56,8 @@ export interface ConsumerInfo {
   producerId: string;
   kind: MediaKind;
   rtpParameters: RtpParameters;
+  /** False when the room already sends; anything else waits for `resumeConsumer`. */
+  paused?: boolean;
 }
 
 /** One entry of a room's statistics of a stream; the room's own fields ride along. */
@@ -88,8 +90,11 @@ export interface Requests {
       displayName?: string;
       enableAudioGate: boolean;
       rtpCapabilities: RtpCapabilities;
+      /** The peer's receiving transport: the room consumes on it as part of the join. */
+      transportId?: string;
     };
-    answer: Record<string, never>;
+    /** `consumers` is there whenever the join named a transport. */
+    answer: { consumers?: ConsumerInfo[] };
   };
   consume: {
     data: { transportId: string; rtpCapabilities: RtpCapabilities };

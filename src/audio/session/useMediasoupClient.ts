@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useLogger } from '../../app/logger/useLogger';
 import { useLatest } from '../../app/useLatest';
-import { MediasoupClient } from '../mediasoup/MediasoupClient';
+import { MEDIA_HANDLER_NAME } from '../../platform/webrtc';
+import { MediasoupClient, prepareMediaDevice } from '../mediasoup/MediasoupClient';
 import type { ConnectionState } from '../quality/connectionState';
 import { useConnectionState } from '../quality/useConnectionState';
 import { useAiTranslatedListener } from '../translation/useAiTranslatedListener';
@@ -71,6 +72,9 @@ export function useMediasoupClient(inputs: MediaSessionInputs): MediaSession {
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- see above
     setClient(new MediasoupClient());
+    // What the phone's WebRTC stack can do is asked now, without any network,
+    // rather than between the press of play and the first packet.
+    prepareMediaDevice(MEDIA_HANDLER_NAME);
   }, []);
 
   useEffect(() => {

@@ -129,7 +129,10 @@ const FAULTS: Fault[] = [
   {
     name: 'refuses the join',
     when: 'before play',
-    inject: () => room.answer('join', () => (broken ? { error: 'room full' } : { data: {} })),
+    inject: () => {
+      const healthy = room.answererOf('join');
+      room.answer('join', (data) => (broken ? { error: 'room full' } : healthy(data)));
+    },
     // The chain ends silently; the timers go on: the stream never connected (no score),
     // while the room itself still answers the alive check.
     expected: {

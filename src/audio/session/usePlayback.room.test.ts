@@ -90,7 +90,7 @@ describe('listening on the real client', () => {
     const { result, unmount } = await renderPlayback(english);
     act(() => result.current.onStart());
     await settle();
-    expect(room.methods()).toContain('resumeConsumer');
+    expect(room.requestsOf('join')[0].data.transportId).toEqual(expect.any(String));
     expect(webRtcFake.playingTracks()).toHaveLength(1);
     expect(openSockets()).toHaveLength(1);
     await advance(6000);

@@ -19,7 +19,7 @@ export interface RecordedRequest {
 export type Answer =
   { data: unknown } | { error: string } | { raw: string } | { silent: true } | { drop: true };
 
-type Answerer = (data: Record<string, unknown>) => Answer;
+export type Answerer = (data: Record<string, unknown>) => Answer;
 
 const CONNECTING = 0;
 const OPEN = 1;
@@ -95,7 +95,20 @@ const defaultAnswers: Record<RequestMethod, Answerer> = {
     return { data: { id, iceParameters, iceCandidates, dtlsParameters } };
   },
   connectWebRtcTransport: () => ({ data: {} }),
-  join: () => ({ data: {} }),
+  // Like the simulator: a join that names the receiving transport consumes on it, unpaused.
+  join: (data) =>
+    data.transportId === undefined
+      ? { data: {} }
+      : {
+          data: {
+            consumers: [
+              {
+                ...fakeParameters.generateConsumerRemoteParameters({ codecMimeType: 'audio/opus' }),
+                paused: false,
+              },
+            ],
+          },
+        },
   consume: () => ({
     data: {
       consumers: [fakeParameters.generateConsumerRemoteParameters({ codecMimeType: 'audio/opus' })],
@@ -151,6 +164,16 @@ export class FakeMediaRoom {
     return this.requests.filter((r) => r.method === method);
   }
 
+  /** How the room answers the method now, to wrap it with a fault. */
+  answererOf(method: RequestMethod): Answerer {
+    return this.answers.get(method) ?? defaultAnswers[method];
+  }
+
+  /** Back to the room's usual answer. */
+  restore(method: RequestMethod): void {
+    this.answers.delete(method);
+  }
+
   answer(method: RequestMethod, answer: Answer | Answerer): void {
     this.answers.set(method, typeof answer === 'function' ? answer : () => answer);
   }
@@ -184,8 +207,7 @@ export class FakeMediaRoom {
       data: Record<string, unknown>;
     };
     this.requests.push({ method: message.method, data: message.data });
-    const answerer = this.answers.get(message.method) ?? defaultAnswers[message.method];
-    const answer = answerer(message.data);
+    const answer = this.answererOf(message.method)(message.data);
     if ('silent' in answer) return;
     if ('drop' in answer) {
       void Promise.resolve().then(() => socket.drop());
