@@ -7,6 +7,10 @@ import type { Endpoint } from '../endpoint/types';
 import { InSessionView } from '../session/InSessionView';
 import { LogProvider } from './logger/LogProvider';
 
+// The first screen of a session is the listen list. Starting the history there
+// spares the session a first drawing at "/" that only redirects to it.
+const FIRST_PATHS = ['/listen'];
+
 export interface SessionSideProps {
   endpoint: Endpoint;
   onEndpointReset: () => void;
@@ -27,7 +31,7 @@ export function SessionSide({
 }: SessionSideProps) {
   return (
     <LogProvider>
-      <MemoryRouter>
+      <MemoryRouter initialEntries={FIRST_PATHS}>
         <EndpointProvider endpoint={endpoint}>
           <ApiProvider
             apiUrl={endpoint.apiUrl}
