@@ -154,6 +154,16 @@ describe('useChannelSelection', () => {
       await waitFor(() => expect(view.result.current.audiocastListenChannels).toHaveLength(3));
     });
 
+    it('sends the channels refetch of the start ahead of the translation queries', async () => {
+      // The endpoint answers in the order asked, and the list waits for the refetch.
+      renderSelection(box);
+      await waitFor(() => expect(server.requestsOf('ChannelsQuery')).toHaveLength(2));
+      await waitFor(() => expect(server.requestsOf('InputsQuery')).toHaveLength(1));
+      const order = server.requests.map((request) => request.operationName ?? 'anonymous');
+      expect(order.slice(0, 2)).toEqual(['ChannelsQuery', 'ChannelsQuery']);
+      expect(order).toEqual(expect.arrayContaining(['InputsQuery', 'anonymous']));
+    });
+
     it('ends the speak list with the AI input channel built from the inputs and languages', async () => {
       const { result } = renderSelection(box);
       await waitFor(() =>
