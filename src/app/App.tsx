@@ -39,13 +39,16 @@ export function App() {
     if (Platform.OS === 'android') void splashScreen.hideAsync();
   });
 
+  const sessionShown = Boolean(selectedEndpoint?.apiUrl && selectedEndpoint.type);
+
   // The first entry into an event pays for code that has never run; the
   // visitor's first seconds on the welcome screen are spent waiting on timers,
-  // so the session side is drawn once, unseen, while they pass.
-  useEffect(() => scheduleSessionRehearsal(), []);
+  // so the session side is drawn once, unseen, while they pass. A session that
+  // opens first (a launch link) is not made to share the page with it.
+  useEffect(() => (sessionShown ? undefined : scheduleSessionRehearsal()), [sessionShown]);
 
   const content =
-    selectedEndpoint?.apiUrl && selectedEndpoint.type ? (
+    sessionShown && selectedEndpoint ? (
       <SessionSide
         endpoint={selectedEndpoint}
         onEndpointReset={onEndpointReset}
