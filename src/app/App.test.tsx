@@ -34,6 +34,19 @@ jest.mock('../session/InSessionView', () => {
   };
 });
 
+// Scheduling is recorded; whether a pending rehearsal was called off is what counts here.
+const mockRehearsals: { cancelled: boolean }[] = [];
+jest.mock('./rehearsal/rehearseSession', () => ({
+  scheduleSessionRehearsal: () => {
+    const rehearsal = { cancelled: false };
+    mockRehearsals.push(rehearsal);
+    return () => {
+      rehearsal.cancelled = true;
+    };
+  },
+  rehearseSession: () => Promise.resolve(),
+}));
+
 const lastWelcome = () => mockWelcomeProps[mockWelcomeProps.length - 1];
 const staging: Endpoint = {
   apiUrl: `https://e.${BASE_URL_STAGING}`,
@@ -62,6 +75,7 @@ async function renderApp() {
 beforeEach(() => {
   resetPlatformFakes();
   mockWelcomeProps.length = 0;
+  mockRehearsals.length = 0;
 });
 
 describe('App', () => {
@@ -81,6 +95,17 @@ describe('App', () => {
     await act(async () => lastWelcome().onEndpointSelect(staging));
     fireEvent.press(screen.getByRole('button'));
     expect(lastWelcome().autoRedirectIfOneEndpoint).toBe(false);
+  });
+
+  it('asks for the session rehearsal on the welcome side and calls it off when a session opens', async () => {
+    await renderApp();
+    expect(mockRehearsals).toEqual([{ cancelled: false }]);
+
+    await act(async () => lastWelcome().onEndpointSelect(staging));
+    expect(mockRehearsals).toEqual([{ cancelled: true }]);
+
+    fireEvent.press(screen.getByRole('button'));
+    expect(mockRehearsals).toEqual([{ cancelled: true }, { cancelled: false }]);
   });
 
   it.each([

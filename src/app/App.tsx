@@ -1,19 +1,15 @@
 import { useEffect } from 'react';
-import { MemoryRouter } from 'react-router';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { ApiProvider } from '../endpoint/api/ApiProvider';
-import { EndpointProvider } from '../endpoint/EndpointProvider';
-import { TimeSync } from '../endpoint/timeSync/TimeSync';
 import { useEndpoint } from '../endpoint/useEndpoint';
 import { splashScreen } from '../platform/splashScreen';
 import { SafeAreaView } from '../platform/safeArea';
 import { AppStatusBar } from '../platform/statusBar';
-import { InSessionView } from '../session/InSessionView';
 import { WelcomeView } from '../welcome/WelcomeView';
 import { useBaseUrl } from './environment/useEnvironment';
 import { FlagProvider } from './flags/FlagProvider';
-import { LogProvider } from './logger/LogProvider';
+import { scheduleSessionRehearsal } from './rehearsal/rehearseSession';
+import { SessionSide } from './SessionSide';
 import { ToastProvider } from './toast/ToastProvider';
 import { FEATURE_FLAG_APP_NAME, FEATURE_FLAG_INSTANCE_ID, FEATURE_FLAG_URL } from './settings';
 import { backgroundColor, talvoraThemeColors } from './theme/talvoraThemeColors';
@@ -43,23 +39,21 @@ export function App() {
     if (Platform.OS === 'android') void splashScreen.hideAsync();
   });
 
+  const sessionShown = Boolean(selectedEndpoint?.apiUrl && selectedEndpoint.type);
+
+  // The first entry into an event pays for code that has never run; the
+  // visitor's first seconds on the welcome screen are spent waiting on timers,
+  // so the session side is drawn once, unseen, while they pass. A session that
+  // opens first (a launch link) is not made to share the page with it.
+  useEffect(() => (sessionShown ? undefined : scheduleSessionRehearsal()), [sessionShown]);
+
   const content =
-    selectedEndpoint?.apiUrl && selectedEndpoint.type ? (
-      <LogProvider>
-        <MemoryRouter>
-          <EndpointProvider endpoint={selectedEndpoint}>
-            <ApiProvider apiUrl={selectedEndpoint.apiUrl} authToken={selectedEndpoint.authToken}>
-              <TimeSync>
-                <InSessionView
-                  endpoint={selectedEndpoint}
-                  onEndpointReset={onEndpointReset}
-                  onAuthTokenChanged={onAuthTokenChanged}
-                />
-              </TimeSync>
-            </ApiProvider>
-          </EndpointProvider>
-        </MemoryRouter>
-      </LogProvider>
+    sessionShown && selectedEndpoint ? (
+      <SessionSide
+        endpoint={selectedEndpoint}
+        onEndpointReset={onEndpointReset}
+        onAuthTokenChanged={onAuthTokenChanged}
+      />
     ) : (
       <WelcomeView
         onEndpointSelect={onEndpointSelect}

@@ -18,9 +18,21 @@ import { LoggedInUser } from './login/LoggedInUser';
 import { LoginView } from './login/LoginView';
 import { useAuthentication } from './login/useAuthentication';
 import { BottomNav } from './navigation/BottomNav';
-import { BackArrow, SignInButton } from './navigation/HeaderControls';
+import {
+  BackArrow as BackArrowButton,
+  SignInButton as SignInIcon,
+} from './navigation/HeaderControls';
 import { backgroundPercentageOf, backTarget, sessionPath } from './navigation/sessionPath';
 import { useDeviceBackKey } from './navigation/useDeviceBackKey';
+
+// The session view draws again at every answer that comes in as a session
+// starts (inputs, languages, configuration, each query's loading flag). These
+// parts show none of that, and are left as they are unless their own inputs change.
+const ListScreen = memo(ChannelListView);
+const Footer = memo(BottomNav);
+const BackArrow = memo(BackArrowButton);
+const SignInButton = memo(SignInIcon);
+const Greeting = memo(LoggedInUser);
 
 export interface InSessionViewProps {
   endpoint: Endpoint;
@@ -91,7 +103,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     }
   }, [viewType, channelId, selectedChannel, listLoading, navigate]);
 
-  const onBack = () => {
+  const onBack = useCallback(() => {
     const target = backTarget(pathname);
     if (target.leave) {
       onEndpointReset();
@@ -99,15 +111,24 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     }
     navigate(target.path);
     if (target.stopSpeaking) setIsMediaButtonActive(false);
-  };
+  }, [pathname, onEndpointReset, navigate]);
 
-  const onSignOut = () => {
+  const onSignOut = useCallback(() => {
     signOut();
     onAuthTokenChanged(undefined);
-  };
+  }, [signOut, onAuthTokenChanged]);
 
-  const openFrom = (base: '/listen' | '/record') => (channel: Channel) =>
-    void selection.openChannel(channel, () => navigate(`${base}/${channel.id}`));
+  const onSignInPress = useCallback(() => navigate('/login'), [navigate]);
+
+  const { openChannel } = selection;
+  const openListenChannel = useCallback(
+    (channel: Channel) => void openChannel(channel, () => navigate(`/listen/${channel.id}`)),
+    [openChannel, navigate],
+  );
+  const openSpeakChannel = useCallback(
+    (channel: Channel) => void openChannel(channel, () => navigate(`/record/${channel.id}`)),
+    [openChannel, navigate],
+  );
 
   const listInputs = {
     loading: selection.loading,
@@ -124,10 +145,10 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       <Route
         path="/listen"
         element={
-          <ChannelListView
+          <ListScreen
             {...listInputs}
             channels={selection.audiocastListenChannels}
-            onChannelSelected={openFrom('/listen')}
+            onChannelSelected={openListenChannel}
           />
         }
       />
@@ -148,11 +169,11 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       <Route
         path="/record"
         element={
-          <ChannelListView
+          <ListScreen
             {...listInputs}
             speakerView
             channels={selection.audiocastSpeakChannels}
-            onChannelSelected={openFrom('/record')}
+            onChannelSelected={openSpeakChannel}
           />
         }
       />
@@ -179,18 +200,16 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     <AppLayout
       backgroundPercentage={backgroundPercentageOf(pathname)}
       segment={
-        currentUser ? <LoggedInUser currentUser={currentUser} onSignOut={onSignOut} /> : undefined
+        currentUser ? <Greeting currentUser={currentUser} onSignOut={onSignOut} /> : undefined
       }
       content={content}
       headerLeft={<BackArrow onPress={onBack} />}
       headerTitle={configuration?.title || undefined}
       headerRight={
-        pathname !== '/login' && !currentUser ? (
-          <SignInButton onPress={() => navigate('/login')} />
-        ) : undefined
+        pathname !== '/login' && !currentUser ? <SignInButton onPress={onSignInPress} /> : undefined
       }
       footer={
-        <BottomNav
+        <Footer
           currentUser={currentUser}
           endpointType={endpoint.type}
           canUsePortableSourceInHardware={canUsePortableSourceInHardware}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   type DimensionValue,
   KeyboardAvoidingView,
@@ -10,6 +10,10 @@ import {
 import { backgroundColor } from '../theme/talvoraThemeColors';
 import { AppBackground } from './AppBackground';
 import { HeaderBar } from './HeaderBar';
+
+// Its band is animated: drawn again, it would rebuild its animation nodes for
+// nothing at each redraw of the screen around it.
+const Background = memo(AppBackground);
 
 export const SEGMENT_HEIGHT = 38;
 export const DEFAULT_FOOTER_HEIGHT = 72;
@@ -52,7 +56,7 @@ export function AppLayout({
 }: AppLayoutProps) {
   return (
     <View testID="app-layout" style={styles.screen}>
-      <AppBackground percentage={backgroundPercentage} showLogo={showBackgroundLogo} />
+      <Background percentage={backgroundPercentage} showLogo={showBackgroundLogo} />
       {!disableHeader && (
         <View testID="header-area">
           <HeaderBar

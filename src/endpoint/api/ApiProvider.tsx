@@ -9,6 +9,8 @@ export interface ApiProviderProps {
   apiUrl: string | undefined;
   authToken: string | undefined;
   children: ReactNode;
+  /** In place of the global `fetch`: the session rehearsal answers its own requests. */
+  transportFetch?: typeof fetch;
 }
 
 /**
@@ -16,13 +18,14 @@ export interface ApiProviderProps {
  * (sign-in, sign-out) gives a new client with an empty cache, so every query
  * below runs again with the new authorisation.
  */
-export function ApiProvider({ apiUrl, authToken, children }: ApiProviderProps) {
+export function ApiProvider({ apiUrl, authToken, children, transportFetch }: ApiProviderProps) {
   const client = useMemo(
     () =>
       apiUrl
-        ? buildApiClient(graphqlUrl(apiUrl, deviceInfo.getBuildNumber()), authToken).client
+        ? buildApiClient(graphqlUrl(apiUrl, deviceInfo.getBuildNumber()), authToken, transportFetch)
+            .client
         : undefined,
-    [apiUrl, authToken],
+    [apiUrl, authToken, transportFetch],
   );
   if (!client) return <>{children}</>;
   return <ApolloProvider client={client}>{children}</ApolloProvider>;

@@ -41,14 +41,22 @@ const singleAnswers = new ApolloLink((operation, forward) =>
   ),
 );
 
-export function buildApiClient(uri: string, token?: string): { client: ApolloClient } {
+/**
+ * `transportFetch` stands in for the global `fetch`; only the start-up rehearsal of
+ * the session side gives one, so that its requests never leave the app.
+ */
+export function buildApiClient(
+  uri: string,
+  token?: string,
+  transportFetch?: typeof fetch,
+): { client: ApolloClient } {
   const authorization = new SetContextLink((prevContext) => ({
     headers: {
       ...(prevContext.headers as Record<string, string> | undefined),
       authorization: authorizationHeader(token),
     },
   }));
-  const transport = new HttpLink({ uri });
+  const transport = new HttpLink(transportFetch ? { uri, fetch: transportFetch } : { uri });
   const client = new ApolloClient({
     link: ApolloLink.from([authorization, singleAnswers, transport]),
     cache: createCache(),

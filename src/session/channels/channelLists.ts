@@ -46,17 +46,19 @@ function cloudDelayCopy(channel: Channel): Channel {
   return { ...channel, id: `${channel.id}cloudDelay`, cloudDelay: true };
 }
 
-/**
- * The lists a visitor and a speaker choose from. Older cloud endpoints do not
- * make the delayed copies for cloud listeners themselves, so the app adds them.
- */
-export function buildChannelLists({
+/** What the listen list is made of; it does not depend on the AI input channel. */
+export interface ListenLists {
+  /** The listed, enabled listen-only channels by name: what the speak list picks from. */
+  listenOnly: Channel[];
+  audiocastListenChannels: Channel[];
+}
+
+export function buildListenLists({
   channels,
   isLoggedIn,
   endpointType,
   apiVersion,
-  autoTranslationInputChannel,
-}: ChannelListsInput): ChannelLists {
+}: Omit<ChannelListsInput, 'autoTranslationInputChannel'>): ListenLists {
   const received = Array.isArray(channels) ? channels.filter(isChannelRecord) : [];
   const base = received
     .filter((channel) => channel.enabled === true)
@@ -65,7 +67,18 @@ export function buildChannelLists({
   const listenOnly = base.filter(
     (channel) => channel.__typename === ChannelType.LISTEN_ONLY_CHANNEL,
   );
+  const makesCopies =
+    endpointType === EndpointType.Cloud && !hasServerGeneratedChannels(apiVersion);
+  const copies = makesCopies
+    ? base.filter((channel) => externalDelayOf(channel) !== 0).map(cloudDelayCopy)
+    : [];
+  return { listenOnly, audiocastListenChannels: listenOnly.concat(copies) };
+}
 
+export function withSpeakList(
+  { listenOnly, audiocastListenChannels }: ListenLists,
+  autoTranslationInputChannel: Channel,
+): ChannelLists {
   const speak = listenOnly
     .filter(
       (channel) =>
@@ -74,17 +87,17 @@ export function buildChannelLists({
         !isCloudDelayGeneratedChannel(channel),
     )
     .concat(autoTranslationInputChannel);
-
-  const makesCopies =
-    endpointType === EndpointType.Cloud && !hasServerGeneratedChannels(apiVersion);
-  const copies = makesCopies
-    ? base.filter((channel) => externalDelayOf(channel) !== 0).map(cloudDelayCopy)
-    : [];
-  const listen = listenOnly.concat(copies);
-
   return {
-    channels: listen.concat(speak),
-    audiocastListenChannels: listen,
+    channels: audiocastListenChannels.concat(speak),
+    audiocastListenChannels,
     audiocastSpeakChannels: speak,
   };
+}
+
+/**
+ * The lists a visitor and a speaker choose from. Older cloud endpoints do not
+ * make the delayed copies for cloud listeners themselves, so the app adds them.
+ */
+export function buildChannelLists(input: ChannelListsInput): ChannelLists {
+  return withSpeakList(buildListenLists(input), input.autoTranslationInputChannel);
 }

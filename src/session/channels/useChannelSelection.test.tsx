@@ -154,6 +154,43 @@ describe('useChannelSelection', () => {
       await waitFor(() => expect(view.result.current.audiocastListenChannels).toHaveLength(3));
     });
 
+    it('sends the channels refetch of the start ahead of the translation queries', async () => {
+      // The endpoint answers in the order asked, and the list waits for the refetch.
+      renderSelection(box);
+      await waitFor(() => expect(server.requestsOf('ChannelsQuery')).toHaveLength(2));
+      await waitFor(() => expect(server.requestsOf('InputsQuery')).toHaveLength(1));
+      const order = server.requests.map((request) => request.operationName ?? 'anonymous');
+      expect(order.slice(0, 2)).toEqual(['ChannelsQuery', 'ChannelsQuery']);
+      expect(order).toEqual(expect.arrayContaining(['InputsQuery', 'anonymous']));
+    });
+
+    it('keeps the listen list as it is when the translation answers come in after it', async () => {
+      const inputs = deferred<GraphqlAnswer>();
+      const languages = deferred<GraphqlAnswer>();
+      const answerInputs = server.handlers.InputsQuery;
+      const answerLanguages = server.handlers.anonymous;
+      server.handlers.InputsQuery = async (request) => {
+        await inputs.promise;
+        return answerInputs(request);
+      };
+      server.handlers.anonymous = async (request) => {
+        await languages.promise;
+        return answerLanguages(request);
+      };
+      const { result } = renderSelection(box);
+      await waitFor(() => expect(result.current.loading).toBe(false));
+      await waitFor(() => expect(server.requestsOf('ChannelsQuery')).toHaveLength(2));
+      const listen = result.current.audiocastListenChannels;
+      expect(ids(listen)).toEqual(['english', 'german']);
+
+      await act(async () => inputs.resolve({ body: {} }));
+      await act(async () => languages.resolve({ body: {} }));
+      await waitFor(() =>
+        expect(result.current.audiocastSpeakChannels.at(-1)?.source).toMatchObject(AI_INPUT),
+      );
+      expect(result.current.audiocastListenChannels).toBe(listen);
+    });
+
     it('ends the speak list with the AI input channel built from the inputs and languages', async () => {
       const { result } = renderSelection(box);
       await waitFor(() =>

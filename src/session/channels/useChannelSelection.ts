@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
 import { useLogger } from '../../app/logger/useLogger';
@@ -28,22 +28,20 @@ export function useChannelSelection(endpoint: Endpoint): ChannelSelection {
   const isLoggedIn = Boolean(authToken);
   const deploymentType =
     type === EndpointType.Cloud ? DeploymentType.Cloud : DeploymentType.Hardware;
-  const lists = useChannels({ deploymentType, apiVersion, endpointType: type, isLoggedIn });
+  // Signing in or out changes what the endpoint lists (unlisted channels), so
+  // the list is asked again then, and once when the selection starts.
+  const lists = useChannels({
+    deploymentType,
+    apiVersion,
+    endpointType: type,
+    isLoggedIn,
+    refetchOn: authToken,
+  });
   const { connectedWithWifi } = useNetworkOnline();
   const { getFreeSeats } = useFreeSeats();
   const toast = useToast();
   const { t } = useTalvoraTranslation();
   const logger = useLogger('useChannelSelection');
-
-  // Signing in or out changes what the endpoint lists (unlisted channels), so
-  // the list is asked again then, and once when the selection starts.
-  const refetchRef = useRef(lists.refetch);
-  useEffect(() => {
-    refetchRef.current = lists.refetch;
-  });
-  useEffect(() => {
-    void refetchRef.current();
-  }, [authToken]);
 
   // Until the phone knows whether it is on Wi-Fi a local box may be out of
   // reach, and a tunnelled box answers slowly: neither holds the list screen
