@@ -5,11 +5,12 @@
  * listener, no open room connection, no sound. The media room is in memory
  * and runs the real media room client.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { FakeMediaRoom } from '../audio/mediasoup/testing/FakeMediaRoom';
+import type { FakeMediaRoom } from '../audio/mediasoup/testing/FakeMediaRoom';
 import { scoreTimerRunning } from '../audio/session/scoreTimer';
+import { advance, endRoomCase, settle, startRoomCase } from '../audio/session/testing/roomCase';
 import {
   appStateFake,
   headphonesFake,
@@ -17,7 +18,6 @@ import {
   lockScreenFake,
   mdnsBrowserFake,
   networkStateFake,
-  resetPlatformFakes,
   webRtcFake,
 } from '../platform/testing';
 import { channel, source } from '../session/channels/testing/channelFixtures';
@@ -93,12 +93,8 @@ function installFetch() {
 }
 
 beforeEach(() => {
-  // The WebRTC library and the room's deliveries run in microtasks, which stay real.
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  resetPlatformFakes();
+  room = startRoomCase(mockRoom);
   networkStateFake.setState({ type: 'wifi', isConnected: true, details: null });
-  room = new FakeMediaRoom();
-  mockRoom.current = room;
   mockRoom.clients = 0;
   installFetch();
   backHandlers = 0;
@@ -114,23 +110,7 @@ beforeEach(() => {
     jest.spyOn(console, level).mockImplementation(() => undefined);
   }
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-}
+afterEach(endRoomCase);
 
 async function press(testIdOrText: { testId: string } | { text: string }) {
   fireEvent.press(

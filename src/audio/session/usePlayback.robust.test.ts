@@ -8,12 +8,12 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { printFigures } from '../../app/testing/robustness';
 import { EndpointType } from '../../endpoint/types';
-import { resetPlatformFakes } from '../../platform/testing';
 import { __fake as webRtcFake } from '../../platform/testing/webrtc';
 import { channel, source } from '../../session/channels/testing/channelFixtures';
-import { FakeMediaRoom } from '../mediasoup/testing/FakeMediaRoom';
+import type { FakeMediaRoom } from '../mediasoup/testing/FakeMediaRoom';
 import { ConnectionState } from '../quality/connectionState';
 import { scoreTimerRunning } from './scoreTimer';
+import { advance, endRoomCase, settle, startRoomCase } from './testing/roomCase';
 import { usePlayback } from './usePlayback';
 
 const mockRoom: { current: FakeMediaRoom | undefined } = { current: undefined };
@@ -49,32 +49,12 @@ let room: FakeMediaRoom;
 let broken = false;
 
 beforeEach(() => {
-  // The WebRTC library and the room's deliveries run in microtasks, which stay real.
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  resetPlatformFakes();
-  room = new FakeMediaRoom();
-  mockRoom.current = room;
+  room = startRoomCase(mockRoom);
   broken = false;
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
-  });
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-}
+afterEach(endRoomCase);
 
 const openSockets = () => room.sockets.filter((socket) => socket.readyState !== 3);
 
