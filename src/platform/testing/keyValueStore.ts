@@ -1,11 +1,10 @@
 import type { KeyValueStore } from '../keyValueStore';
-import { createFailures } from './failures';
+import { createMemoryStore } from './memoryStore';
 
 /** "read" covers getItem and getAllKeys. */
 export type KeyValueStoreOperation = 'read' | 'write' | 'remove';
 
-const items = new Map<string, string>();
-const failures = createFailures<KeyValueStoreOperation>();
+const { items, failures, fake } = createMemoryStore<KeyValueStoreOperation>();
 
 export const keyValueStore: KeyValueStore = {
   async getItem(key) {
@@ -26,19 +25,4 @@ export const keyValueStore: KeyValueStore = {
   },
 };
 
-export const __fake = {
-  /** Stores a value as if an earlier run had written it. */
-  set(key: string, value: string): void {
-    items.set(key, value);
-  },
-  /** Everything stored, by key. */
-  dump(): Record<string, string> {
-    return Object.fromEntries(items);
-  },
-  fail: failures.fail,
-  heal: failures.heal,
-  reset(): void {
-    items.clear();
-    failures.reset();
-  },
-};
+export const __fake = fake;

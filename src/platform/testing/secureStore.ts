@@ -1,10 +1,9 @@
 import type { SecureStore } from '../secureStore';
-import { createFailures } from './failures';
+import { createMemoryStore } from './memoryStore';
 
 export type SecureStoreOperation = 'read' | 'write' | 'delete';
 
-const items = new Map<string, string>();
-const failures = createFailures<SecureStoreOperation>();
+const { items, failures, fake } = createMemoryStore<SecureStoreOperation>();
 
 export const secureStore: SecureStore = {
   async getItem(key) {
@@ -21,19 +20,4 @@ export const secureStore: SecureStore = {
   },
 };
 
-export const __fake = {
-  /** Stores a value as if an earlier run had written it. */
-  set(key: string, value: string): void {
-    items.set(key, value);
-  },
-  /** Everything stored, by key. */
-  dump(): Record<string, string> {
-    return Object.fromEntries(items);
-  },
-  fail: failures.fail,
-  heal: failures.heal,
-  reset(): void {
-    items.clear();
-    failures.reset();
-  },
-};
+export const __fake = fake;
