@@ -4,15 +4,15 @@
  * side with the event's channel lists.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { CLOUD_EVENT_ID, STAGING_ONLY_EVENT_ID } from '../sim/fixtures';
-import { launchAppBrowser, newAppContext, openApp } from './support/app';
+import { openApp } from './support/app';
 import { appEventUrl, e2eEnvironment } from './support/env';
+import { pagePerCase } from './support/pagePerCase';
 import { SimControlClient } from './support/simControl';
 
 const env = e2eEnvironment();
@@ -20,29 +20,24 @@ const control = new SimControlClient();
 const ARTIFACTS = join('e2e', 'artifacts');
 const SELECT_TIMEOUT_MS = 15_000;
 
-let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let requested: string[];
 
-before(async () => {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  browser = await launchAppBrowser();
-});
-after(async () => {
-  await context?.close();
-  await browser.close();
-});
-beforeEach(async () => {
-  await control.reset();
-  // The welcome screen enters a box it finds by itself; here the entry is what is tested.
-  await control.setFailure({ path: '/api/healthcheck', mode: 'http500' }, 'box');
-  await context?.close();
-  context = await newAppContext(browser);
-  page = await context.newPage();
-  requested = [];
-  page.on('request', (request) => requested.push(request.url()));
-});
+pagePerCase(
+  control,
+  {
+    screenshots: ARTIFACTS,
+    // The welcome screen enters a box it finds by itself; here the entry is what is tested.
+    prepare: () => control.setFailure({ path: '/api/healthcheck', mode: 'http500' }, 'box'),
+  },
+  (fresh, freshContext) => {
+    context = freshContext;
+    page = fresh;
+    requested = [];
+    page.on('request', (request) => requested.push(request.url()));
+  },
+);
 
 const entry = () => page.getByTestId('event-id-or-ip-input');
 const environmentLine = () => page.getByTestId('environment-line');

@@ -5,14 +5,14 @@
  * headset and loudspeaker.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchAppBrowser, newAppContext, openApp } from './support/app';
+import { openApp } from './support/app';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
+import { pagePerCase } from './support/pagePerCase';
 import { SimControlClient } from './support/simControl';
 
 const control = new SimControlClient();
@@ -21,35 +21,30 @@ const SCREENSHOTS = join('e2e', 'artifacts');
 const WAIT_MS = 15_000;
 const ENGLISH_ROOM = 'box-english';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-before(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  browser = await launchAppBrowser();
-});
-after(async () => {
-  await context?.close();
-  await browser.close();
-});
-beforeEach(async () => {
-  await control.reset();
-  await mediaRoom.reset();
-  await context?.close();
-  context = await newAppContext(browser, { viewport: { width: 390, height: 780 } });
-  // The app plays a received track through a media element outside the page's tree.
-  await context.addInitScript(() => {
-    const elements: HTMLMediaElement[] = [];
-    (window as unknown as { mediaElements: HTMLMediaElement[] }).mediaElements = elements;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      elements.push(this);
-      return play.call(this);
-    };
-  });
-  page = await context.newPage();
-});
+pagePerCase(
+  control,
+  {
+    screenshots: SCREENSHOTS,
+    prepare: () => mediaRoom.reset(),
+    context: { viewport: { width: 390, height: 780 } },
+    // The app plays a received track through a media element outside the page's tree.
+    setUpContext: (context) =>
+      context.addInitScript(() => {
+        const elements: HTMLMediaElement[] = [];
+        (window as unknown as { mediaElements: HTMLMediaElement[] }).mediaElements = elements;
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          elements.push(this);
+          return play.call(this);
+        };
+      }),
+  },
+  (fresh) => {
+    page = fresh;
+  },
+);
 
 const byTestId = (id: string) => page.getByTestId(id);
 const listener = () => byTestId('listener-view');

@@ -5,40 +5,27 @@
  * screen must show its state and stay usable, and play must work again.
  */
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchAppBrowser, openApp } from './support/app';
+import { openApp } from './support/app';
 import { e2eEnvironment } from './support/env';
-import { guardedPage, type GuardedPage } from './support/guardedPage';
+import type { GuardedPage } from './support/guardedPage';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
+import { guardedPagePerCase } from './support/pagePerCase';
 import { SimControlClient } from './support/simControl';
 
 const env = e2eEnvironment();
 const control = new SimControlClient();
 const WAIT_MS = 15_000;
 
-let browser: Browser;
 let guarded: GuardedPage;
 let page: Page;
 
-before(async () => {
-  browser = await launchAppBrowser();
-});
-after(async () => {
-  await guarded?.context.close();
-  await browser.close();
-});
-beforeEach(async () => {
-  await control.reset();
-  await mediaRoom.reset();
-  await guarded?.context.close();
-  guarded = await guardedPage(browser);
-  page = guarded.page;
-});
-afterEach(() => {
-  assert.deepEqual(guarded.pageErrors, [], 'the page threw or left a rejection unhandled');
+guardedPagePerCase(control, (fresh) => {
+  guarded = fresh;
+  page = fresh.page;
 });
 
 const byTestId = (id: string) => page.getByTestId(id);

@@ -6,17 +6,17 @@
  * request passes a route that lets only loopback through.
  */
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { corpusSample } from '../src/welcome/network/testing/hostileCorpus';
 import { requestVerdict } from '../src/welcome/network/testing/requestRules';
-import { launchAppBrowser, openApp } from './support/app';
+import { openApp } from './support/app';
 import { appAddresses } from './support/appSettings';
 import { e2eEnvironment } from './support/env';
-import { guardedPage, type GuardedPage } from './support/guardedPage';
-import { mediaRoom } from './support/mediaRoomControl';
+import type { GuardedPage } from './support/guardedPage';
+import { guardedPagePerCase } from './support/pagePerCase';
 import { SimControlClient } from './support/simControl';
 
 const env = e2eEnvironment();
@@ -37,26 +37,12 @@ function isInfrastructure(url: string): boolean {
   return parsed.protocol === 'ws:' || parsed.protocol === 'wss:';
 }
 
-let browser: Browser;
 let guarded: GuardedPage;
 let page: Page;
 
-before(async () => {
-  browser = await launchAppBrowser();
-});
-after(async () => {
-  await guarded?.context.close();
-  await browser.close();
-});
-beforeEach(async () => {
-  await control.reset();
-  await mediaRoom.reset();
-  await guarded?.context.close();
-  guarded = await guardedPage(browser);
-  page = guarded.page;
-});
-afterEach(() => {
-  assert.deepEqual(guarded.pageErrors, [], 'the page threw or left a rejection unhandled');
+guardedPagePerCase(control, (fresh) => {
+  guarded = fresh;
+  page = fresh.page;
 });
 
 const byTestId = (id: string) => page.getByTestId(id);

@@ -4,15 +4,15 @@
  * information screen and the clock check of a box.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { CLOUD_EVENT_ID } from '../sim/fixtures';
-import { launchAppBrowser, newAppContext, openApp } from './support/app';
+import { openApp } from './support/app';
 import { e2eEnvironment } from './support/env';
+import { pagePerCase } from './support/pagePerCase';
 import { SimControlClient } from './support/simControl';
 
 const env = e2eEnvironment();
@@ -23,28 +23,22 @@ const BOX_SITE = 'box';
 const CLOUD_SITE = `production/${CLOUD_EVENT_ID}`;
 const GREETING = `Hello ${env.demoUsername}.\u00a0Logout?`;
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 
-before(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  browser = await launchAppBrowser();
-});
-after(async () => {
-  await context?.close();
-  await browser.close();
-});
-beforeEach(async () => {
-  await control.reset();
-  await context?.close();
-  // A phone-sized window, allowed to use the clipboard like an app is.
-  context = await newAppContext(browser, {
-    viewport: { width: 390, height: 780 },
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  page = await context.newPage();
-});
+pagePerCase(
+  control,
+  {
+    screenshots: SCREENSHOTS,
+    // A phone-sized window, allowed to use the clipboard like an app is.
+    context: {
+      viewport: { width: 390, height: 780 },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    },
+  },
+  (fresh) => {
+    page = fresh;
+  },
+);
 
 const byTestId = (id: string) => page.getByTestId(id);
 const text = (value: string) => page.getByText(value, { exact: true });

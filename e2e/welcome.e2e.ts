@@ -5,15 +5,15 @@
  * Screenshots of the bodies and the dialog go to docs/screenshots for the README.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { CLOUD_EVENT_ID } from '../sim/fixtures';
-import { launchAppBrowser, newAppContext, openApp } from './support/app';
+import { openApp } from './support/app';
 import { e2eEnvironment } from './support/env';
+import { pagePerCase } from './support/pagePerCase';
 import { SimControlClient } from './support/simControl';
 
 const env = e2eEnvironment();
@@ -24,28 +24,19 @@ const WAIT_MS = 15_000;
 const STATIC_BOX = env.app.box;
 const SECOND_BOX_IP = '127.0.0.2';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let requested: string[];
 
-before(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  browser = await launchAppBrowser();
-});
-after(async () => {
-  await context?.close();
-  await browser.close();
-});
-beforeEach(async () => {
-  await control.reset();
-  await context?.close();
+pagePerCase(
+  control,
   // A phone-sized window.
-  context = await newAppContext(browser, { viewport: { width: 390, height: 780 } });
-  page = await context.newPage();
-  requested = [];
-  page.on('request', (request) => requested.push(request.url()));
-});
+  { screenshots: SCREENSHOTS, context: { viewport: { width: 390, height: 780 } } },
+  (fresh) => {
+    page = fresh;
+    requested = [];
+    page.on('request', (request) => requested.push(request.url()));
+  },
+);
 
 const byTestId = (id: string) => page.getByTestId(id);
 const text = (value: string) => page.getByText(value, { exact: true });
