@@ -13,12 +13,8 @@ import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { newAppContext } from '../e2e/support/app';
-import { appAddresses } from '../e2e/support/appSettings';
-import { launchBrowser } from '../e2e/support/browser';
-import { hostResolverRules } from '../e2e/support/hostRules';
-import { serveStatic } from '../e2e/support/staticServer';
-import { demoPasswordSetting } from '../sim/fixtures';
-import { startSimulator, type Simulator } from '../sim/simulator';
+import type { Simulator } from '../sim/simulator';
+import { startWorld } from './lib/world';
 
 const WEB_BUILD = resolve('dist/web');
 const CYCLES = Number(process.env.HEAP_CYCLES ?? 100);
@@ -55,31 +51,17 @@ async function main(): Promise<void> {
   if (!existsSync(join(WEB_BUILD, 'index.html'))) {
     throw new Error('No web build in dist/web: run "npm run export:web" first.');
   }
-  const site = await serveStatic(WEB_BUILD);
-  const sim = await startSimulator({
-    boxPort: 0,
-    boxFallbackPort: null,
-    secondBox: null,
-    cloudPort: 0,
-    flagPort: 0,
-    mediaPort: 0,
-    dataDir: null,
-    demoPassword: demoPasswordSetting(),
-  });
-  const app = appAddresses();
-  const rules = hostResolverRules(app, {
-    box: sim.ports.box,
-    cloud: sim.ports.cloud,
-    flags: sim.ports.flags,
-  });
-  const browser = await launchBrowser({ args: [`--host-resolver-rules=${rules}`] });
+  // The same loopback world as the other browser benchmarks; the browser where
+  // the static names reach the box is enough, as the visit opens by address.
+  const world = await startWorld(WEB_BUILD);
+  const { sim } = world;
   try {
-    const context = await newAppContext(browser, { viewport: { width: 390, height: 780 } });
+    const context = await newAppContext(world.boxByName, { viewport: { width: 390, height: 780 } });
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     await session.send('HeapProfiler.enable');
 
-    await page.goto(new URL('/127.0.0.1', site.url).toString(), { waitUntil: 'load' });
+    await page.goto(new URL('/127.0.0.1', world.appUrl).toString(), { waitUntil: 'load' });
     await page.getByText('English', { exact: true }).first().click({ timeout: WAIT_MS });
     await page.getByTestId('listener-view').waitFor({ timeout: WAIT_MS });
     for (let i = 0; i < WARM_UP_CYCLES; i += 1) await cycle(page, sim);
@@ -110,9 +92,7 @@ async function main(): Promise<void> {
     );
     await context.close();
   } finally {
-    await browser.close();
-    await sim.close();
-    await site.close();
+    await world.close();
   }
 }
 

@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp } from './support/app';
+import { listenerBadgeHidden, openApp } from './support/app';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { pagePerCase } from './support/pagePerCase';
 import { SimControlClient } from './support/simControl';
@@ -119,16 +119,7 @@ describe('the listener screen', () => {
     await page.screenshot({ path: join(SCREENSHOTS, 'listener.png') });
 
     await playButton().click();
-    await page.waitForFunction(
-      () => {
-        const box = document.querySelector(
-          '[data-testid="listener-view"] [data-testid="connection-badge"]',
-        );
-        return box !== null && getComputedStyle(box).opacity === '0';
-      },
-      undefined,
-      { timeout: WAIT_MS },
-    );
+    await listenerBadgeHidden(page, WAIT_MS);
     await eventually(
       () => mediaRoom.open(),
       (open) => open.openTransports === 0,

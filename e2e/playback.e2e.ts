@@ -11,7 +11,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core';
 
 import { CLOUD_EVENT_ID } from '../sim/fixtures';
-import { launchAppBrowser, newAppContext, openApp } from './support/app';
+import { launchAppBrowser, listenerBadgeHidden, newAppContext, openApp } from './support/app';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { SimControlClient } from './support/simControl';
 
@@ -181,19 +181,6 @@ async function badgeShows(text: string, timeout = WAIT_MS): Promise<void> {
     .waitFor({ state: 'visible', timeout });
 }
 
-async function badgeHidden(): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const box = document.querySelector(
-        '[data-testid="listener-view"] [data-testid="connection-badge"]',
-      );
-      return box !== null && getComputedStyle(box).opacity === '0';
-    },
-    undefined,
-    { timeout: WAIT_MS },
-  );
-}
-
 async function openChannel(path: string, title: string): Promise<void> {
   await openApp(page, path);
   await byTestId('channel-list-view-listen').first().waitFor({ timeout: WAIT_MS });
@@ -259,7 +246,7 @@ describe('playing a channel of a box', () => {
     ]);
 
     await playButton().click();
-    await badgeHidden();
+    await listenerBadgeHidden(page, WAIT_MS);
     await noMediaLeft();
     await eventually(
       async () => sockets[0].closed,
@@ -318,7 +305,7 @@ describe('automatic translation', () => {
       'the room sent fewer than 4 pieces',
     );
     await playButton().click();
-    await badgeHidden();
+    await listenerBadgeHidden(page, WAIT_MS);
     // Pieces still on their way when playback stopped are dropped, not played.
     await sleep(1000);
 

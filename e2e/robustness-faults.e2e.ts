@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp } from './support/app';
+import { listenerBadgeHidden, openApp } from './support/app';
 import { e2eEnvironment } from './support/env';
 import type { GuardedPage } from './support/guardedPage';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
@@ -171,16 +171,7 @@ describe('media faults in the browser', () => {
     assert.ok(await badge().isVisible(), 'the badge stays while playing');
 
     await byTestId('listener-media-button').click();
-    await page.waitForFunction(
-      () => {
-        const box = document.querySelector(
-          '[data-testid="listener-view"] [data-testid="connection-badge"]',
-        );
-        return box !== null && getComputedStyle(box).opacity === '0';
-      },
-      undefined,
-      { timeout: WAIT_MS },
-    );
+    await listenerBadgeHidden(page, WAIT_MS);
     await byTestId('listener-media-button').click();
     await badge().getByText('Perfect connection').waitFor({ timeout: WAIT_MS });
     await eventually(

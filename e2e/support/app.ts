@@ -50,3 +50,17 @@ export async function openApp(page: Page, path = '/'): Promise<Response | null> 
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
   return response;
 }
+
+/** Waits until the listener screen's connection badge has faded out (stopped playing). */
+export async function listenerBadgeHidden(page: Page, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const box = document.querySelector(
+        '[data-testid="listener-view"] [data-testid="connection-badge"]',
+      );
+      return box !== null && getComputedStyle(box).opacity === '0';
+    },
+    undefined,
+    { timeout },
+  );
+}
