@@ -5,6 +5,23 @@ const prettierConfig = require('eslint-config-prettier');
 
 const noSecretsInLogs = require('./eslint-rules/no-secrets-in-logs');
 
+// The layers of src/, lowest first: a layer may import the ones before it, never
+// one after it. welcome and session sit side by side and share only what lies
+// below them.
+const LAYERS = [['platform'], ['core'], ['endpoint'], ['audio'], ['session', 'welcome'], ['app']];
+
+const layerZones = LAYERS.flatMap((level, index) => {
+  const above = LAYERS.slice(index + 1).flat();
+  return level.map((layer) => ({
+    target: `./src/${layer}`,
+    from: [...above, ...level.filter((other) => other !== layer)].map((name) => `./src/${name}`),
+    message: `src/${layer} sits below the folder it imports from: pass the piece in, or move it down.`,
+  }));
+});
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.itest.ts', '**/*.itest.tsx'];
+const TEST_SUPPORT = [...TEST_FILES, 'src/testing/**', 'src/**/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -21,6 +38,46 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     plugins: { talvora: { rules: { 'no-secrets-in-logs': noSecretsInLogs } } },
     rules: { 'talvora/no-secrets-in-logs': 'error' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // Test support may reach every layer; the app itself never reaches it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TEST_SUPPORT,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            {
+              target: './src',
+              from: './src/testing',
+              message: 'src/testing is for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Product code logs through core/log, which honours the severity setting.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: [
+      ...TEST_SUPPORT,
+      'src/platform/**',
+      'scripts/**',
+      'sim/**',
+      'bench/**',
+      'e2e/**',
+      'eslint-rules/**',
+      '*.config.js',
+      'jest.*.ts',
+    ],
+    rules: { 'no-console': 'error' },
   },
   {
     // Node-side code: reads its environment freely.

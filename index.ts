@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { AppRoot } from './src/app/AppRoot';
-import { APP_NAME } from './src/app/settings';
+import { APP_NAME } from './src/core/settings';
 import { startUp } from './src/app/startUp';
 
 startUp();

@@ -10,22 +10,20 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Profiler, type ReactNode } from 'react';
 
-import { ThemeProvider } from '../src/app/theme/ThemeProvider';
-import { ToastProvider } from '../src/app/toast/ToastProvider';
+import { ThemeProvider } from '../src/core/theme/ThemeProvider';
+import { ToastProvider } from '../src/core/toast/ToastProvider';
 import { installFetch } from '../src/endpoint/api/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../src/endpoint/types';
 import { networkState } from '../src/platform/networkState';
 import { networkStateFake, resetPlatformFakes } from '../src/platform/testing';
 import { FakeMediasoupClient } from '../src/audio/session/testing/FakeMediasoupClient';
-import { channel, source } from '../src/session/channels/testing/channelFixtures';
-import { fakeEndpoint } from '../src/session/channels/testing/fakeEndpoint';
+import { channel, source } from '../src/endpoint/testing/channelFixtures';
+import { fakeEndpoint } from '../src/endpoint/testing/fakeEndpoint';
 import { createProbe, sessionTree } from '../src/session/testing/sessionHarness';
-import { createFakeFlags, FakeFlagProvider } from '../src/welcome/discovery/testing/fakeFlags';
-import { installFakeFetch } from '../src/welcome/network/testing/fakeFetch';
+import { createFakeFlags, FakeFlagProvider } from '../src/testing/fakeFlags';
+import { installFakeFetch } from '../src/testing/fakeFetch';
 import { WelcomeView } from '../src/welcome/WelcomeView';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../src/session/testing/fakeIcons'));
 jest.mock('../src/audio/mediasoup/MediasoupClient', () => ({
   ...jest.requireActual('../src/audio/mediasoup/MediasoupClient'),
   MediasoupClient: jest.requireActual('../src/audio/session/testing/FakeMediasoupClient')

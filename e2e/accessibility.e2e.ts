@@ -12,7 +12,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { texts } from '../src/app/i18n/texts';
+import { texts } from '../src/core/i18n/texts';
 import { CLOUD_EVENT_ID } from '../sim/fixtures';
 import { launchAppBrowser, openApp } from './support/app';
 import { eventually, mediaRoom } from './support/mediaRoomControl';

@@ -10,8 +10,8 @@ import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { corpusSample } from '../src/welcome/network/testing/hostileCorpus';
-import { requestVerdict } from '../src/welcome/network/testing/requestRules';
+import { corpusSample } from '../src/testing/hostileCorpus';
+import { requestVerdict } from '../src/testing/requestRules';
 import { openApp } from './support/app';
 import { appAddresses } from './support/appSettings';
 import { e2eEnvironment } from './support/env';

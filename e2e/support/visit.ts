@@ -9,8 +9,8 @@ import type { TestContext } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import type { TextKey } from '../../src/app/i18n/textKey';
-import { texts } from '../../src/app/i18n/texts';
+import type { TextKey } from '../../src/core/i18n/textKey';
+import { texts } from '../../src/core/i18n/texts';
 import { newAppContext, openApp } from './app';
 import { e2eEnvironment } from './env';
 import { mediaRoom } from './mediaRoomControl';

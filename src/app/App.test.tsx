@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { EndpointType, type Endpoint } from '../endpoint/types';
 import { resetPlatformFakes, splashScreenFake } from '../platform/testing';
 import { AppRoot } from './AppRoot';
-import { BASE_URL_STAGING } from './settings';
+import { BASE_URL_STAGING } from '../core/settings';
 
 type WelcomeProps = { onEndpointSelect: (e: Endpoint) => void; autoRedirectIfOneEndpoint: boolean };
 const mockWelcomeProps: WelcomeProps[] = [];

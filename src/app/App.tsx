@@ -6,14 +6,18 @@ import { splashScreen } from '../platform/splashScreen';
 import { SafeAreaView } from '../platform/safeArea';
 import { AppStatusBar } from '../platform/statusBar';
 import { WelcomeView } from '../welcome/WelcomeView';
-import { useBaseUrl } from './environment/useEnvironment';
-import { FlagProvider } from './flags/FlagProvider';
+import { useBaseUrl } from '../core/environment/useEnvironment';
+import { FlagProvider } from '../core/flags/FlagProvider';
 import { scheduleSessionRehearsal } from './rehearsal/rehearseSession';
 import { SessionSide } from './SessionSide';
-import { ToastProvider } from './toast/ToastProvider';
-import { FEATURE_FLAG_APP_NAME, FEATURE_FLAG_INSTANCE_ID, FEATURE_FLAG_URL } from './settings';
-import { backgroundColor, talvoraThemeColors } from './theme/talvoraThemeColors';
-import { useTheme } from './theme/useTheme';
+import { ToastProvider } from '../core/toast/ToastProvider';
+import {
+  FEATURE_FLAG_APP_NAME,
+  FEATURE_FLAG_INSTANCE_ID,
+  FEATURE_FLAG_URL,
+} from '../core/settings';
+import { backgroundColor, talvoraThemeColors } from '../core/theme/talvoraThemeColors';
+import { useTheme } from '../core/theme/useTheme';
 import { useDeepLinks } from './useDeepLinks';
 
 const flagConfig = {

@@ -1,6 +1,6 @@
 import { SafeAreaProvider } from '../platform/safeArea';
 import { App } from './App';
-import { ThemeProvider } from './theme/ThemeProvider';
+import { ThemeProvider } from '../core/theme/ThemeProvider';
 
 /** What the platform shows: the theme around the root screen. */
 export function AppRoot() {

@@ -5,7 +5,6 @@ import { EndpointProvider } from '../endpoint/EndpointProvider';
 import { TimeSync } from '../endpoint/timeSync/TimeSync';
 import type { Endpoint } from '../endpoint/types';
 import { InSessionView } from '../session/InSessionView';
-import { LogProvider } from './logger/LogProvider';
 
 // The first screen of a session is the listen list. Starting the history there
 // spares the session a first drawing at "/" that only redirects to it.
@@ -30,24 +29,22 @@ export function SessionSide({
   transportFetch,
 }: SessionSideProps) {
   return (
-    <LogProvider>
-      <MemoryRouter initialEntries={FIRST_PATHS}>
-        <EndpointProvider endpoint={endpoint}>
-          <ApiProvider
-            apiUrl={endpoint.apiUrl}
-            authToken={endpoint.authToken}
-            transportFetch={transportFetch}
-          >
-            <TimeSync>
-              <InSessionView
-                endpoint={endpoint}
-                onEndpointReset={onEndpointReset}
-                onAuthTokenChanged={onAuthTokenChanged}
-              />
-            </TimeSync>
-          </ApiProvider>
-        </EndpointProvider>
-      </MemoryRouter>
-    </LogProvider>
+    <MemoryRouter initialEntries={FIRST_PATHS}>
+      <EndpointProvider endpoint={endpoint}>
+        <ApiProvider
+          apiUrl={endpoint.apiUrl}
+          authToken={endpoint.authToken}
+          transportFetch={transportFetch}
+        >
+          <TimeSync>
+            <InSessionView
+              endpoint={endpoint}
+              onEndpointReset={onEndpointReset}
+              onAuthTokenChanged={onAuthTokenChanged}
+            />
+          </TimeSync>
+        </ApiProvider>
+      </EndpointProvider>
+    </MemoryRouter>
   );
 }

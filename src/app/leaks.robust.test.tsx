@@ -20,11 +20,11 @@ import {
   networkStateFake,
   webRtcFake,
 } from '../platform/testing';
-import { channel, source } from '../session/channels/testing/channelFixtures';
-import { fakeEndpoint } from '../session/channels/testing/fakeEndpoint';
+import { channel, source } from '../endpoint/testing/channelFixtures';
+import { fakeEndpoint } from '../endpoint/testing/fakeEndpoint';
 import { AppRoot } from './AppRoot';
-import { BASE_URL_PRODUCTION } from './settings';
-import { printFigures } from './testing/robustness';
+import { BASE_URL_PRODUCTION } from '../core/settings';
+import { printFigures } from '../testing/robustness';
 
 const mockRoom: { current: FakeMediaRoom | undefined; clients: number } = {
   current: undefined,
@@ -48,8 +48,6 @@ jest.mock('../audio/mediasoup/MediasoupClient', () => {
   }
   return { ...actual, MediasoupClient: InMemoryRoomClient };
 });
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../session/testing/fakeIcons'));
 
 const CYCLES = 200;
 // Longer than a search of the welcome screen with nothing found, its checks included.

@@ -10,14 +10,12 @@ import {
   resetPlatformFakes,
   secureStoreFake,
 } from '../platform/testing';
-import { channel } from '../session/channels/testing/channelFixtures';
-import { fakeEndpoint } from '../session/channels/testing/fakeEndpoint';
+import { channel } from '../endpoint/testing/channelFixtures';
+import { fakeEndpoint } from '../endpoint/testing/fakeEndpoint';
 import { AppRoot } from './AppRoot';
-import { BASE_URL_PRODUCTION } from './settings';
-import { printFigures } from './testing/robustness';
+import { BASE_URL_PRODUCTION } from '../core/settings';
+import { printFigures } from '../testing/robustness';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../session/testing/fakeIcons'));
 // The welcome side has nothing to do with it: the event is entered by a launch link.
 jest.mock('../welcome/WelcomeView', () => ({ WelcomeView: () => null }));
 

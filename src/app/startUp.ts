@@ -3,8 +3,8 @@ import { LogBox, Platform } from 'react-native';
 import { initCrashReports } from '../platform/crashReports';
 import { splashScreen } from '../platform/splashScreen';
 import { registerWebRtcGlobals } from '../platform/webrtc';
-import { initI18n } from './i18n/initI18n';
-import { SENTRY_DSN } from './settings';
+import { initI18n } from '../core/i18n/initI18n';
+import { SENTRY_DSN } from '../core/settings';
 
 /** Runs once when the app loads, before the first screen is drawn. */
 export function startUp(): void {

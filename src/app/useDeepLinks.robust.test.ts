@@ -2,10 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { Endpoint } from '../endpoint/types';
 import { linkingFake, resetPlatformFakes } from '../platform/testing';
-import { printFigures } from './testing/robustness';
-import { GOOD_TEXTS, hostileCorpus } from '../welcome/network/testing/hostileCorpus';
-import { requestsOutsideRules } from '../welcome/network/testing/requestRules';
-import { BASE_URL_PRODUCTION, BASE_URL_STAGING } from './settings';
+import { printFigures } from '../testing/robustness';
+import { GOOD_TEXTS, hostileCorpus } from '../testing/hostileCorpus';
+import { requestsOutsideRules } from '../testing/requestRules';
+import { BASE_URL_PRODUCTION, BASE_URL_STAGING } from '../core/settings';
 import { useDeepLinks } from './useDeepLinks';
 
 const DOMAINS = [BASE_URL_PRODUCTION, BASE_URL_STAGING];

@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { type Endpoint, EndpointType } from '../endpoint/types';
 import { linkingFake, loggingFake, resetPlatformFakes } from '../platform/testing';
-import { type FakeFetch, installFakeFetch } from '../welcome/network/testing/fakeFetch';
-import { HOSTILE_TEXTS } from '../welcome/network/testing/hostileTexts';
+import { type FakeFetch, installFakeFetch } from '../testing/fakeFetch';
+import { HOSTILE_TEXTS } from '../testing/hostileTexts';
 import { deepLinkIdentifier, useDeepLinks } from './useDeepLinks';
 
 const PRODUCTION = 'events.localhost:8443';

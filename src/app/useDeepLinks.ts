@@ -5,8 +5,9 @@ import { linking } from '../platform/linking';
 import { checkEndpoint } from '../welcome/network/checkEndpoint';
 import { endpointAddress } from '../welcome/network/endpointAddress';
 import { manualEndpoint } from '../welcome/network/manualEndpoint';
-import { useLogger } from './logger/useLogger';
+import { logger } from '../core/log';
 
+const log = logger('useDeepLinks');
 /** The text after the last "/" of a link: an event ID or a box's IPv4 address. */
 export function deepLinkIdentifier(url: string): string {
   return url.slice(url.lastIndexOf('/') + 1);
@@ -24,13 +25,11 @@ export function useDeepLinks({
   baseUrl: string;
   onEndpointSelect: (endpoint: Endpoint) => void;
 }): void {
-  const logger = useLogger('useDeepLinks');
-
   useEffect(() => {
     let current = true;
     const handle = async (url: string, launch: boolean) => {
       const identifier = deepLinkIdentifier(url);
-      logger.debug('deep link', identifier);
+      log.debug('deep link', identifier);
       const result = await checkEndpoint({ eventIdOrIp: identifier, baseUrl });
       // The launch link is handled again by the next set-up, with the newer base domain.
       if (launch && !current) return;
@@ -44,12 +43,12 @@ export function useDeepLinks({
       .then((url) => {
         if (url && current) void handle(url, true);
       })
-      .catch((error: unknown) => logger.debug('no launch URL', error));
+      .catch((error: unknown) => log.debug('no launch URL', error));
     linking.addUrlListener((url) => void handle(url, false));
 
     return () => {
       current = false;
       linking.removeAllUrlListeners();
     };
-  }, [baseUrl, onEndpointSelect, logger]);
+  }, [baseUrl, onEndpointSelect]);
 }

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { drainRejections, printFigures } from '../app/testing/robustness';
-import { ThemeProvider } from '../app/theme/ThemeProvider';
+import { drainRejections, printFigures } from '../testing/robustness';
+import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { keyValueStoreFake, resetPlatformFakes, secureStoreFake } from '../platform/testing';
 import type { KeyValueStoreOperation } from '../platform/testing/keyValueStore';
 import type { SecureStoreOperation } from '../platform/testing/secureStore';

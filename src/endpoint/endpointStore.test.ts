@@ -1,4 +1,9 @@
-import { keyValueStoreFake, resetPlatformFakes, secureStoreFake } from '../platform/testing';
+import {
+  keyValueStoreFake,
+  loggingFake,
+  resetPlatformFakes,
+  secureStoreFake,
+} from '../platform/testing';
 import { ENDPOINTS_KEY, loadEndpoints, readEndpoints, rememberEndpoint } from './endpointStore';
 import { getFromStorage, setInStorage } from './storage';
 import { EndpointType } from './types';
@@ -18,7 +23,7 @@ function storedText(): Record<string, Record<string, unknown>> {
 
 beforeEach(() => {
   resetPlatformFakes();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  loggingFake.spy('error');
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -38,7 +43,7 @@ describe('getFromStorage and setInStorage', () => {
     keyValueStoreFake.fail('write');
     await expect(getFromStorage('k')).resolves.toEqual({});
     await expect(setInStorage('k', { a: 1 })).resolves.toBeUndefined();
-    expect(console.error).toHaveBeenCalledWith('error', expect.any(Error));
+    expect(logged('error')).toHaveBeenCalledWith('error', expect.any(Error));
   });
 });
 
@@ -117,3 +122,8 @@ describe('remembered endpoints', () => {
     expect((await loadEndpoints())[event.apiUrl]).toEqual({ ...event, updatedAt: at });
   });
 });
+
+/** The spy on the log lines at `level` that this file set up. */
+function logged(level: 'debug' | 'warn' | 'error'): jest.Mock {
+  return loggingFake.spyOf(level);
+}

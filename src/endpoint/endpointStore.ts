@@ -2,6 +2,9 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { setInStorage } from './storage';
 import type { Endpoint, EndpointMap } from './types';
+import { logger } from '../core/log';
+
+const log = logger('endpointStore');
 
 export const ENDPOINTS_KEY = '@endpoints';
 
@@ -33,7 +36,7 @@ async function readToken(apiUrl: string): Promise<string | undefined> {
   try {
     return (await secureStore.getItem(apiUrl)) ?? undefined;
   } catch (error) {
-    console.error('error', error);
+    log.error('error', error);
     return undefined;
   }
 }
@@ -49,7 +52,7 @@ async function readStoredMap(): Promise<Record<string, unknown>> {
     const parsed: unknown = JSON.parse(text);
     return isRecord(parsed) ? parsed : {};
   } catch (error) {
-    console.error('error', error);
+    log.error('error', error);
     return {};
   }
 }
@@ -103,7 +106,7 @@ async function writeTokens(map: EndpointMap, cleared: string | undefined): Promi
       // store could not be read just now, and the token must outlive that.
       else if (apiUrl === cleared) await secureStore.deleteItem(apiUrl);
     } catch (error) {
-      console.error('error', error);
+      log.error('error', error);
     }
   }
 }
@@ -133,7 +136,7 @@ export function loadEndpoints(): Promise<EndpointMap> {
     try {
       return await readEndpoints();
     } catch (error) {
-      console.error('error', error);
+      log.error('error', error);
       return {};
     }
   });
@@ -149,7 +152,7 @@ export function rememberEndpoint(
     try {
       stored = await readEndpoints();
     } catch (error) {
-      console.error('error', error);
+      log.error('error', error);
       return undefined;
     }
     const map = applyFields(stored, apiUrl, fields, now);

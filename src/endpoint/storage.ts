@@ -1,4 +1,7 @@
 import { keyValueStore } from '../platform/keyValueStore';
+import { logger } from '../core/log';
+
+const log = logger('storage');
 
 /**
  * Reads a JSON object from the key-value store. Anything unreadable counts as
@@ -12,7 +15,7 @@ export async function getFromStorage(key: string): Promise<Record<string, unknow
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
     return parsed as Record<string, unknown>;
   } catch (error) {
-    console.error('error', error);
+    log.error('error', error);
     return {};
   }
 }
@@ -21,6 +24,6 @@ export async function setInStorage(key: string, value: unknown): Promise<void> {
   try {
     await keyValueStore.setItem(key, JSON.stringify(value));
   } catch (error) {
-    console.error('error', error);
+    log.error('error', error);
   }
 }

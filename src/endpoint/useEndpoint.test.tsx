@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { BASE_URL_STAGING } from '../app/settings';
-import { ThemeProvider } from '../app/theme/ThemeProvider';
-import { useTheme } from '../app/theme/useTheme';
+import { BASE_URL_STAGING } from '../core/settings';
+import { ThemeProvider } from '../core/theme/ThemeProvider';
+import { useTheme } from '../core/theme/useTheme';
 import {
   keyValueStoreFake,
   loggingFake,

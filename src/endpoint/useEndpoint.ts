@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
 
-import { useLogger } from '../app/logger/useLogger';
-import { BASE_URL_STAGING } from '../app/settings';
-import { useLatest } from '../app/useLatest';
-import { useTheme } from '../app/theme/useTheme';
+import { logger } from '../core/log';
+import { BASE_URL_STAGING } from '../core/settings';
+import { useLatest } from '../core/useLatest';
+import { useTheme } from '../core/theme/useTheme';
 import type { Endpoint } from './types';
 import { useEndpointPersist } from './useEndpointPersist';
 
+const log = logger('useEndpoint');
 export interface EndpointSelection {
   selectedEndpoint: Endpoint | undefined;
   endpointResetted: boolean;
@@ -21,7 +22,6 @@ export function useEndpoint(): EndpointSelection {
   const [selectedEndpoint, setSelectedEndpoint] = useState<Endpoint>();
   const [endpointResetted, setEndpointResetted] = useState(false);
   const { setColorScheme } = useTheme();
-  const logger = useLogger('useEndpoint');
 
   // Read through a ref so selecting keeps the identity callers rely on: a new
   // one only once the map has been read, not at every remember.
@@ -30,7 +30,7 @@ export function useEndpoint(): EndpointSelection {
   const onEndpointSelect = useCallback(
     (endpoint: Endpoint) => {
       if (endpoint.apiUrl.includes(BASE_URL_STAGING)) setColorScheme('orange');
-      logger.debug('Endpoint selected');
+      log.debug('Endpoint selected');
       const remembered = endpointsRef.current[endpoint.apiUrl];
       const { authToken: _ignored, ...rest } = endpoint;
       setSelectedEndpoint(
@@ -40,7 +40,7 @@ export function useEndpoint(): EndpointSelection {
     },
     // `loaded` gives a new identity once the map has been read, so callers see the tokens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [loaded, persistEndpoint, setColorScheme, logger],
+    [loaded, persistEndpoint, setColorScheme, log],
   );
 
   const onEndpointReset = useCallback(() => {

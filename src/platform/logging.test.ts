@@ -2,17 +2,9 @@ import type { RootLogger } from './logging';
 
 jest.unmock('./logging');
 
-const mockSettings = { LOG_SEVERITY: 'error' };
-jest.mock('../app/settings', () => mockSettings);
-
-/** The root logger as the app loads it with the severity setting `severity`. */
+/** The root logger made with the severity setting `severity`. */
 function load(severity: string): RootLogger {
-  mockSettings.LOG_SEVERITY = severity;
-  let root: RootLogger | undefined;
-  jest.isolateModules(() => {
-    root = jest.requireActual<typeof import('./logging')>('./logging').rootLogger;
-  });
-  return root!;
+  return jest.requireActual<typeof import('./logging')>('./logging').createRootLogger(severity);
 }
 
 const ESC = '\u001b';

@@ -1,7 +1,5 @@
 import { consoleTransport, logger } from 'react-native-logs';
 
-import { LOG_SEVERITY } from '../app/settings';
-
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 /** Writes its values at one level; a line below the severity is dropped. Never throws. */
@@ -25,43 +23,49 @@ export function logSeverity(setting: string): LogLevel {
   return isLevel(setting) ? setting : 'error';
 }
 
-const base = logger.createLogger<typeof consoleTransport, LogLevel>({
-  transport: consoleTransport,
-  severity: logSeverity(LOG_SEVERITY),
-  levels: { debug: 0, info: 1, warn: 2, error: 3 },
-  transportOptions: {
-    colors: { info: 'blueBright', warn: 'yellowBright', error: 'redBright' },
-    extensionColors: { root: 'magenta', home: 'green' },
-  },
-});
+/**
+ * The root logger writing to the platform console at `severity` ("debug",
+ * "info", "warn" or "error"; anything else counts as "error"). The caller owns
+ * the setting, so this port needs nothing from the app.
+ */
+export function createRootLogger(severity: string): RootLogger {
+  const base = logger.createLogger<typeof consoleTransport, LogLevel>({
+    transport: consoleTransport,
+    severity: logSeverity(severity),
+    levels: { debug: 0, info: 1, warn: 2, error: 3 },
+    transportOptions: {
+      colors: { info: 'blueBright', warn: 'yellowBright', error: 'redBright' },
+      extensionColors: { root: 'magenta', home: 'green' },
+    },
+  });
 
-function write(level: LogLevel, name: string, values: unknown[]): void {
-  try {
-    base.extend(name)[level](...values);
-  } catch {
-    // Names the library refuses as a tag ("console") still get their line.
+  function write(level: LogLevel, name: string, values: unknown[]): void {
     try {
-      base[level](`${name} |`, ...values);
+      base.extend(name)[level](...values);
     } catch {
-      // Logging never fails toward its caller.
+      // Names the library refuses as a tag ("console") still get their line.
+      try {
+        base[level](`${name} |`, ...values);
+      } catch {
+        // Logging never fails toward its caller.
+      }
     }
   }
+
+  const named = new Map<string, NamedLogger>();
+  return {
+    extend(name) {
+      let record = named.get(name);
+      if (!record) {
+        record = {
+          debug: (...values) => write('debug', name, values),
+          info: (...values) => write('info', name, values),
+          warn: (...values) => write('warn', name, values),
+          error: (...values) => write('error', name, values),
+        };
+        named.set(name, record);
+      }
+      return record;
+    },
+  };
 }
-
-const named = new Map<string, NamedLogger>();
-
-export const rootLogger: RootLogger = {
-  extend(name) {
-    let record = named.get(name);
-    if (!record) {
-      record = {
-        debug: (...values) => write('debug', name, values),
-        info: (...values) => write('info', name, values),
-        warn: (...values) => write('warn', name, values),
-        error: (...values) => write('error', name, values),
-      };
-      named.set(name, record);
-    }
-    return record;
-  },
-};

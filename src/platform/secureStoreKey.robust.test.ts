@@ -1,4 +1,4 @@
-import { hostileCorpus } from '../welcome/network/testing/hostileCorpus';
+import { hostileCorpus } from '../testing/hostileCorpus';
 import { decodeSecureStoreKey, encodeSecureStoreKey } from './secureStoreKey';
 
 // A remembered address comes from storage, which is outside input: whatever it

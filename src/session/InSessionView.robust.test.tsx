@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { drainRejections, printFigures } from '../app/testing/robustness';
+import { drainRejections, printFigures } from '../testing/robustness';
 import {
   type GraphqlAnswer,
   type GraphqlHandler,
@@ -9,12 +9,9 @@ import {
 } from '../endpoint/api/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../endpoint/types';
 import { networkStateFake, resetPlatformFakes } from '../platform/testing';
-import { channel } from './channels/testing/channelFixtures';
-import { fakeEndpoint } from './channels/testing/fakeEndpoint';
+import { channel } from '../endpoint/testing/channelFixtures';
+import { fakeEndpoint } from '../endpoint/testing/fakeEndpoint';
 import { createProbe, type SessionProbe, sessionTree } from './testing/sessionHarness';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('./testing/fakeIcons'));
 
 const cloudEvent: Endpoint = {
   apiUrl: 'https://abc.events.localhost:8443',

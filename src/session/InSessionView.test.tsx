@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { AppBackground } from '../app/layout/AppBackground';
+import { AppBackground } from '../core/layout/AppBackground';
 import {
   deferred,
   type GraphqlAnswer,
@@ -10,14 +10,12 @@ import {
 } from '../endpoint/api/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../endpoint/types';
 import { networkStateFake, resetPlatformFakes } from '../platform/testing';
-import { channel, source } from './channels/testing/channelFixtures';
-import { fakeEndpoint } from './channels/testing/fakeEndpoint';
-import { SourceType } from './channels/types';
+import { channel, source } from '../endpoint/testing/channelFixtures';
+import { fakeEndpoint } from '../endpoint/testing/fakeEndpoint';
+import { SourceType } from '../endpoint/channelTypes';
 import { useChannelSelection } from './channels/useChannelSelection';
 import { createProbe, type SessionProbe, sessionTree } from './testing/sessionHarness';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('./testing/fakeIcons'));
 // Counted, to tell a drawing of the session view from none: it runs once per drawing.
 jest.mock('./channels/useChannelSelection', () => {
   const actual = jest.requireActual<typeof import('./channels/useChannelSelection')>(

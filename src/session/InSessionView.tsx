@@ -2,14 +2,14 @@ import { dequal } from 'dequal';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 
-import { AppLayout } from '../app/layout/AppLayout';
+import { AppLayout } from '../core/layout/AppLayout';
 import { AudiocastListenerView } from '../audio/listener/AudiocastListenerView';
 import { SelectedOutput } from '../audio/output/selectedOutput';
 import { useAudioOutputSelection } from '../audio/output/useAudioOutputSelection';
 import { usePlayback } from '../audio/session/usePlayback';
 import { AudiocastSpeakerView } from '../audio/speaker/AudiocastSpeakerView';
 import { type Endpoint } from '../endpoint/types';
-import { type Channel, isPortableSource } from './channels/types';
+import { type Channel, isPortableSource } from '../endpoint/channelTypes';
 import { useChannelSelection } from './channels/useChannelSelection';
 import { ChannelListView } from './channelList/ChannelListView';
 import { InformationView } from './information/InformationView';

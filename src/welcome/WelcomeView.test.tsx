@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BASE_URL_PRODUCTION } from '../app/settings';
-import { ThemeProvider } from '../app/theme/ThemeProvider';
+import { BASE_URL_PRODUCTION } from '../core/settings';
+import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { type Endpoint, EndpointType } from '../endpoint/types';
 import { resetPlatformFakes } from '../platform/testing';
-import { type FakeFetch, installFakeFetch } from './network/testing/fakeFetch';
+import { type FakeFetch, installFakeFetch } from '../testing/fakeFetch';
 import { WelcomeView } from './WelcomeView';
 
 let fetchFake: FakeFetch;

@@ -5,9 +5,6 @@ import { resetPlatformFakes } from '../../platform/testing';
 import { REHEARSAL_SETTLE_MS, SessionRehearsal } from './SessionRehearsal';
 import { createRehearsalFetch } from './rehearsalFetch';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../../session/testing/fakeIcons'));
-
 describe('SessionRehearsal', () => {
   let restoreFetch: () => void = () => {};
   const networkFetch = jest.fn(() => Promise.reject(new Error('the rehearsal went out')));

@@ -2,8 +2,8 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { SafeAreaProvider } from '../../platform/safeArea';
 import { SessionSide } from '../SessionSide';
-import { ThemeProvider } from '../theme/ThemeProvider';
-import { ToastProvider } from '../toast/ToastProvider';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
+import { ToastProvider } from '../../core/toast/ToastProvider';
 import { createRehearsalFetch, REHEARSAL_ENDPOINT } from './rehearsalFetch';
 
 /** Time after the channels answer for the list and the redraws it causes. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { resetPlatformFakes } from '../../platform/testing';
-import { channel, source } from '../../session/channels/testing/channelFixtures';
-import type { Channel } from '../../session/channels/types';
+import { channel, source } from '../../endpoint/testing/channelFixtures';
+import type { Channel } from '../../endpoint/channelTypes';
 import { SelectedOutput } from '../output/selectedOutput';
 import {
   type MicrophonePermissionState,
@@ -16,7 +16,7 @@ import { AudiocastListenerView, type AudiocastListenerViewProps } from './Audioc
 // Every drawing of the play button draws its icon: counting those counts drawings.
 const mockIconDrawings = { count: 0 };
 jest.mock('@expo/vector-icons', () => {
-  const icons = jest.requireActual('../../session/testing/fakeIcons');
+  const icons = jest.requireActual('../../testing/fakeIcons');
   const { MaterialIcons } = icons;
   function CountedMaterialIcons(props: { name: string }) {
     mockIconDrawings.count += 1;

@@ -2,7 +2,7 @@ import { dequal } from 'dequal';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Channel } from '../../session/channels/types';
+import type { Channel } from '../../endpoint/channelTypes';
 import { RoundMediaButton } from '../mediaButton/RoundMediaButton';
 import { AudioOutputSelectionSegment } from '../output/AudioOutputSelectionSegment';
 import type { SelectedOutput } from '../output/selectedOutput';

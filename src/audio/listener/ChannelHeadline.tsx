@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
-import { type Channel, channelDisplayTitle } from '../../session/channels/types';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
+import { type Channel, channelDisplayTitle } from '../../endpoint/channelTypes';
 
 export interface ChannelHeadlineProps {
   channel: Channel | undefined;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { levelMeterFake, loggingFake, resetPlatformFakes } from '../../platform/testing';
 import {
   type MicrophonePermissionState,
@@ -9,9 +9,6 @@ import {
 } from '../permissions/microphonePermissionState';
 import { GRAY_900 } from './mediaButtonColors';
 import { RoundMediaButton, type RoundMediaButtonProps } from './RoundMediaButton';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../../session/testing/fakeIcons'));
 
 const PRIMARY = '#47b492';
 

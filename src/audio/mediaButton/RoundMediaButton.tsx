@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
-import { useThemeColor } from '../../app/theme/useThemeColor';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
+import { useThemeColor } from '../../core/theme/useThemeColor';
 import { useMicrophonePermissions } from '../permissions/useMicrophonePermissions';
 import { BUTTON_COLOR, GRAY_500, GRAY_900, UNAVAILABLE_BUTTON_COLOR } from './mediaButtonColors';
 import { useMicrophoneLevelIndicator } from './useMicrophoneLevelIndicator';

@@ -1,14 +1,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-import { useLogger } from '../../app/logger/useLogger';
+import { logger } from '../../core/log';
 import { levelMeter } from '../../platform/levelMeter';
 import { microphoneLevel } from './microphoneLevel';
 
+const log = logger('useMicrophoneLevelIndicator');
 export const LEVEL_ANIMATION_MS = 300;
 
 function stopMeter(): void {
-  levelMeter.stop().catch((error: unknown) => console.warn('Level meter did not stop:', error));
+  levelMeter.stop().catch((error: unknown) => log.warn('Level meter did not stop:', error));
 }
 
 /**
@@ -23,7 +24,6 @@ export function useMicrophoneLevelIndicator({
   active: boolean;
   indicatorSize: number;
 }): { iconMicLevelScale: Animated.AnimatedInterpolation<number> } {
-  const logger = useLogger('useMicrophoneLevelIndicator');
   const [level] = useState(() => new Animated.Value(0));
   const running = useRef(false);
 
@@ -41,7 +41,7 @@ export function useMicrophoneLevelIndicator({
         })
         .catch((error: unknown) => {
           // Without a meter the button still works; it only shows no level.
-          logger.error('Level meter did not start', error);
+          log.error('Level meter did not start', error);
         });
     } else if (!active && running.current) {
       running.current = false;
@@ -50,7 +50,7 @@ export function useMicrophoneLevelIndicator({
       level.stopAnimation();
       level.setValue(0);
     }
-  }, [active, level, logger]);
+  }, [active, level]);
 
   useEffect(
     () => () => {

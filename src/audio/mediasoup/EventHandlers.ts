@@ -1,3 +1,6 @@
+import { logger } from '../../core/log';
+
+const log = logger('EventHandlers');
 type Handler<T> = (data: T) => void;
 
 function setOf<K, V>(map: Map<K, Set<V>>, key: K): Set<V> {
@@ -46,7 +49,7 @@ export class EventHandlers<Events extends object> {
       try {
         (handler as Handler<Events[E]>)(data);
       } catch (error) {
-        console.error(`Handler of "${String(event)}" failed:`, error);
+        log.error(`Handler of "${String(event)}" failed:`, error);
       }
     }
   }

@@ -1,14 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { resetPlatformFakes } from '../../platform/testing';
 import { AudioOutputSelectionSegment } from './AudioOutputSelectionSegment';
 import { SelectedOutput } from './selectedOutput';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../../session/testing/fakeIcons'));
 
 const primary = talvoraThemeColors.orange[500];
 

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useThemeColor } from '../../app/theme/useThemeColor';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useThemeColor } from '../../core/theme/useThemeColor';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { SelectedOutput } from './selectedOutput';
 
 export interface AudioOutputSelectionSegmentProps {

@@ -1,11 +1,12 @@
 import { useCallback, useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { useLogger } from '../../app/logger/useLogger';
+import { logger } from '../../core/log';
 import { appState } from '../../platform/appState';
 import { lockScreen } from '../../platform/lockScreen';
 import { BASE_NOW_PLAYING } from './nowPlaying';
 
+const log = logger('useMediaControls');
 const logo: number = require('../../assets/logo.png');
 
 export interface MediaControls {
@@ -20,7 +21,6 @@ export interface MediaControls {
  * the logo. Elsewhere the phone has none and every operation does nothing.
  */
 export function useMediaControls(onPlay: () => void, onStop: () => void): MediaControls {
-  const logger = useLogger('useMediaControls');
   const enabled = Platform.OS === 'ios';
 
   useEffect(() => {
@@ -45,14 +45,14 @@ export function useMediaControls(onPlay: () => void, onStop: () => void): MediaC
     // A connection cannot start while the app is in the background: only stop stays.
     return appState.addListener((state) => {
       if (state === 'background') {
-        logger.debug('Disabling play control because app is in background');
+        log.debug('Disabling play control because app is in background');
         lockScreen.enableControl('play', false);
       } else {
-        logger.debug('Enabling play control because app is in foreground');
+        log.debug('Enabling play control because app is in foreground');
         lockScreen.enableControl('play', true);
       }
     });
-  }, [enabled, logger]);
+  }, [enabled]);
 
   const showStartControl = useCallback(
     (title: string) => {

@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { HelpModal, type HelpModalProps } from './HelpModal';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../../session/testing/fakeIcons'));
 
 function show(props: Partial<HelpModalProps> = {}) {
   return render(

@@ -3,9 +3,9 @@ import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { isTalvoraTheme, talvoraTheme } from '../../app/theme/talvoraTheme';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { isTalvoraTheme, talvoraTheme } from '../../core/theme/talvoraTheme';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 
 const ICON_SETS = { Ionicons, MaterialIcons, MaterialCommunityIcons };
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { isTalvoraTheme, talvoraTheme } from '../../app/theme/talvoraTheme';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { isTalvoraTheme, talvoraTheme } from '../../core/theme/talvoraTheme';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { requestMicrophonePermission } from './requestMicrophonePermission';
 import { WARNING_COLOR, WARNING_TEXT_COLOR } from './warningColors';
 

@@ -1,11 +1,14 @@
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { useThemeColor } from '../../app/theme/useThemeColor';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { useThemeColor } from '../../core/theme/useThemeColor';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { systemSettings } from '../../platform/systemSettings';
 import { HelpModal } from './HelpModal';
+import { logger } from '../../core/log';
+
+const log = logger('MicrophonePermissionsGrantedIOsAlert');
 
 /**
  * An iPhone shows a microphone mark while an app may record; this tells the
@@ -16,7 +19,7 @@ export function MicrophonePermissionsGrantedIOsAlert() {
   const primary = useThemeColor('primary.500');
   const openSettings = () => {
     systemSettings.openAppSettings().catch((error: unknown) => {
-      console.warn('Opening the settings failed:', error);
+      log.warn('Opening the settings failed:', error);
     });
   };
   return (

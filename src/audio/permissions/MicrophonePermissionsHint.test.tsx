@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { microphonePermission } from '../../platform/microphonePermission';
 import {
+  loggingFake,
   microphonePermissionFake,
   resetPlatformFakes,
   systemSettingsFake,
@@ -13,9 +14,6 @@ import {
   rememberMicrophonePermission,
 } from './microphonePermissionState';
 import { MicrophonePermissionsHint } from './MicrophonePermissionsHint';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../../session/testing/fakeIcons'));
 
 type Shown = 'granted hint' | 'denied alert' | 'content' | 'nothing';
 
@@ -94,8 +92,8 @@ describe('MicrophonePermissionsHint', () => {
     let log: jest.SpyInstance;
     let warn: jest.SpyInstance;
     beforeEach(() => {
-      log = jest.spyOn(console, 'log').mockImplementation(() => {});
-      warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      log = loggingFake.spy('debug');
+      warn = loggingFake.spy('warn');
     });
     afterEach(() => {
       log.mockRestore();
@@ -192,7 +190,7 @@ describe('MicrophonePermissionsHint', () => {
     });
 
     it('stays usable when the settings page does not open', async () => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = loggingFake.spy('warn');
       systemSettingsFake.fail();
       showHint('granted');
       fireEvent.press(screen.getByText('Hint'));

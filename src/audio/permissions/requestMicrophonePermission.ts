@@ -2,6 +2,9 @@ import { Platform } from 'react-native';
 
 import { microphonePermission } from '../../platform/microphonePermission';
 import { systemSettings } from '../../platform/systemSettings';
+import { logger } from '../../core/log';
+
+const log = logger('requestMicrophonePermission');
 
 /**
  * Asks the user for the microphone. Once an iPhone has been refused it shows
@@ -17,16 +20,14 @@ export async function requestMicrophonePermission(): Promise<void> {
         await microphonePermission.request();
       }
     } catch (error) {
-      console.warn('Asking for the microphone failed:', error);
+      log.warn('Asking for the microphone failed:', error);
     }
     return;
   }
   try {
     const answer = await microphonePermission.requestRecordAudio();
-    console.log(
-      answer === 'granted' ? 'You can use the microphone' : 'Microphone permission denied',
-    );
+    log.debug(answer === 'granted' ? 'You can use the microphone' : 'Microphone permission denied');
   } catch (error) {
-    console.warn(error);
+    log.warn(error);
   }
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useLogger } from '../../app/logger/useLogger';
+import { logger } from '../../core/log';
 import { microphonePermission } from '../../platform/microphonePermission';
 import {
   lastKnownMicrophonePermission,
@@ -9,6 +9,7 @@ import {
   toMicrophonePermissionState,
 } from './microphonePermissionState';
 
+const log = logger('useMicrophonePermissions');
 export const MICROPHONE_PERMISSION_POLL_MS = 1000;
 
 /**
@@ -17,7 +18,6 @@ export const MICROPHONE_PERMISSION_POLL_MS = 1000;
  * again every second rather than once.
  */
 export function useMicrophonePermissions(): { microphonePermission: MicrophonePermissionState } {
-  const logger = useLogger('useMicrophonePermissions');
   const [held, setHeld] = useState(lastKnownMicrophonePermission);
   const heldRef = useRef(held);
 
@@ -32,7 +32,7 @@ export function useMicrophonePermissions(): { microphonePermission: MicrophonePe
         setHeld(state);
       } catch (error) {
         // The next tick asks again; until then the last answer stands.
-        logger.error('Microphone permission check failed', error);
+        log.error('Microphone permission check failed', error);
       }
     };
     const timer = setInterval(() => void ask(), MICROPHONE_PERMISSION_POLL_MS);
@@ -40,7 +40,7 @@ export function useMicrophonePermissions(): { microphonePermission: MicrophonePe
       stopped = true;
       clearInterval(timer);
     };
-  }, [logger]);
+  }, []);
 
   return { microphonePermission: held };
 }

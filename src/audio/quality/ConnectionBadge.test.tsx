@@ -6,9 +6,6 @@ import { ConnectionBadge } from './ConnectionBadge';
 import { connectionColorValue } from './connectionColorValue';
 import { ConnectionState } from './connectionState';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../../session/testing/fakeIcons'));
-
 beforeEach(() => resetPlatformFakes());
 
 const box = () =>

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { connectionColorValue } from './connectionColorValue';
 import type { ConnectionState } from './connectionState';
 import { useConnectionBadge } from './useConnectionBadge';

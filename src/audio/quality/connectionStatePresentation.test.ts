@@ -1,4 +1,4 @@
-import { texts } from '../../app/i18n/texts';
+import { texts } from '../../core/i18n/texts';
 import { ConnectionState } from './connectionState';
 import {
   getConnectionStateColor,

@@ -1,4 +1,4 @@
-import type { TextKey } from '../../app/i18n/textKey';
+import type { TextKey } from '../../core/i18n/textKey';
 import { ConnectionState } from './connectionState';
 
 /** The badge colours by name; `connectionColorValue` gives the shade. */

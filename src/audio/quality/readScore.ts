@@ -1,4 +1,4 @@
-import type { Logger } from '../../app/logger/useLogger';
+import type { Logger } from '../../core/log';
 import type { MediasoupClient } from '../mediasoup/MediasoupClient';
 
 /** The part of the media room client a score reading uses. */

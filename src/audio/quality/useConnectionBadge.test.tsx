@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { i18n } from '../../app/i18n/initI18n';
+import { i18n } from '../../core/i18n/initI18n';
 import { resetPlatformFakes } from '../../platform/testing';
 import { ConnectionState } from './connectionState';
 import { useConnectionBadge } from './useConnectionBadge';

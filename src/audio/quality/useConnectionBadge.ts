@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import { ConnectionState } from './connectionState';
 import {
   type ConnectionColor,

@@ -6,7 +6,7 @@ import { ConnectionState } from './connectionState';
 import { useConnectionState } from './useConnectionState';
 
 let mockFallback = true;
-jest.mock('../../app/flags/useFeatureFlag', () => ({
+jest.mock('../../core/flags/useFeatureFlag', () => ({
   useFeatureFlag: (name: string, defaultValue: boolean) =>
     name === 'no-empty-producer-fallback' ? mockFallback : defaultValue,
 }));

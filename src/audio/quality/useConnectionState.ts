@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useFeatureFlag } from '../../app/flags/useFeatureFlag';
-import { useLogger } from '../../app/logger/useLogger';
-import { useLatest } from '../../app/useLatest';
+import { useFeatureFlag } from '../../core/flags/useFeatureFlag';
+import { logger } from '../../core/log';
+import { useLatest } from '../../core/useLatest';
 import { ConnectionState } from './connectionState';
 import { connectionStateForScore } from './connectionStateForScore';
 import { readScore, type ScoreSource } from './readScore';
 
+const log = logger('useConnectionState');
 /** Whether a missing score counts as a perfect connection; on unless the flag service says otherwise. */
 export const EMPTY_SCORE_FALLBACK_FLAG = 'no-empty-producer-fallback';
 
@@ -31,12 +32,11 @@ export function useConnectionState(
   recording: boolean,
   onlyAliveCheck: boolean,
 ): ConnectionStateHolder {
-  const logger = useLogger('useConnectionState');
   const emptyScoreCountsAsPerfect = useFeatureFlag(EMPTY_SCORE_FALLBACK_FLAG, true);
   const [connectionState, setState] = useState<ConnectionState | undefined>(undefined);
   const current = useRef<ConnectionState | undefined>(undefined);
   const closed = useRef(false);
-  const latestLogger = useLatest(logger);
+  const latestLogger = useLatest(log);
 
   // Stable, so that it never counts as a change of what the media session watches.
   const setConnectionState = useCallback(
@@ -63,14 +63,14 @@ export function useConnectionState(
     if (!client) return;
     let score: unknown;
     try {
-      score = await readScore(client, { recording, onlyAliveCheck }, logger);
+      score = await readScore(client, { recording, onlyAliveCheck }, log);
     } catch (error) {
       // The next tick asks again; until then the state stays.
-      logger.debug('Score update failed:', error);
+      log.debug('Score update failed:', error);
       return;
     }
     setConnectionState(connectionStateForScore(score, emptyScoreCountsAsPerfect));
-  }, [client, recording, onlyAliveCheck, emptyScoreCountsAsPerfect, logger, setConnectionState]);
+  }, [client, recording, onlyAliveCheck, emptyScoreCountsAsPerfect, setConnectionState]);
 
   return { connectionState, setConnectionState, updateScore };
 }

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { Logger } from '../../app/logger/useLogger';
+import { type Logger, logger } from '../../core/log';
 import { audioSession } from '../../platform/audioSession';
 import { MEDIA_HANDLER_NAME } from '../../platform/webrtc';
 import {
@@ -13,6 +13,8 @@ import { usableBase64Buffer } from '../translation/pieceAudio';
 import type { MediaRoomClient } from './mediaRoomClient';
 import { peerId } from './peerId';
 import { clearScoreTimer, clearScoreTimerOf, startScoreTimer } from './scoreTimer';
+
+const log = logger('connectionCycle');
 
 /*
  * One connection cycle of a media session: the run that brings the client in
@@ -65,8 +67,8 @@ function listenForTranslation(context: RunContext, client: MediaRoomClient): voi
   const { cycle } = context;
   const onTranslated = (event: AiTranslatedEvent) => {
     if (cycle.ended) return;
-    console.log('>>aiTranslated', event.targetLanguage);
-    console.log('>>buffer', event.buffer);
+    log.debug('>>aiTranslated', event.targetLanguage);
+    log.debug('>>buffer', event.buffer);
     // Pieces without a playable buffer are the translation listener's (binary forms).
     const buffer = usableBase64Buffer(event);
     if (buffer !== undefined) context.addBase64SoundToQueue(buffer);
@@ -74,7 +76,7 @@ function listenForTranslation(context: RunContext, client: MediaRoomClient): voi
   };
   const onInterim = (event: AiInterimResultEvent) => {
     if (cycle.ended) return;
-    console.log('>>aiInterimResult', event);
+    log.debug('>>aiInterimResult', event);
     context.setAiInterimText(event.text);
   };
   client.on('aiTranslated', onTranslated);

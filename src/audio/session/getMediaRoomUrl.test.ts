@@ -1,7 +1,7 @@
 import { EndpointType } from '../../endpoint/types';
 import { deviceInfoFake, resetPlatformFakes } from '../../platform/testing';
-import { channel, source } from '../../session/channels/testing/channelFixtures';
-import { type Channel, InputType } from '../../session/channels/types';
+import { channel, source } from '../../endpoint/testing/channelFixtures';
+import { type Channel, InputType } from '../../endpoint/channelTypes';
 import { getMediaRoomUrl } from './getMediaRoomUrl';
 
 const INTERNAL = 'ws://10.0.0.5/rooms/en?room=en';

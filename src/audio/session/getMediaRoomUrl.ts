@@ -1,6 +1,6 @@
 import { EndpointType } from '../../endpoint/types';
 import { deviceInfo } from '../../platform/deviceInfo';
-import type { Channel } from '../../session/channels/types';
+import type { Channel } from '../../endpoint/channelTypes';
 
 const present = (url: unknown): url is string => typeof url === 'string' && url.trim() !== '';
 

@@ -45,9 +45,9 @@ beforeEach(() => {
   resetPlatformFakes();
   FakeMediasoupClient.reset();
   jest.replaceProperty(Platform, 'OS', 'android');
-  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  logs = loggingFake.spy('debug');
+  loggingFake.spy('warn');
+  loggingFake.spy('error');
 });
 
 afterEach(() => {
@@ -536,7 +536,7 @@ describe('translated speech', () => {
     const { client, result } = await renderSession(LISTEN);
     act(() => client.emit('aiTranslated', piece({ text: 'Adiós' })));
     await settleSounds();
-    expect(console.warn).toHaveBeenCalledWith('No valid audio data received');
+    expect(logged('warn')).toHaveBeenCalledWith('No valid audio data received');
     expect(soundPlayerFake.sounds()).toEqual([]);
     expect(result.current.aiTranslatedText).toBe('Adiós');
   });
@@ -615,3 +615,8 @@ describe('closing', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 });
+
+/** The spy on the log lines at `level` that this file set up. */
+function logged(level: 'debug' | 'warn' | 'error'): jest.Mock {
+  return loggingFake.spyOf(level);
+}

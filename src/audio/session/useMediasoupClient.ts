@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useLogger } from '../../app/logger/useLogger';
-import { useLatest } from '../../app/useLatest';
+import { logger } from '../../core/log';
+import { useLatest } from '../../core/useLatest';
 import { MEDIA_HANDLER_NAME } from '../../platform/webrtc';
 import { MediasoupClient, prepareMediaDevice } from '../mediasoup/MediasoupClient';
 import type { ConnectionState } from '../quality/connectionState';
@@ -10,6 +10,9 @@ import { useAiTranslatedListener } from '../translation/useAiTranslatedListener'
 import { type Cycle, run, teardown } from './connectionCycle';
 import type { MediaRoomClient } from './mediaRoomClient';
 
+const log = logger('useMediasoupClient');
+// The inputs at each drawing get a tag of their own, apart from the session's run.
+const drawLog = logger('mediaSessionInputs');
 export interface MediaSessionInputs {
   /** Be connected now. */
   playing: boolean;
@@ -54,7 +57,6 @@ export function useMediasoupClient(inputs: MediaSessionInputs): MediaSession {
     channelName,
     isAiChannel,
   } = inputs;
-  const logger = useLogger('useMediasoupClient');
   const [client, setClient] = useState<MediaRoomClient | undefined>(undefined);
   const [aiTranslatedText, setAiTranslatedText] = useState<string | undefined>(undefined);
   const [aiInterimText, setAiInterimText] = useState<string | undefined>(undefined);
@@ -78,7 +80,7 @@ export function useMediasoupClient(inputs: MediaSessionInputs): MediaSession {
   }, []);
 
   useEffect(() => {
-    console.log(
+    drawLog.debug(
       'playing',
       playing,
       'recording',
@@ -101,7 +103,7 @@ export function useMediasoupClient(inputs: MediaSessionInputs): MediaSession {
       channelId,
       deepgramOverrides: latestOverrides.current ?? {},
       client,
-      logger,
+      logger: log,
       cycle,
       setConnectionState,
       updateScore,
@@ -115,7 +117,7 @@ export function useMediasoupClient(inputs: MediaSessionInputs): MediaSession {
       for (const undo of cycle.undo) undo();
       // At once, not after the disconnect: a newer connection's pieces must not be cut off.
       stopSound();
-      void teardown(client, logger);
+      void teardown(client, log);
     };
     // The overrides count from the next cycle on; the alive-check mode acts
     // through `updateScore`; the queue and the state setters never change.
@@ -130,7 +132,7 @@ export function useMediasoupClient(inputs: MediaSessionInputs): MediaSession {
     channelName,
     client,
     updateScore,
-    logger,
+    log,
   ]);
 
   const muteAudio = useCallback(() => client?.muteAudio(), [client]);

@@ -6,10 +6,10 @@
  */
 import { act, renderHook } from '@testing-library/react-native';
 
-import { printFigures } from '../../app/testing/robustness';
+import { printFigures } from '../../testing/robustness';
 import { EndpointType } from '../../endpoint/types';
 import { __fake as webRtcFake } from '../../platform/testing/webrtc';
-import { channel, source } from '../../session/channels/testing/channelFixtures';
+import { channel, source } from '../../endpoint/testing/channelFixtures';
 import type { FakeMediaRoom } from '../mediasoup/testing/FakeMediaRoom';
 import { ConnectionState } from '../quality/connectionState';
 import { scoreTimerRunning } from './scoreTimer';

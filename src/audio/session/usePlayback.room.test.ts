@@ -7,8 +7,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { EndpointType } from '../../endpoint/types';
 import { __fake as webRtcFake } from '../../platform/testing/webrtc';
-import { channel, source } from '../../session/channels/testing/channelFixtures';
-import type { Channel } from '../../session/channels/types';
+import { channel, source } from '../../endpoint/testing/channelFixtures';
+import type { Channel } from '../../endpoint/channelTypes';
 import type { FakeMediaRoom } from '../mediasoup/testing/FakeMediaRoom';
 import { ConnectionState } from '../quality/connectionState';
 import { scoreTimerRunning } from './scoreTimer';

@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 
 import { EndpointType } from '../../endpoint/types';
 import { lockScreenFake, resetPlatformFakes } from '../../platform/testing';
-import { channel, source } from '../../session/channels/testing/channelFixtures';
-import type { Channel } from '../../session/channels/types';
+import { channel, source } from '../../endpoint/testing/channelFixtures';
+import type { Channel } from '../../endpoint/channelTypes';
 import type { ConnectOptions, JoinOptions } from '../mediasoup/MediasoupClient';
 import { ConnectionState } from '../quality/connectionState';
 import { FakeMediasoupClient } from './testing/FakeMediasoupClient';

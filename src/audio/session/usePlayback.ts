@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { EndpointType } from '../../endpoint/types';
-import type { Channel } from '../../session/channels/types';
+import type { Channel } from '../../endpoint/channelTypes';
 import { useMediaControls } from '../output/useMediaControls';
 import type { ConnectionState } from '../quality/connectionState';
 import { getMediaRoomUrl } from './getMediaRoomUrl';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { FlagClient } from '../../app/flags/flagClient';
-import { FlagClientContext } from '../../app/flags/FlagProvider';
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { FlagClient } from '../../core/flags/flagClient';
+import { FlagClientContext } from '../../core/flags/FlagProvider';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { EndpointType } from '../../endpoint/types';
 import {
   levelMeterFake,
@@ -11,24 +11,22 @@ import {
   microphonePermissionFake,
   resetPlatformFakes,
 } from '../../platform/testing';
-import { channel, source } from '../../session/channels/testing/channelFixtures';
-import type { Channel } from '../../session/channels/types';
-import type { CurrentUser } from '../../session/login/loginDocuments';
-import { UserRole } from '../../session/channels/types';
+import { channel, source } from '../../endpoint/testing/channelFixtures';
+import type { Channel } from '../../endpoint/channelTypes';
+import type { CurrentUser } from '../../endpoint/currentUser/currentUserDocument';
+import { UserRole } from '../../endpoint/channelTypes';
 import type { EnableMicOptions, JoinOptions } from '../mediasoup/MediasoupClient';
 import { rememberMicrophonePermission } from '../permissions/microphonePermissionState';
 import { FakeMediasoupClient } from '../session/testing/FakeMediasoupClient';
 import { AudiocastSpeakerView, DEEPGRAM_OVERRIDES_FLAG } from './AudiocastSpeakerView';
 import { INITIAL_DEEPGRAM_OVERRIDES_TEXT } from './deepgramOverrides';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../../session/testing/fakeIcons'));
 jest.mock('../mediasoup/MediasoupClient', () => ({
   ...jest.requireActual('../mediasoup/MediasoupClient'),
   MediasoupClient: jest.requireActual('../session/testing/FakeMediasoupClient').FakeMediasoupClient,
 }));
 const mockUser: { current: CurrentUser | undefined } = { current: undefined };
-jest.mock('../../session/login/useCurrentUser', () => ({
+jest.mock('../../endpoint/currentUser/useCurrentUser', () => ({
   useCurrentUser: () => ({ loading: false, currentUser: mockUser.current, error: undefined }),
 }));
 

@@ -3,12 +3,12 @@ import { type Dispatch, memo, type SetStateAction, useEffect, useMemo, useState 
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useFeatureFlag } from '../../app/flags/useFeatureFlag';
-import { useLogger } from '../../app/logger/useLogger';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useFeatureFlag } from '../../core/flags/useFeatureFlag';
+import { logger } from '../../core/log';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import type { EndpointType } from '../../endpoint/types';
-import type { Channel } from '../../session/channels/types';
-import { useCurrentUser } from '../../session/login/useCurrentUser';
+import type { Channel } from '../../endpoint/channelTypes';
+import { useCurrentUser } from '../../endpoint/currentUser/useCurrentUser';
 import { CenteredLayout } from '../listener/CenteredLayout';
 import { ChannelHeadline } from '../listener/ChannelHeadline';
 import { RoundMediaButton } from '../mediaButton/RoundMediaButton';
@@ -19,6 +19,7 @@ import { useMediasoupClient } from '../session/useMediasoupClient';
 import { DeepgramOverridesField } from './DeepgramOverridesField';
 import { INITIAL_DEEPGRAM_OVERRIDES_TEXT, parseDeepgramOverrides } from './deepgramOverrides';
 
+const log = logger('AudiocastSpeakerView');
 export const DEEPGRAM_OVERRIDES_FLAG = 'deepgram-overrides-speaker';
 
 export interface AudiocastSpeakerViewProps {
@@ -35,15 +36,14 @@ function SpeakerScreen({
   isMediaButtonActive,
   setIsMediaButtonActive,
 }: AudiocastSpeakerViewProps) {
-  const logger = useLogger('AudiocastSpeakerView');
   const showOverrides = useFeatureFlag(DEEPGRAM_OVERRIDES_FLAG);
   const { currentUser } = useCurrentUser();
   const [overridesText, setOverridesText] = useState(INITIAL_DEEPGRAM_OVERRIDES_TEXT);
 
   const parsed = useMemo(() => parseDeepgramOverrides(overridesText), [overridesText]);
   useEffect(() => {
-    if (parsed.error !== undefined) logger.error('Error parsing deepgramOverrides', parsed.error);
-  }, [parsed, logger]);
+    if (parsed.error !== undefined) log.error('Error parsing deepgramOverrides', parsed.error);
+  }, [parsed]);
 
   const session = useMediasoupClient({
     mediaRoomUrl: getMediaRoomUrl(endpointType, channel),
@@ -56,12 +56,12 @@ function SpeakerScreen({
   });
 
   useEffect(() => {
-    logger.debug('mounting', JSON.stringify({ channel, endpointType, isMediaButtonActive }));
-    return () => logger.debug('unmounting');
-  }, [channel, endpointType, isMediaButtonActive, logger]);
+    log.debug('mounting', JSON.stringify({ channel, endpointType, isMediaButtonActive }));
+    return () => log.debug('unmounting');
+  }, [channel, endpointType, isMediaButtonActive]);
 
   const toggle = () => {
-    logger.debug(`isActive toggled to ${String(!isMediaButtonActive)}`);
+    log.debug(`isActive toggled to ${String(!isMediaButtonActive)}`);
     setIsMediaButtonActive((active) => !active);
   };
 

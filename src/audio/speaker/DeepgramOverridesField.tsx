@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 
 export interface DeepgramOverridesFieldProps {
   value: string;

@@ -1,4 +1,5 @@
 import { AsyncQueue } from './AsyncQueue';
+import { loggingFake } from '../../platform/testing';
 
 interface Gate {
   task: () => Promise<void>;
@@ -35,7 +36,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 let errors: jest.SpyInstance;
 
 beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  errors = loggingFake.spy('error');
 });
 
 afterEach(() => errors.mockRestore());

@@ -1,3 +1,6 @@
+import { logger } from '../../core/log';
+
+const log = logger('AsyncQueue');
 export type Task = () => Promise<unknown>;
 
 /**
@@ -11,7 +14,7 @@ export class AsyncQueue {
 
   enqueue(task: Task): void {
     this.queue.push(task);
-    this.runNext().catch((error: unknown) => console.error('Error in task execution:', error));
+    this.runNext().catch((error: unknown) => log.error('Error in task execution:', error));
   }
 
   async runNext(): Promise<void> {
@@ -21,11 +24,11 @@ export class AsyncQueue {
     try {
       await task();
     } catch (error) {
-      console.error('Error executing task:', error);
+      log.error('Error executing task:', error);
     }
     this.running = false;
     if (this.queue.length > 0) {
-      this.runNext().catch((error: unknown) => console.error('Error in task execution:', error));
+      this.runNext().catch((error: unknown) => log.error('Error in task execution:', error));
     }
   }
 

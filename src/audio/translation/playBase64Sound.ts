@@ -1,6 +1,9 @@
 import { fileSystem } from '../../platform/fileSystem';
 import { soundPlayer } from '../../platform/soundPlayer';
 import { randomSoundName } from './randomSoundName';
+import { logger } from '../../core/log';
+
+const log = logger('playBase64Sound');
 
 /** A piece whose sound has been made: it may still be loading, playing or done. */
 export interface PieceSound {
@@ -22,21 +25,21 @@ export async function playBase64Sound(
     throw new TypeError(`A sound is Base64 text, not ${typeof base64}`);
   }
   if (!base64 || base64.trim() === '') {
-    console.log('Invalid or empty Base64 data');
+    log.debug('Invalid or empty Base64 data');
     return;
   }
   try {
     const path = `${fileSystem.documentDirectory()}/${randomSoundName()}.wav`;
     await fileSystem.writeFileFromBase64(path, base64);
-    console.log('File written successfully at path:', path);
+    log.debug('File written successfully at path:', path);
     let stopped = false;
     const removeFile = () =>
       fileSystem
         .deleteFile(path)
-        .catch((error: unknown) => console.warn('Error deleting sound file:', error));
+        .catch((error: unknown) => log.warn('Error deleting sound file:', error));
     const sound = soundPlayer.makeSound(path, (loadError) => {
       if (loadError) {
-        console.error('Error initializing sound:', loadError);
+        log.error('Error initializing sound:', loadError);
         return;
       }
       if (stopped) {
@@ -45,7 +48,7 @@ export async function playBase64Sound(
         return;
       }
       sound.play(() => {
-        console.log('Playback completed');
+        log.debug('Playback completed');
         sound.release();
         void removeFile();
       });
@@ -57,6 +60,6 @@ export async function playBase64Sound(
       },
     });
   } catch (error) {
-    console.error('Error writing file or playing sound:', error);
+    log.error('Error writing file or playing sound:', error);
   }
 }

@@ -1,6 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fileSystemFake, resetPlatformFakes, soundPlayerFake } from '../../platform/testing';
+import {
+  fileSystemFake,
+  loggingFake,
+  resetPlatformFakes,
+  soundPlayerFake,
+} from '../../platform/testing';
 import type { AiTranslatedEvent } from '../mediasoup/MediasoupClient';
 import { FakeMediasoupClient } from '../session/testing/FakeMediasoupClient';
 import { useAiTranslatedListener } from './useAiTranslatedListener';
@@ -13,9 +18,9 @@ let warnings: jest.SpyInstance;
 
 beforeEach(() => {
   resetPlatformFakes();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  logs = loggingFake.spy('debug');
+  warnings = loggingFake.spy('warn');
+  loggingFake.spy('error');
 });
 
 afterEach(() => jest.restoreAllMocks());

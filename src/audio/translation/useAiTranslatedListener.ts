@@ -4,6 +4,9 @@ import type { AiTranslatedEvent, MediasoupClient } from '../mediasoup/MediasoupC
 import { bytesToBase64 } from '../mediasoup/roomEvents';
 import { binaryAudioOf, usableBase64Buffer, type AiTranslatedPiece } from './pieceAudio';
 import { useSoundQueue, type SoundQueue } from './useSoundQueue';
+import { logger } from '../../core/log';
+
+const log = logger('useAiTranslatedListener');
 
 export type TranslatedSpeechSource = Pick<MediasoupClient, 'on' | 'off'>;
 
@@ -16,19 +19,19 @@ export function queueBinaryPiece(
     if (usableBase64Buffer(piece) !== undefined) return;
     const audio = binaryAudioOf(piece);
     if (!audio) {
-      console.warn('No valid audio data received');
+      log.warn('No valid audio data received');
       return;
     }
-    console.log(
+    log.debug(
       audio.form === 'arrayBuffer'
         ? 'Using arrayBuffer for audio data'
         : 'Using rawBuffer for audio data',
     );
     const base64 = bytesToBase64(audio.bytes);
-    console.log('Base64 Data Length:', base64.length);
+    log.debug('Base64 Data Length:', base64.length);
     addBase64SoundToQueue(base64);
   } catch (error) {
-    console.error('Error handling audio event:', error);
+    log.error('Error handling audio event:', error);
   }
 }
 

@@ -1,6 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fileSystemFake, resetPlatformFakes, soundPlayerFake } from '../../platform/testing';
+import {
+  fileSystemFake,
+  loggingFake,
+  resetPlatformFakes,
+  soundPlayerFake,
+} from '../../platform/testing';
 import { useSoundQueue } from './useSoundQueue';
 
 // "RIFF" as Base64, a stand-in for a whole WAV file.
@@ -13,9 +18,9 @@ let errors: jest.SpyInstance;
 
 beforeEach(() => {
   resetPlatformFakes();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => {});
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  logs = loggingFake.spy('debug');
+  warnings = loggingFake.spy('warn');
+  errors = loggingFake.spy('error');
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,6 +2,9 @@ import { useCallback, useRef } from 'react';
 
 import { AsyncQueue } from './AsyncQueue';
 import { playBase64Sound, type PieceSound } from './playBase64Sound';
+import { logger } from '../../core/log';
+
+const log = logger('useSoundQueue');
 
 export interface SoundQueue {
   /** Queues one piece of speech given as Base64 text (a complete WAV file). */
@@ -18,7 +21,7 @@ export function useSoundQueue(): SoundQueue {
 
   const addBase64SoundToQueue = useCallback((base64: string | null | undefined) => {
     queue.current?.enqueue(async () => {
-      console.log('>>play sound');
+      log.debug('>>play sound');
       await playBase64Sound(base64, (sound) => {
         currentSound.current = sound;
       });
@@ -26,7 +29,7 @@ export function useSoundQueue(): SoundQueue {
   }, []);
 
   const stopSound = useCallback(() => {
-    console.log('stop sound');
+    log.debug('stop sound');
     currentSound.current?.stop();
     queue.current?.clear();
   }, []);

@@ -1,6 +1,6 @@
 import { gql } from '@apollo/client';
 
-import { GRAPHQL_CLIENT_NAME } from '../../app/settings';
+import { GRAPHQL_CLIENT_NAME } from '../../core/settings';
 import { buildApiClient } from './buildApiClient';
 import {
   deferred,

@@ -2,7 +2,7 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/clien
 import { SetContextLink } from '@apollo/client/link/context';
 import { map } from 'rxjs';
 
-import { GRAPHQL_CLIENT_NAME } from '../../app/settings';
+import { GRAPHQL_CLIENT_NAME } from '../../core/settings';
 import { POSSIBLE_TYPES } from './possibleTypes';
 
 /** The client version the endpoint sees; it names the API dialect this app speaks. */

@@ -1,12 +1,13 @@
 import { useMutation, useQuery } from '@apollo/client/react';
 import { useEffect, useRef, useState } from 'react';
 
-import { useLogger } from '../../app/logger/useLogger';
+import { logger } from '../../core/log';
 import { useEndpointType } from '../EndpointProvider';
 import { EndpointType } from '../types';
 import { clockIsOff } from './clockIsOff';
 import { GET_SYSTEM_TIME, SET_SYSTEM_TIME } from './systemTimeDocuments';
 
+const log = logger('useTimeCheck');
 /**
  * Waits before each new attempt after a failed set: one entry per retry. A box
  * that keeps refusing is left alone after the last one, rather than being sent
@@ -20,7 +21,6 @@ export const SET_TIME_RETRY_DELAYS_MS: readonly number[] = [5_000, 30_000];
  */
 export function useTimeCheck(): void {
   const endpointType = useEndpointType()?.endpointType;
-  const logger = useLogger('useTimeCheck');
   const skip = endpointType !== EndpointType.Local && endpointType !== EndpointType.CloudTunnel;
   const { loading, data, refetch } = useQuery(GET_SYSTEM_TIME, { skip });
   const [setSystemTime] = useMutation(SET_SYSTEM_TIME);
@@ -55,10 +55,10 @@ export function useTimeCheck(): void {
       () => {
         if (!mounted.current) return;
         setSynced(true);
-        refetch().catch((error: unknown) => logger.error('Reading the time again failed', error));
+        refetch().catch((error: unknown) => log.error('Reading the time again failed', error));
       },
       (error: unknown) => {
-        logger.error('Setting the time failed', error);
+        log.error('Setting the time failed', error);
         if (!mounted.current) return;
         const delay = SET_TIME_RETRY_DELAYS_MS[failures.current];
         failures.current += 1;
@@ -72,5 +72,5 @@ export function useTimeCheck(): void {
         }, delay);
       },
     );
-  }, [loading, synced, endpointTime, retryRound, setSystemTime, refetch, logger]);
+  }, [loading, synced, endpointTime, retryRound, setSystemTime, refetch]);
 }

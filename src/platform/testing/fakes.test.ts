@@ -10,7 +10,7 @@ import { initCrashReports } from '../crashReports';
 import { deviceInfo } from '../deviceInfo';
 import { keyValueStore } from '../keyValueStore';
 import { linking } from '../linking';
-import { rootLogger } from '../logging';
+import { createRootLogger } from '../logging';
 import { networkInfo } from '../networkInfo';
 import { networkState } from '../networkState';
 import { secureStore } from '../secureStore';
@@ -30,6 +30,8 @@ import {
   splashScreenFake,
   statusBarFake,
 } from './index';
+
+const rootLogger = createRootLogger('debug');
 
 beforeEach(resetPlatformFakes);
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Channel } from '../channels/types';
+import type { Channel } from '../../endpoint/channelTypes';
 import { ChannelListItem } from './ChannelListItem';
 
 export interface ChannelListProps {

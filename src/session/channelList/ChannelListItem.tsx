@@ -2,8 +2,8 @@ import { Entypo } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
-import { type Channel, channelDisplayTitle } from '../channels/types';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
+import { type Channel, channelDisplayTitle } from '../../endpoint/channelTypes';
 
 const DARK_GREY = '#404040';
 const GREY = '#8a8a8a';

@@ -1,17 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { ApiProvider } from '../../endpoint/api/ApiProvider';
 import { installFetch } from '../../endpoint/api/testing/fakeGraphqlFetch';
 import { EndpointType } from '../../endpoint/types';
 import { generateAutoTranslationInputChannel } from '../channels/autoTranslationInputChannel';
-import { channel, source } from '../channels/testing/channelFixtures';
-import { AI_INPUT, fakeEndpoint } from '../channels/testing/fakeEndpoint';
-import { type Channel, InputType } from '../channels/types';
+import { channel, source } from '../../endpoint/testing/channelFixtures';
+import { AI_INPUT, fakeEndpoint } from '../../endpoint/testing/fakeEndpoint';
+import { type Channel, InputType } from '../../endpoint/channelTypes';
 import { ChannelListView, type ChannelListViewProps } from './ChannelListView';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../testing/fakeIcons'));
+import { loggingFake } from '../../platform/testing';
 
 // The AI input channel as the speak list ends with it.
 const aiChannel = generateAutoTranslationInputChannel(AI_INPUT, [], (key) => key);
@@ -277,7 +275,7 @@ describe('ChannelListView', () => {
       ],
       ['rejects', () => Promise.reject(new Error('stuck'))],
     ])('stays and warns when leaving %s', async (_, onLeave) => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = loggingFake.spy('warn');
       try {
         await answered({ error: failure, onLeave });
         fireEvent.press(screen.getByText('Leave event'));

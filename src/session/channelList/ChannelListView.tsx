@@ -1,21 +1,21 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { isTalvoraTheme, talvoraTheme } from '../../app/theme/talvoraTheme';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { isTalvoraTheme, talvoraTheme } from '../../core/theme/talvoraTheme';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { EndpointType } from '../../endpoint/types';
 import {
   generateAutoTranslationInputChannel,
   isAutoTranslationInputChannel,
 } from '../channels/autoTranslationInputChannel';
-import type { Channel } from '../channels/types';
+import type { Channel } from '../../endpoint/channelTypes';
 import { useAutoTranslatedOutputLanguages } from '../channels/useAutoTranslatedOutputLanguages';
 import { useInputs } from '../channels/useInputs';
 import { ChannelList } from './ChannelList';
 import { ChannelListItem } from './ChannelListItem';
 import { ChannelsErrorBlock } from './ChannelsErrorBlock';
-import { Divider } from './Divider';
+import { Divider } from '../../core/layout/Divider';
 import { usePinnedSections } from './usePinnedSections';
 
 export interface ChannelListViewProps {

@@ -1,8 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { isTalvoraTheme, talvoraTheme } from '../../app/theme/talvoraTheme';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { isTalvoraTheme, talvoraTheme } from '../../core/theme/talvoraTheme';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
+import { logger } from '../../core/log';
+
+const log = logger('ChannelsErrorBlock');
 
 export interface ChannelsErrorBlockProps {
   loading: boolean;
@@ -18,7 +21,7 @@ export function ChannelsErrorBlock({ loading, onLeave }: ChannelsErrorBlockProps
     try {
       await onLeave();
     } catch (error) {
-      console.warn('Retry did not work', error);
+      log.warn('Retry did not work', error);
     }
   };
 

@@ -1,5 +1,5 @@
-import type { Translate } from '../../app/i18n/useTalvoraTranslation';
-import type { AutoTranslationOutputLanguage, Channel, Input } from './types';
+import type { Translate } from '../../core/i18n/useTalvoraTranslation';
+import type { AutoTranslationOutputLanguage, Channel, Input } from '../../endpoint/channelTypes';
 
 export const AUTO_TRANSLATION_INPUT_CHANNEL_ID = 'ai';
 

@@ -7,7 +7,7 @@ import {
   GET_INPUTS_QUERY,
 } from './channelDocuments';
 import { GET_CHANNELS_QUERY } from './getChannelsQuery';
-import { DeploymentType } from './types';
+import { DeploymentType } from '../../endpoint/channelTypes';
 
 // The simulator's fixtures cover three of the four channel documents; this
 // holds every document the channel data sends against the endpoint's schema.

@@ -1,6 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import type { AutoTranslationOutputLanguage, Input } from './types';
+import type { AutoTranslationOutputLanguage, Input } from '../../endpoint/channelTypes';
 
 export const GET_INPUTS_QUERY: TypedDocumentNode<{ inputs: Input[] }> = gql`
   query InputsQuery {

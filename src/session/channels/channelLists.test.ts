@@ -1,7 +1,12 @@
 import { EndpointType } from '../../endpoint/types';
 import { buildChannelLists, type ChannelListsInput } from './channelLists';
-import { channel, source } from './testing/channelFixtures';
-import { type Channel, ChannelType, SourceType, AutoTranslationOutputLanguage } from './types';
+import { channel, source } from '../../endpoint/testing/channelFixtures';
+import {
+  type Channel,
+  ChannelType,
+  SourceType,
+  AutoTranslationOutputLanguage,
+} from '../../endpoint/channelTypes';
 
 const ai: Channel = {
   id: 'ai',

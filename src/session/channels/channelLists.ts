@@ -6,7 +6,7 @@ import {
   isAutoTranslationGeneratedChannel,
   isCloudDelayGeneratedChannel,
   isPortableSource,
-} from './types';
+} from '../../endpoint/channelTypes';
 
 export interface ChannelListsInput {
   /** The channels as the endpoint answered; anything but a list counts as none. */

@@ -1,7 +1,7 @@
 import { Kind, type OperationDefinitionNode, print } from 'graphql';
 
 import { GET_CHANNELS_QUERY } from './getChannelsQuery';
-import { DeploymentType } from './types';
+import { DeploymentType } from '../../endpoint/channelTypes';
 
 function fragmentsOf(deploymentType: DeploymentType, apiVersion?: number | null): string[] {
   const text = print(GET_CHANNELS_QUERY(deploymentType, apiVersion));

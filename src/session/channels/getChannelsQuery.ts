@@ -1,6 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import { type ChannelsQueryData, DeploymentType } from './types';
+import { type ChannelsQueryData, DeploymentType } from '../../endpoint/channelTypes';
 
 /**
  * From API version 3 on the server makes the delayed and the translated

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import { GET_AUTO_TRANSLATION_OUTPUT_LANGUAGES_QUERY } from './channelDocuments';
 import { safeRefetch } from './safeRefetch';
-import type { AutoTranslationOutputLanguage } from './types';
+import type { AutoTranslationOutputLanguage } from '../../endpoint/channelTypes';
 
 export interface OutputLanguagesResult {
   loading: boolean;

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
-import type { Translate } from '../../app/i18n/useTalvoraTranslation';
+import type { Translate } from '../../core/i18n/useTalvoraTranslation';
 import { generateAutoTranslationInputChannel } from './autoTranslationInputChannel';
-import type { Channel } from './types';
+import type { Channel } from '../../endpoint/channelTypes';
 import { useAutoTranslatedOutputLanguages } from './useAutoTranslatedOutputLanguages';
 import { useInputs } from './useInputs';
 

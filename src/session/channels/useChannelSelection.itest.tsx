@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { CLOUD_EVENT_ID, DEMO_USERNAME, TUNNEL_EVENT_ID } from '../../../sim/fixtures';
 import type { Simulator } from '../../../sim/simulator';
 import { startTestSimulator, TEST_DEMO_PASSWORD } from '../../../sim/testing/testSimulator';
-import { ToastContext, type ToastService } from '../../app/toast/toastContext';
+import { ToastContext, type ToastService } from '../../core/toast/toastContext';
 import { ApiProvider } from '../../endpoint/api/ApiProvider';
 import { installFetch } from '../../endpoint/api/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import { __fake as fakeNetwork } from '../../platform/testing/networkState';
-import { loopbackFetch } from './testing/loopbackFetch';
-import { type Channel, channelDisplayTitle, InputType } from './types';
+import { loopbackFetch } from '../../testing/loopbackFetch';
+import { type Channel, channelDisplayTitle, InputType } from '../../endpoint/channelTypes';
 import { useChannelSelection } from './useChannelSelection';
 
 let sim: Simulator;

@@ -3,9 +3,9 @@ import { Pressable, Text } from 'react-native';
 import { ApolloProvider } from '@apollo/client/react';
 import type { ReactNode } from 'react';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
-import { ToastContext, type ToastService } from '../../app/toast/toastContext';
-import { ToastProvider } from '../../app/toast/ToastProvider';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
+import { ToastContext, type ToastService } from '../../core/toast/toastContext';
+import { ToastProvider } from '../../core/toast/ToastProvider';
 import { ApiProvider } from '../../endpoint/api/ApiProvider';
 import { buildApiClient } from '../../endpoint/api/buildApiClient';
 import {
@@ -16,10 +16,10 @@ import {
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import type { NetworkState } from '../../platform/networkState';
 import { __fake as fakeNetwork } from '../../platform/testing/networkState';
-import { channel, source } from './testing/channelFixtures';
-import { AI_INPUT, fakeEndpoint } from './testing/fakeEndpoint';
+import { channel, source } from '../../endpoint/testing/channelFixtures';
+import { AI_INPUT, fakeEndpoint } from '../../endpoint/testing/fakeEndpoint';
 import { GET_CHANNELS_QUERY } from './getChannelsQuery';
-import { type Channel, ChannelType, DeploymentType } from './types';
+import { type Channel, ChannelType, DeploymentType } from '../../endpoint/channelTypes';
 import { useChannelSelection } from './useChannelSelection';
 
 const WIFI: NetworkState = { type: 'wifi', isConnected: true };

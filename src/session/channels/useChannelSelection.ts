@@ -1,14 +1,15 @@
 import { useCallback } from 'react';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { useLogger } from '../../app/logger/useLogger';
-import { useToast } from '../../app/toast/useToast';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { logger } from '../../core/log';
+import { useToast } from '../../core/toast/useToast';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
-import { useNetworkOnline } from '../../welcome/network/useNetworkOnline';
-import { type Channel, DeploymentType } from './types';
+import { useNetworkOnline } from '../../core/network/useNetworkOnline';
+import { type Channel, DeploymentType } from '../../endpoint/channelTypes';
 import { useChannels } from './useChannels';
 import { useFreeSeats } from './useFreeSeats';
 
+const log = logger('useChannelSelection');
 export const TOO_MANY_LISTENERS_TOAST_MS = 7000;
 
 export interface ChannelSelection {
@@ -41,7 +42,6 @@ export function useChannelSelection(endpoint: Endpoint): ChannelSelection {
   const { getFreeSeats } = useFreeSeats();
   const toast = useToast();
   const { t } = useTalvoraTranslation();
-  const logger = useLogger('useChannelSelection');
 
   // Until the phone knows whether it is on Wi-Fi a local box may be out of
   // reach, and a tunnelled box answers slowly: neither holds the list screen
@@ -58,7 +58,7 @@ export function useChannelSelection(endpoint: Endpoint): ChannelSelection {
         freeSeats = await getFreeSeats();
       } catch (error) {
         // The user stays on the list and may tap again.
-        logger.error('Free seats check failed', channel.id, error);
+        log.error('Free seats check failed', channel.id, error);
         return;
       }
       if (freeSeats !== undefined && freeSeats > 0) {
@@ -71,7 +71,7 @@ export function useChannelSelection(endpoint: Endpoint): ChannelSelection {
         durationMs: TOO_MANY_LISTENERS_TOAST_MS,
       });
     },
-    [getFreeSeats, logger, t, toast],
+    [getFreeSeats, t, toast],
   );
 
   return {

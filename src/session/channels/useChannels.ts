@@ -1,12 +1,12 @@
 import { useQuery } from '@apollo/client/react';
 import { useEffect, useMemo, useRef } from 'react';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import type { EndpointType } from '../../endpoint/types';
 import { buildListenLists, type ChannelLists, withSpeakList } from './channelLists';
 import { GET_CHANNELS_QUERY } from './getChannelsQuery';
 import { safeRefetch } from './safeRefetch';
-import type { DeploymentType } from './types';
+import type { DeploymentType } from '../../endpoint/channelTypes';
 import { useAutoTranslationInputChannel } from './useAutoTranslationInputChannel';
 
 export interface ChannelsOptions {

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import { GET_INPUTS_QUERY } from './channelDocuments';
 import { safeRefetch } from './safeRefetch';
-import { firstInputByType, type Input, InputType } from './types';
+import { firstInputByType, type Input, InputType } from '../../endpoint/channelTypes';
 
 export interface InputsResult {
   loading: boolean;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 
 export interface InfoBadgeProps {
   label: string;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
-import { ToastProvider } from '../../app/toast/ToastProvider';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
+import { ToastProvider } from '../../core/toast/ToastProvider';
 import { ApiProvider } from '../../endpoint/api/ApiProvider';
 import {
   deferred,

@@ -2,10 +2,10 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { useLogger } from '../../app/logger/useLogger';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
-import { useToast } from '../../app/toast/useToast';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { logger } from '../../core/log';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
+import { useToast } from '../../core/toast/useToast';
 import type { Endpoint } from '../../endpoint/types';
 import { clipboard } from '../../platform/clipboard';
 import { deviceInfo } from '../../platform/deviceInfo';
@@ -13,6 +13,7 @@ import { InfoBadge } from './InfoBadge';
 import { useConfiguration } from './useConfiguration';
 import { endpointLine, versionLine } from './versionLine';
 
+const log = logger('InformationView');
 export const COPIED_NOTICE_MS = 1500;
 export const HELP_TEXT_HEIGHT = 300;
 
@@ -22,7 +23,6 @@ export interface InformationViewProps {
 
 export function InformationView({ endpoint }: InformationViewProps) {
   const { t } = useTalvoraTranslation();
-  const logger = useLogger('InformationView');
   const toast = useToast();
   const { loading, configuration } = useConfiguration();
 
@@ -39,10 +39,10 @@ export function InformationView({ endpoint }: InformationViewProps) {
             type: 'info',
             durationMs: COPIED_NOTICE_MS,
           }),
-        (error: unknown) => logger.error('Copying failed', error),
+        (error: unknown) => log.error('Copying failed', error),
       );
     },
-    [toast, t, logger],
+    [toast, t],
   );
 
   return (

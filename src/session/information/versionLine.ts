@@ -1,4 +1,4 @@
-import type { Translate } from '../../app/i18n/useTalvoraTranslation';
+import type { Translate } from '../../core/i18n/useTalvoraTranslation';
 
 /** "Version: 1.0.0 (build 57)", with the word in the user's language. */
 export function versionLine(t: Translate, versionName: string, buildNumber: string): string {

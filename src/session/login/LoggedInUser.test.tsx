@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
-import { UserRole } from '../channels/types';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
+import { UserRole } from '../../endpoint/channelTypes';
 import { LoggedInUser } from './LoggedInUser';
 
 const demo = {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
-import { useThemeColor } from '../../app/theme/useThemeColor';
-import type { CurrentUser } from './loginDocuments';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
+import { useThemeColor } from '../../core/theme/useThemeColor';
+import type { CurrentUser } from '../../endpoint/currentUser/currentUserDocument';
 
 export interface LoggedInUserProps {
   currentUser: CurrentUser;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import type { Credentials } from './loginDocuments';
 import { SignInForm } from './SignInForm';
 

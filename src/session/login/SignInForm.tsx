@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { isTalvoraTheme, talvoraTheme } from '../../app/theme/talvoraTheme';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { isTalvoraTheme, talvoraTheme } from '../../core/theme/talvoraTheme';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import type { Credentials } from './loginDocuments';
 
 export const WARNING_COLOR = talvoraThemeColors.orange[400];

@@ -1,18 +1,8 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
-import type { UserRole } from '../channels/types';
-
 export interface Credentials {
   username: string;
   password: string;
-}
-
-export interface CurrentUser {
-  id: string;
-  username: string;
-  name: string;
-  role: UserRole;
-  enabled: boolean;
 }
 
 export interface SignInData {
@@ -23,22 +13,6 @@ export const SIGN_IN_USER: TypedDocumentNode<SignInData, { data: Credentials }> 
   mutation SignInUserMutation($data: SignInInput!) {
     signInUser(data: $data) {
       token
-    }
-  }
-`;
-
-export interface CurrentUserData {
-  currentUser: CurrentUser | null;
-}
-
-export const GET_CURRENT_USER: TypedDocumentNode<CurrentUserData, Record<string, never>> = gql`
-  query CurrentUser {
-    currentUser {
-      id
-      username
-      name
-      role
-      enabled
     }
   }
 `;

@@ -1,5 +1,6 @@
-import type { Credentials, CurrentUser } from './loginDocuments';
-import { useCurrentUser } from './useCurrentUser';
+import type { CurrentUser } from '../../endpoint/currentUser/currentUserDocument';
+import type { Credentials } from './loginDocuments';
+import { useCurrentUser } from '../../endpoint/currentUser/useCurrentUser';
 import { useSignIn } from './useSignIn';
 
 export interface Authentication {

@@ -1,9 +1,10 @@
 import { useMutation } from '@apollo/client/react';
 import { useCallback, useState } from 'react';
 
-import { useLogger } from '../../app/logger/useLogger';
+import { logger } from '../../core/log';
 import { type Credentials, SIGN_IN_USER } from './loginDocuments';
 
+const log = logger('useSignIn');
 export interface SignIn {
   isLoading: boolean;
   /** The token of the last successful answer. */
@@ -16,7 +17,6 @@ export function useSignIn(
   onError: () => void,
   onCompleted: (token: string | undefined) => void,
 ): SignIn {
-  const logger = useLogger('useSignIn');
   // Kept apart from the mutation's own result, which forgets its data while
   // the next attempt runs and after it fails.
   const [token, setToken] = useState<string | undefined>(undefined);
@@ -34,10 +34,10 @@ export function useSignIn(
       // Sent as typed, empty or not: the endpoint is the one to refuse them.
       mutate({ variables: { data: { username, password } } }).catch((error: unknown) =>
         // The error alone: the credentials never go into a log.
-        logger.error('Can not login', error),
+        log.error('Can not login', error),
       );
     },
-    [mutate, logger],
+    [mutate],
   );
 
   return { isLoading: loading, token, signIn };

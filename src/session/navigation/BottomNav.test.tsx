@@ -3,14 +3,11 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { MemoryRouter, useLocation } from 'react-router';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { EndpointType } from '../../endpoint/types';
-import { UserRole } from '../channels/types';
+import { UserRole } from '../../endpoint/channelTypes';
 import { BottomNav, type BottomNavProps } from './BottomNav';
 import { ACTIVE_TAB_HEIGHT, TAB_HEIGHT } from './BottomNavButton';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../testing/fakeIcons'));
 
 const demo = { id: 'u', username: 'demo', name: 'Demo', role: UserRole.Speaker, enabled: true };
 const seen = { path: '' };

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useLocation, useNavigate } from 'react-router';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import type { EndpointType } from '../../endpoint/types';
-import type { CurrentUser } from '../login/loginDocuments';
+import type { CurrentUser } from '../../endpoint/currentUser/currentUserDocument';
 import { bottomNavTabs } from './bottomNavTabs';
 import { BottomNavButton } from './BottomNavButton';
 

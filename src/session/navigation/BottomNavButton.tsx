@@ -2,8 +2,8 @@ import { Entypo, FontAwesome } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
-import { useThemeColor } from '../../app/theme/useThemeColor';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
+import { useThemeColor } from '../../core/theme/useThemeColor';
 import type { TabIcon } from './bottomNavTabs';
 
 export const ACTIVE_TAB_HEIGHT = 56;

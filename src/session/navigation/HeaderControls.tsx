@@ -2,8 +2,8 @@ import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 
 export function BackArrow({ onPress }: { onPress: () => void }) {
   const { t } = useTalvoraTranslation();

@@ -1,4 +1,4 @@
-import type { TextKey } from '../../app/i18n/textKey';
+import type { TextKey } from '../../core/i18n/textKey';
 import { EndpointType } from '../../endpoint/types';
 
 export type TabIcon =

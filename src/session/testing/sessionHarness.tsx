@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
-import { ToastProvider } from '../../app/toast/ToastProvider';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
+import { ToastProvider } from '../../core/toast/ToastProvider';
 import { ApiProvider } from '../../endpoint/api/ApiProvider';
 import { EndpointProvider } from '../../endpoint/EndpointProvider';
 import type { Endpoint } from '../../endpoint/types';

@@ -1,18 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BASE_URL_PRODUCTION, DIAGNOSIS_EVENT_ID } from '../../app/settings';
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { BASE_URL_PRODUCTION, DIAGNOSIS_EVENT_ID } from '../../core/settings';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import type { Endpoint } from '../../endpoint/types';
 import type { NetworkState } from '../../platform/networkState';
 import { deviceInfoFake, networkStateFake, resetPlatformFakes } from '../../platform/testing';
-import { createFakeFlags, FakeFlagProvider, type FakeFlags } from '../discovery/testing/fakeFlags';
+import { createFakeFlags, FakeFlagProvider, type FakeFlags } from '../../testing/fakeFlags';
 import { SUBNET_CRAWLER_FLAG } from '../discovery/useAutoDiscovery';
-import { type FakeFetch, installFakeFetch } from '../network/testing/fakeFetch';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { DiagnosisDialog } from './DiagnosisDialog';
 import { FAILURE_COLOR, SUCCESS_COLOR } from './DiagnosisLine';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../../session/testing/fakeIcons'));
 
 const CLOUD_PROBE = `https://${DIAGNOSIS_EVENT_ID}.${BASE_URL_PRODUCTION}/api/healthcheck`;
 const CELLULAR: NetworkState = { type: 'cellular', isConnected: true };

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import type { Endpoint } from '../../endpoint/types';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { DiagnosisLine } from './DiagnosisLine';

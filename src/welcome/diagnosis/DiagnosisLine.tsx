@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import type { CheckResult } from './useDiagnosis';
 
 export type DiagnosisIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];

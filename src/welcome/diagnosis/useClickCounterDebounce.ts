@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useLatest } from '../../app/useLatest';
+import { useLatest } from '../../core/useLatest';
 
 /**
  * A multi-tap trigger: `onTriggered` runs when the taps reach `triggerCount`,

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { BASE_URL_PRODUCTION, DIAGNOSIS_EVENT_ID, STATIC_HOST_NAMES } from '../../app/settings';
+import { BASE_URL_PRODUCTION, DIAGNOSIS_EVENT_ID, STATIC_HOST_NAMES } from '../../core/settings';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import type { NetworkState } from '../../platform/networkState';
 import {
@@ -10,9 +10,9 @@ import {
   networkStateFake,
   resetPlatformFakes,
 } from '../../platform/testing';
-import { createFakeFlags, FakeFlagProvider, type FakeFlags } from '../discovery/testing/fakeFlags';
+import { createFakeFlags, FakeFlagProvider, type FakeFlags } from '../../testing/fakeFlags';
 import { SUBNET_CRAWLER_FLAG } from '../discovery/useAutoDiscovery';
-import { type FakeFetch, installFakeFetch } from '../network/testing/fakeFetch';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { useDiagnosis } from './useDiagnosis';
 
 const WIFI: NetworkState = { type: 'wifi', isConnected: true };

@@ -1,15 +1,15 @@
 import { useCallback, useEffect } from 'react';
 
-import { useFeatureFlag } from '../../app/flags/useFeatureFlag';
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { BASE_URL_PRODUCTION, DIAGNOSIS_EVENT_ID } from '../../app/settings';
+import { useFeatureFlag } from '../../core/flags/useFeatureFlag';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { BASE_URL_PRODUCTION, DIAGNOSIS_EVENT_ID } from '../../core/settings';
 import type { Endpoint } from '../../endpoint/types';
 import { findStaticTalvoraEndpoint } from '../discovery/findStaticTalvoraEndpoint';
 import { SUBNET_CRAWLER_FLAG } from '../discovery/useAutoDiscovery';
 import { useSubnetCrawler } from '../discovery/useSubnetCrawler';
 import { endpointAddress } from '../network/endpointAddress';
-import { fetchWithTimeout } from '../network/fetchWithTimeout';
-import { useNetworkOnline } from '../network/useNetworkOnline';
+import { fetchWithTimeout } from '../../core/network/fetchWithTimeout';
+import { useNetworkOnline } from '../../core/network/useNetworkOnline';
 import { useCheck } from './useCheck';
 
 export interface CheckResult {

@@ -1,17 +1,16 @@
 import { EndpointType, type Endpoint } from '../../endpoint/types';
-import { rootLogger } from '../../platform/logging';
+import { logger } from '../../core/log';
 import { type MdnsBrowser, mdnsBrowsers } from '../../platform/mdnsBrowser';
 import { isIPv4 } from '../network/isIPv4';
 import { type MdnsService, mdnsServiceOf } from './mdnsService';
 
+const log = logger('MdnsDiscovery');
 export const MDNS_SERVICE_TYPE = 'http';
 export const MDNS_PROTOCOL = 'tcp';
 export const DEFAULT_SCAN_MS = 5000;
 /** The word every box has in its service name. */
 export const PRODUCT_WORD = 'talvora';
 export const TALVORA_MANUFACTURER = 'de.talvora';
-
-const logger = rootLogger.extend('MdnsDiscovery');
 
 function mdnsEndpoint(name: string, address: string): Endpoint {
   return {
@@ -90,7 +89,7 @@ export class MdnsDiscovery {
       if (typeof name === 'string' && name.includes(PRODUCT_WORD)) this.found = true;
     });
     this.browser.on('remove', (name) => this.onRemove(name));
-    this.browser.on('error', (error) => logger.error('mDNS browser error', error));
+    this.browser.on('error', (error) => log.error('mDNS browser error', error));
   }
 
   private onResolved(raw: Parameters<typeof mdnsServiceOf>[0]): void {

@@ -1,6 +1,6 @@
-import { STATIC_HOST_NAMES } from '../../app/settings';
+import { STATIC_HOST_NAMES } from '../../core/settings';
 import { resetPlatformFakes } from '../../platform/testing';
-import { type FakeFetch, installFakeFetch } from '../network/testing/fakeFetch';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { findStaticTalvoraEndpoint } from './findStaticTalvoraEndpoint';
 
 let fetchFake: FakeFetch;

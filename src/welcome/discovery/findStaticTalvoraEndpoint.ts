@@ -1,4 +1,4 @@
-import { STATIC_HOST_NAMES } from '../../app/settings';
+import { STATIC_HOST_NAMES } from '../../core/settings';
 import type { Endpoint } from '../../endpoint/types';
 import { checkHttpServerForTalvora } from '../network/checkHttpServerForTalvora';
 

@@ -1,4 +1,4 @@
-import { BASE_URL_PRODUCTION, BASE_URL_STAGING, STATIC_HOST_NAMES } from '../../app/settings';
+import { BASE_URL_PRODUCTION, BASE_URL_STAGING, STATIC_HOST_NAMES } from '../../core/settings';
 import { isHostNamePrefix } from '../network/endpointAddress';
 import { isIPv4 } from '../network/isIPv4';
 

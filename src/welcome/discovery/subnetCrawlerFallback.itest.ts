@@ -8,7 +8,7 @@ import { startSimulator, type Simulator } from '../../../sim/simulator';
 import { installFetch } from '../../endpoint/api/testing/fakeGraphqlFetch';
 import type { Endpoint } from '../../endpoint/types';
 import { networkInfoFake, resetPlatformFakes } from '../../platform/testing';
-import { loopbackFetch } from '../../session/channels/testing/loopbackFetch';
+import { loopbackFetch } from '../../testing/loopbackFetch';
 import { subnetCrawlerFallback } from './subnetCrawlerFallback';
 
 const SUBNET = '127.0.77';

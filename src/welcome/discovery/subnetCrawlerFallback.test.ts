@@ -1,6 +1,6 @@
 import type { Endpoint } from '../../endpoint/types';
 import { loggingFake, networkInfoFake, resetPlatformFakes } from '../../platform/testing';
-import { type FakeFetch, installFakeFetch } from '../network/testing/fakeFetch';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { CRAWL_CONCURRENCY, subnetCrawlerFallback } from './subnetCrawlerFallback';
 
 let fetchFake: FakeFetch;

@@ -1,15 +1,14 @@
 import pLimit from 'p-limit';
 
 import type { Endpoint } from '../../endpoint/types';
-import { rootLogger } from '../../platform/logging';
+import { logger } from '../../core/log';
 import { networkInfo } from '../../platform/networkInfo';
 import { checkHttpServerForTalvora } from '../network/checkHttpServerForTalvora';
 import { getIpAddressesForSubnet } from './getIpAddressesForSubnet';
 
+const log = logger('subnetCrawlerFallback');
 /** Probes in flight at once: bounds the load on the phone and on the venue network. */
 export const CRAWL_CONCURRENCY = 30;
-
-const logger = rootLogger.extend('subnetCrawlerFallback');
 
 export interface SubnetCrawl {
   /** Called with each box as soon as its answer arrives. */
@@ -39,7 +38,7 @@ export async function subnetCrawlerFallback({ onEndpointFound, port }: SubnetCra
   await Promise.all(
     addresses.map((address) =>
       limit(async () => {
-        logger.debug('check ip', address);
+        log.debug('check ip', address);
         const endpoint = await checkHttpServerForTalvora(baseUrlOf(address, port));
         if (endpoint) onEndpointFound(endpoint);
       }),

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { STATIC_HOST_NAMES } from '../../app/settings';
+import { STATIC_HOST_NAMES } from '../../core/settings';
 import type { NetworkState } from '../../platform/networkState';
 import {
   loggingFake,
@@ -10,8 +10,8 @@ import {
   networkStateFake,
   resetPlatformFakes,
 } from '../../platform/testing';
-import { type FakeFetch, installFakeFetch } from '../network/testing/fakeFetch';
-import { createFakeFlags, FakeFlagProvider, type FakeFlags } from './testing/fakeFlags';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
+import { createFakeFlags, FakeFlagProvider, type FakeFlags } from '../../testing/fakeFlags';
 import { SUBNET_CRAWLER_FLAG, useAutoDiscovery } from './useAutoDiscovery';
 
 const WIFI: NetworkState = { type: 'wifi', isConnected: true };

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useFeatureFlag } from '../../app/flags/useFeatureFlag';
-import { useLogger } from '../../app/logger/useLogger';
-import { useLatest } from '../../app/useLatest';
+import { useFeatureFlag } from '../../core/flags/useFeatureFlag';
+import { logger } from '../../core/log';
+import { useLatest } from '../../core/useLatest';
 import type { Endpoint } from '../../endpoint/types';
-import { useNetworkOnline } from '../network/useNetworkOnline';
+import { useNetworkOnline } from '../../core/network/useNetworkOnline';
 import { hasMdnsOrSubnetFallbackTalvora } from './filterPrioritizedEndpoints';
 import { findStaticTalvoraEndpoint } from './findStaticTalvoraEndpoint';
 import { MdnsDiscovery } from './MdnsDiscovery';
 import { subnetCrawlerFallback } from './subnetCrawlerFallback';
 
+const log = logger('useAutoDiscovery');
 export const MDNS_SCAN_MS = 1000;
 export const SUBNET_CRAWLER_FLAG = 'subnet-crawler-fallback';
 
@@ -38,7 +39,6 @@ export function useAutoDiscovery(): AutoDiscovery {
   const [scanning, setScanning] = useState<Scanning>('idle');
   const { connectedWithWifi } = useNetworkOnline();
   const crawlerEnabled = useFeatureFlag(SUBNET_CRAWLER_FLAG, false);
-  const logger = useLogger('useAutoDiscovery');
   // A pass outlives the render that started it and must see the network as it is now.
   const latest = useLatest({ connectedWithWifi, crawlerEnabled });
   const live = useRef(true);
@@ -74,16 +74,16 @@ export function useAutoDiscovery(): AutoDiscovery {
           },
         });
       } catch (error) {
-        logger.error('Subnet crawl failed', error);
+        log.error('Subnet crawl failed', error);
       }
     }
     publish(working);
-  }, [discovery, latest, logger, publish]);
+  }, [discovery, latest, publish]);
 
   const startScanning = useCallback(() => {
     setScanning('loading');
-    runPass().catch((error: unknown) => logger.error('Discovery pass failed', error));
-  }, [runPass, logger]);
+    runPass().catch((error: unknown) => log.error('Discovery pass failed', error));
+  }, [runPass]);
 
   const stopScanning = useCallback(() => {
     discovery.stopScanning();

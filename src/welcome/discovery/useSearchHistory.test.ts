@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { BASE_URL_PRODUCTION, BASE_URL_STAGING, STATIC_HOST_NAMES } from '../../app/settings';
+import { BASE_URL_PRODUCTION, BASE_URL_STAGING, STATIC_HOST_NAMES } from '../../core/settings';
 import type { NetworkState } from '../../platform/networkState';
 import { keyValueStoreFake, networkStateFake, resetPlatformFakes } from '../../platform/testing';
-import { type FakeFetch, installFakeFetch } from '../network/testing/fakeFetch';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { useSearchHistory } from './useSearchHistory';
 
 let fetchFake: FakeFetch;

@@ -3,9 +3,9 @@ import { LayoutAnimation } from 'react-native';
 
 import type { Endpoint, EndpointMap, EndpointStatus } from '../../endpoint/types';
 import { useEndpointPersist } from '../../endpoint/useEndpointPersist';
-import type { ConnectedWithWifi } from '../network/connectedWithWifi';
-import { fetchWithTimeout } from '../network/fetchWithTimeout';
-import { useNetworkOnline } from '../network/useNetworkOnline';
+import type { ConnectedWithWifi } from '../../core/network/connectedWithWifi';
+import { fetchWithTimeout } from '../../core/network/fetchWithTimeout';
+import { useNetworkOnline } from '../../core/network/useNetworkOnline';
 import { isHistoryApiUrl } from './historyApiUrl';
 
 export const HISTORY_LENGTH = 3;

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { loggingFake, networkInfoFake, resetPlatformFakes } from '../../platform/testing';
-import { type FakeFetch, installFakeFetch } from '../network/testing/fakeFetch';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { useSubnetCrawler } from './useSubnetCrawler';
 
 let fetchFake: FakeFetch;

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLogger } from '../../app/logger/useLogger';
+import { logger } from '../../core/log';
 import { subnetCrawlerFallback } from './subnetCrawlerFallback';
 
+const log = logger('useSubnetCrawler');
 export type SubnetAnalysis = 'idle' | 'loading' | 'found' | 'not-found';
 
 export interface SubnetCrawler {
@@ -13,7 +14,6 @@ export interface SubnetCrawler {
 /** A crawl of the subnet whose outcome is shown as a state. */
 export function useSubnetCrawler(): SubnetCrawler {
   const [subnetAnalysis, setSubnetAnalysis] = useState<SubnetAnalysis>('idle');
-  const logger = useLogger('useSubnetCrawler');
   // Only the newest crawl speaks: an older one ending late must not overwrite it.
   const current = useRef(0);
 
@@ -40,10 +40,10 @@ export function useSubnetCrawler(): SubnetCrawler {
         if (isCurrent() && !found) setSubnetAnalysis('not-found');
       })
       .catch((error: unknown) => {
-        logger.error('Subnet crawl failed', error);
+        log.error('Subnet crawl failed', error);
         if (isCurrent()) setSubnetAnalysis('not-found');
       });
-  }, [logger]);
+  }, []);
 
   return { subnetAnalysis, startSubnetAnalysis };
 }

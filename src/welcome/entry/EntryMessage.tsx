@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 
 // The kit's warning shade: the colour table has no warning scale of its own.
 export const WARNING_COLOR = '#f97316';

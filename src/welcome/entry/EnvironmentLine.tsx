@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Environment } from '../../app/environment/useEnvironment';
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import type { Environment } from '../../core/environment/useEnvironment';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 
 /** Which cloud the entry asks; a tap switches to the other one. */
 export function EnvironmentLine({

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FlagClient } from '../../app/flags/flagClient';
-import { FlagProvider } from '../../app/flags/FlagProvider';
-import { BASE_URL_PRODUCTION, BASE_URL_STAGING } from '../../app/settings';
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { FlagClient } from '../../core/flags/flagClient';
+import { FlagProvider } from '../../core/flags/FlagProvider';
+import { BASE_URL_PRODUCTION, BASE_URL_STAGING } from '../../core/settings';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import type { Endpoint } from '../../endpoint/types';
 import { networkStateFake, resetPlatformFakes } from '../../platform/testing';
-import { printFigures } from '../../app/testing/robustness';
-import { GOOD_TEXTS, hostileCorpus } from '../network/testing/hostileCorpus';
-import { requestsOutsideRules, requestVerdict } from '../network/testing/requestRules';
+import { printFigures } from '../../testing/robustness';
+import { GOOD_TEXTS, hostileCorpus } from '../../testing/hostileCorpus';
+import { requestsOutsideRules, requestVerdict } from '../../testing/requestRules';
 import { EventIdOrIpSelect } from './EventIdOrIpSelect';
 
 const DOMAINS = [BASE_URL_PRODUCTION, BASE_URL_STAGING];

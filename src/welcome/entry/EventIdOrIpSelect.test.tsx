@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FlagClient } from '../../app/flags/flagClient';
-import { FlagProvider } from '../../app/flags/FlagProvider';
-import { BASE_URL_PRODUCTION, BASE_URL_STAGING } from '../../app/settings';
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { FlagClient } from '../../core/flags/flagClient';
+import { FlagProvider } from '../../core/flags/FlagProvider';
+import { BASE_URL_PRODUCTION, BASE_URL_STAGING } from '../../core/settings';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import { loggingFake, networkStateFake, resetPlatformFakes } from '../../platform/testing';
-import { type FakeFetch, installFakeFetch } from '../network/testing/fakeFetch';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { WARNING_COLOR } from './EntryMessage';
 import { EventIdOrIpSelect } from './EventIdOrIpSelect';
 

@@ -2,21 +2,22 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { TextInput, useTheme as useKitTheme } from 'react-native-paper';
 
-import { useBaseUrl, useEnvironment } from '../../app/environment/useEnvironment';
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { useLogger } from '../../app/logger/useLogger';
-import { isTalvoraTheme, talvoraTheme } from '../../app/theme/talvoraTheme';
+import { useBaseUrl, useEnvironment } from '../../core/environment/useEnvironment';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { logger } from '../../core/log';
+import { isTalvoraTheme, talvoraTheme } from '../../core/theme/talvoraTheme';
 import type { Endpoint } from '../../endpoint/types';
 import { endpointAddress } from '../network/endpointAddress';
 import { isIPv4 } from '../network/isIPv4';
 import { manualEndpoint } from '../network/manualEndpoint';
-import { useNetworkOnline } from '../network/useNetworkOnline';
+import { useNetworkOnline } from '../../core/network/useNetworkOnline';
 import { EntryMessage } from './EntryMessage';
 import { EnvironmentLine } from './EnvironmentLine';
 import { normalizeEventIdOrIp } from './normalizeEventIdOrIp';
 import { useEventIdOrIpValidation } from './useEventIdOrIpValidation';
 import { withApiVersion } from './withApiVersion';
 
+const log = logger('EventIdOrIpSelect');
 const fallbackTheme = talvoraTheme('green');
 
 function Spinner({ visible }: { visible: boolean }) {
@@ -44,7 +45,6 @@ export function EventIdOrIpSelect({
   const { baseUrl } = useBaseUrl();
   const { environment, isStagingFFEnabled, toggleEnvironment } = useEnvironment();
   const { t } = useTalvoraTranslation();
-  const logger = useLogger('EventIdOrIpSelect');
   const kitTheme = useKitTheme();
   const { textInput } = (isTalvoraTheme(kitTheme) ? kitTheme : fallbackTheme).talvora;
   const { isValid, loading, endpointType } = useEventIdOrIpValidation({
@@ -58,17 +58,17 @@ export function EventIdOrIpSelect({
     const address = endpointAddress(eventIdOrIp, baseUrl);
     if (!address) return undefined;
     const controller = new AbortController();
-    withApiVersion(manualEndpoint(address, endpointType), controller.signal, logger)
+    withApiVersion(manualEndpoint(address, endpointType), controller.signal, log)
       .then((endpoint) => {
         if (controller.signal.aborted) return;
-        logger.debug('onEndpointSelect', endpoint);
+        log.debug('onEndpointSelect', endpoint);
         onEndpointSelect(endpoint);
       })
       .catch(() => {
         // cancelled: the field or the screen changed while the version was asked for
       });
     return () => controller.abort();
-  }, [isValid, eventIdOrIp, baseUrl, endpointType, onEndpointSelect, logger]);
+  }, [isValid, eventIdOrIp, baseUrl, endpointType, onEndpointSelect]);
 
   const busy = loading === 'loading';
   const noEventFound = eventIdOrIp !== '' && !isValid && loading === 'loaded';

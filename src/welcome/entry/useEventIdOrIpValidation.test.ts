@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { EndpointType } from '../../endpoint/types';
-import type { ConnectedWithWifi } from '../network/connectedWithWifi';
-import { type FakeFetch, installFakeFetch } from '../network/testing/fakeFetch';
-import { HOSTILE_TEXTS } from '../network/testing/hostileTexts';
+import type { ConnectedWithWifi } from '../../core/network/connectedWithWifi';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
+import { HOSTILE_TEXTS } from '../../testing/hostileTexts';
 import { useEventIdOrIpValidation } from './useEventIdOrIpValidation';
 
 const PRODUCTION = 'events.localhost:8443';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { EndpointType } from '../../endpoint/types';
-import type { ConnectedWithWifi } from '../network/connectedWithWifi';
+import type { ConnectedWithWifi } from '../../core/network/connectedWithWifi';
 import { endpointAddress } from '../network/endpointAddress';
 import { endpointTypeOf } from '../network/endpointTypeOf';
 import { isIPv4 } from '../network/isIPv4';

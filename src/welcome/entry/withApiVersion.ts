@@ -1,4 +1,4 @@
-import type { Logger } from '../../app/logger/useLogger';
+import type { Logger } from '../../core/log';
 import type { Endpoint } from '../../endpoint/types';
 
 /**

@@ -1,8 +1,8 @@
 import { EndpointType } from '../../endpoint/types';
 import { loggingFake, resetPlatformFakes } from '../../platform/testing';
 import { checkEndpoint } from './checkEndpoint';
-import { type FakeFetch, installFakeFetch } from './testing/fakeFetch';
-import { HOSTILE_TEXTS } from './testing/hostileTexts';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
+import { HOSTILE_TEXTS } from '../../testing/hostileTexts';
 
 const BASE = 'events.localhost:8443';
 let fetchFake: FakeFetch;

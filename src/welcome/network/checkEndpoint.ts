@@ -1,15 +1,14 @@
 import type { EndpointType } from '../../endpoint/types';
-import { rootLogger } from '../../platform/logging';
+import { logger } from '../../core/log';
 import { endpointAddress } from './endpointAddress';
 import { endpointTypeOf } from './endpointTypeOf';
 
+const log = logger('checkEndpoint');
 export interface EndpointCheck {
   endpointType: EndpointType;
   /** The probe URL that answered. */
   eventUrl: string;
 }
-
-const logger = rootLogger.extend('checkEndpoint');
 
 /**
  * Probes an IPv4 address or a cloud event ID. Any JSON answer counts, whatever
@@ -26,18 +25,18 @@ export async function checkEndpoint({
   try {
     const address = endpointAddress(eventIdOrIp, baseUrl);
     if (!address) {
-      logger.debug('Endpoint check failed', new Error(`Not an event ID or IP: ${eventIdOrIp}`));
+      log.debug('Endpoint check failed', new Error(`Not an event ID or IP: ${eventIdOrIp}`));
       return undefined;
     }
-    logger.debug('eventUrl', address.probeUrl);
+    log.debug('eventUrl', address.probeUrl);
     const response = await fetch(address.probeUrl);
-    logger.debug('response', response);
+    log.debug('response', response);
     const body: unknown = await response.json();
     return { endpointType: endpointTypeOf(address, body), eventUrl: address.probeUrl };
   } catch (error) {
-    logger.debug('Endpoint check failed', error);
+    log.debug('Endpoint check failed', error);
     return undefined;
   } finally {
-    logger.debug('Endpoint check done');
+    log.debug('Endpoint check done');
   }
 }

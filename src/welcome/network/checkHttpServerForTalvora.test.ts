@@ -1,7 +1,7 @@
 import { EndpointType } from '../../endpoint/types';
 import { loggingFake, resetPlatformFakes } from '../../platform/testing';
 import { checkHttpServerForTalvora } from './checkHttpServerForTalvora';
-import { type FakeFetch, installFakeFetch } from './testing/fakeFetch';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 
 const BASE = 'http://192.168.1.20';
 let fetchFake: FakeFetch;

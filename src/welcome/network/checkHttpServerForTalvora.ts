@@ -1,10 +1,9 @@
 import { EndpointType, type Endpoint } from '../../endpoint/types';
-import { rootLogger } from '../../platform/logging';
-import { fetchWithTimeout } from './fetchWithTimeout';
+import { logger } from '../../core/log';
+import { fetchWithTimeout } from '../../core/network/fetchWithTimeout';
 
+const log = logger('checkHttpServerForTalvora');
 export const HEALTH_CHECK_TIMEOUT_MS = 5000;
-
-const logger = rootLogger.extend('checkHttpServerForTalvora');
 
 function isUp(body: unknown): boolean {
   return (
@@ -25,10 +24,10 @@ export async function checkHttpServerForTalvora(base: string): Promise<Endpoint 
     return null;
   }
   if (!isUp(body)) {
-    logger.debug("didn't find talvora at", base);
+    log.debug("didn't find talvora at", base);
     return null;
   }
-  logger.debug(`found talvora at ${base}`, body);
+  log.debug(`found talvora at ${base}`, body);
   return {
     name: base,
     apiUrl: base,

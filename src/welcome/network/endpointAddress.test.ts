@@ -1,5 +1,5 @@
 import { endpointAddress, isHostNamePrefix } from './endpointAddress';
-import { HOSTILE_TEXTS } from './testing/hostileTexts';
+import { HOSTILE_TEXTS } from '../../testing/hostileTexts';
 
 const BASE = 'events.localhost:8443';
 

@@ -2,8 +2,8 @@ import { Feather } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { BASE_URL_STAGING } from '../../app/settings';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { BASE_URL_STAGING } from '../../core/settings';
 import { type Endpoint, endpointLabel } from '../../endpoint/types';
 
 // The kit's danger shade; the app's colour table has no red of its own.

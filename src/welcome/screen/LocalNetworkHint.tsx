@@ -1,18 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { useLogger } from '../../app/logger/useLogger';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { logger } from '../../core/log';
 import { systemSettings } from '../../platform/systemSettings';
 import { showsPermissionsButton } from './showsPermissionsButton';
 
+const log = logger('LocalNetworkHint');
 /** iPhones hide the local network from apps without the permission: say so, and lead to the switch. */
 export function LocalNetworkHint({ systemVersion }: { systemVersion: unknown }) {
   const { t } = useTalvoraTranslation();
-  const logger = useLogger('LocalNetworkHint');
   const openSettings = () => {
     systemSettings.openAppSettings().catch((error: unknown) => {
-      logger.error('Opening the settings failed', error);
+      log.error('Opening the settings failed', error);
     });
   };
   return (

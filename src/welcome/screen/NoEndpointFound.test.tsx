@@ -1,13 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { resetPlatformFakes, systemSettingsFake } from '../../platform/testing';
-import type { ConnectedWithWifi } from '../network/connectedWithWifi';
+import type { ConnectedWithWifi } from '../../core/network/connectedWithWifi';
 import { NoEndpointFound } from './NoEndpointFound';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../../session/testing/fakeIcons'));
 
 beforeEach(resetPlatformFakes);
 afterEach(() => jest.restoreAllMocks());

@@ -1,9 +1,9 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import type { Endpoint } from '../../endpoint/types';
-import type { ConnectedWithWifi } from '../network/connectedWithWifi';
+import type { ConnectedWithWifi } from '../../core/network/connectedWithWifi';
 import { LocalNetworkHint } from './LocalNetworkHint';
 import { RecentlyUsed } from './RecentlyUsed';
 

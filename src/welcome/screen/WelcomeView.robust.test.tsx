@@ -1,18 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BASE_URL_PRODUCTION, BASE_URL_STAGING, STATIC_HOST_NAMES } from '../../app/settings';
-import { printFigures } from '../../app/testing/robustness';
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { BASE_URL_PRODUCTION, BASE_URL_STAGING, STATIC_HOST_NAMES } from '../../core/settings';
+import { printFigures } from '../../testing/robustness';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import { keyValueStoreFake, networkStateFake, resetPlatformFakes } from '../../platform/testing';
 import { isHistoryApiUrl } from '../discovery/historyApiUrl';
-import { createFakeFlags, FakeFlagProvider } from '../discovery/testing/fakeFlags';
-import { hostileCorpus } from '../network/testing/hostileCorpus';
-import { requestVerdict } from '../network/testing/requestRules';
+import { createFakeFlags, FakeFlagProvider } from '../../testing/fakeFlags';
+import { hostileCorpus } from '../../testing/hostileCorpus';
+import { requestVerdict } from '../../testing/requestRules';
 import { WelcomeView } from './WelcomeView';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../../session/testing/fakeIcons'));
 
 const DOMAINS = [BASE_URL_PRODUCTION, BASE_URL_STAGING];
 const EVENT_API = `https://abc.${BASE_URL_PRODUCTION}`;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { BASE_URL_STAGING, STATIC_HOST_NAMES } from '../../app/settings';
-import { ThemeProvider } from '../../app/theme/ThemeProvider';
+import { BASE_URL_STAGING, STATIC_HOST_NAMES } from '../../core/settings';
+import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import type { MdnsResolvedService } from '../../platform/mdnsBrowser';
 import type { NetworkState } from '../../platform/networkState';
@@ -14,12 +14,9 @@ import {
   resetPlatformFakes,
 } from '../../platform/testing';
 import type { FakeMdnsReport } from '../../platform/testing/mdnsBrowser';
-import { createFakeFlags, FakeFlagProvider, type FakeFlags } from '../discovery/testing/fakeFlags';
-import { type FakeFetch, installFakeFetch } from '../network/testing/fakeFetch';
+import { createFakeFlags, FakeFlagProvider, type FakeFlags } from '../../testing/fakeFlags';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { WelcomeView } from './WelcomeView';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('../../session/testing/fakeIcons'));
 
 const WIFI: NetworkState = { type: 'wifi', isConnected: true };
 const CELLULAR: NetworkState = { type: 'cellular', isConnected: true };

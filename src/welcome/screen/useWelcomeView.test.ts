@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { ConnectedWithWifi } from '../network/connectedWithWifi';
+import type { ConnectedWithWifi } from '../../core/network/connectedWithWifi';
 import { useWelcomeView } from './useWelcomeView';
 
 interface Inputs {

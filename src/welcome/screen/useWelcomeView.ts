@@ -1,7 +1,7 @@
 import { type Dispatch, useEffect, useReducer } from 'react';
 
-import { useLatest } from '../../app/useLatest';
-import type { ConnectedWithWifi } from '../network/connectedWithWifi';
+import { useLatest } from '../../core/useLatest';
+import type { ConnectedWithWifi } from '../../core/network/connectedWithWifi';
 import {
   type ViewState,
   type WelcomeEvent,

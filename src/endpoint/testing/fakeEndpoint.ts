@@ -2,8 +2,14 @@ import {
   fakeGraphqlFetch,
   type GraphqlAnswer,
   type GraphqlHandler,
-} from '../../../endpoint/api/testing/fakeGraphqlFetch';
-import { type Channel, ChannelType, type Input, InputType, isPortableSource } from '../types';
+} from '../api/testing/fakeGraphqlFetch';
+import {
+  type Channel,
+  ChannelType,
+  type Input,
+  InputType,
+  isPortableSource,
+} from '../channelTypes';
 
 export interface FakeEndpointData {
   channels: Channel[];

@@ -1,7 +1,7 @@
 import { type Linter, type Rule, RuleTester } from 'eslint';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the rule and the parser are CommonJS modules of the lint set-up */
-const rule = require('../../../eslint-rules/no-secrets-in-logs') as Rule.RuleModule;
+const rule = require('../../eslint-rules/no-secrets-in-logs') as Rule.RuleModule;
 const parser = require('@typescript-eslint/parser') as Linter.Parser;
 /* eslint-enable @typescript-eslint/no-require-imports */
 

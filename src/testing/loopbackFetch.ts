@@ -1,4 +1,4 @@
-import { loopbackRequest } from '../../../../sim/testing/loopbackRequest';
+import { loopbackRequest } from '../../sim/testing/loopbackRequest';
 
 /**
  * A `fetch` over real loopback sockets that trusts exactly the simulator's

@@ -1,8 +1,8 @@
 import type { ErrorLike } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 
-import { useAuthToken } from '../../endpoint/EndpointProvider';
-import { type CurrentUser, GET_CURRENT_USER } from './loginDocuments';
+import { useAuthToken } from '../EndpointProvider';
+import { type CurrentUser, GET_CURRENT_USER } from './currentUserDocument';
 
 export interface CurrentUserState {
   loading: boolean;

@@ -14,7 +14,7 @@ import {
   AutoTranslationOutputLanguage,
   type Source,
   SourceType,
-} from './types';
+} from './channelTypes';
 
 const portable: Source = {
   id: 's1',

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLogger } from '../../app/logger/useLogger';
+import { logger } from '../log';
 import { networkState, type NetworkState } from '../../platform/networkState';
 import { type ConnectedWithWifi, connectedWithWifiOf } from './connectedWithWifi';
 
+const log = logger('useNetworkOnline');
 export const NETWORK_RETRY_INTERVAL_MS = 5000;
 
 const INITIAL_SNAPSHOT: NetworkState = { type: 'unknown', isConnected: false };
@@ -30,7 +31,6 @@ export interface NetworkOnline {
 export function useNetworkOnline(): NetworkOnline {
   const [snapshot, setSnapshot] = useState<NetworkState>(INITIAL_SNAPSHOT);
   const [networkOnline, setNetworkOnline] = useState(false);
-  const logger = useLogger('useNetworkOnline');
   const live = useRef(true);
 
   useEffect(() => {
@@ -53,10 +53,10 @@ export function useNetworkOnline(): NetworkOnline {
       setSnapshot(keepIfSame(next));
       setNetworkOnline(next.isConnected === true && next.type === 'wifi');
     } catch (error) {
-      logger.error('Reading the network state failed', error);
+      log.error('Reading the network state failed', error);
       if (live.current) setNetworkOnline(false);
     }
-  }, [logger]);
+  }, []);
 
   const connectedWithWifi = connectedWithWifiOf(snapshot.type);
   const { isConnected, type } = snapshot;

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTalvoraTranslation } from '../../app/i18n/useTalvoraTranslation';
-import { talvoraThemeColors } from '../../app/theme/talvoraThemeColors';
+import { useTalvoraTranslation } from '../i18n/useTalvoraTranslation';
+import { talvoraThemeColors } from '../theme/talvoraThemeColors';
 
 /** "- or -" between two ways to go on. */
 export function Divider() {

@@ -1,13 +1,13 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { keyValueStoreFake, resetPlatformFakes } from '../../platform/testing';
+import { keyValueStoreFake, loggingFake, resetPlatformFakes } from '../../platform/testing';
 import { BASE_URL_PRODUCTION, BASE_URL_STAGING } from '../settings';
 import { ENVIRONMENT_KEY, useBaseUrl, useEnvironment } from './useEnvironment';
 import { useStorage } from './useStorage';
 
 beforeEach(() => {
   resetPlatformFakes();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  loggingFake.spy('error');
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -48,7 +48,7 @@ describe('useStorage', () => {
     keyValueStoreFake.set('k', '{oops');
     const { result } = renderHook(() => useStorage('k', 'fallback'));
     await waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith(
+      expect(logged('error')).toHaveBeenCalledWith(
         'Failed to load the stored data',
         expect.any(Error),
       ),
@@ -65,8 +65,8 @@ describe('useStorage', () => {
     await act(() => result.current[1]('new'));
     await act(() => result.current[2]());
     expect(result.current[0]).toBe('stored');
-    expect(console.error).toHaveBeenCalledWith('Failed to save the data', expect.any(Error));
-    expect(console.error).toHaveBeenCalledWith(
+    expect(logged('error')).toHaveBeenCalledWith('Failed to save the data', expect.any(Error));
+    expect(logged('error')).toHaveBeenCalledWith(
       'Failed to clear the stored data',
       expect.any(Error),
     );
@@ -81,3 +81,8 @@ describe('useStorage', () => {
     expect(keyValueStoreFake.dump()).toEqual({});
   });
 });
+
+/** The spy on the log lines at `level` that this file set up. */
+function logged(level: 'debug' | 'warn' | 'error'): jest.Mock {
+  return loggingFake.spyOf(level);
+}

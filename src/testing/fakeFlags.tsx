@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import type { FlagClient } from '../../../app/flags/flagClient';
-import { FlagClientContext } from '../../../app/flags/FlagProvider';
-import type { FlagDefinition } from '../../../app/flags/types';
+import type { FlagClient } from '../core/flags/flagClient';
+import { FlagClientContext } from '../core/flags/FlagProvider';
+import type { FlagDefinition } from '../core/flags/types';
 
 export interface FakeFlags {
   client: FlagClient;

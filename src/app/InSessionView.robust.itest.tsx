@@ -4,17 +4,14 @@ import { BackHandler } from 'react-native';
 import type { Simulator } from '../../sim/simulator';
 import { startTestSimulator } from '../../sim/testing/testSimulator';
 import type { FailureMode } from '../../sim/types';
-import { printFigures } from '../app/testing/robustness';
+import { printFigures } from '../testing/robustness';
 import { installFetch } from '../endpoint/api/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../endpoint/types';
 import { __fake as fakeNetwork } from '../platform/testing/networkState';
 import { checkEndpoint } from '../welcome/network/checkEndpoint';
-import { fetchWithTimeout } from '../welcome/network/fetchWithTimeout';
-import { loopbackFetch } from './channels/testing/loopbackFetch';
-import { createProbe, type SessionProbe, sessionTree } from './testing/sessionHarness';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory may not import
-jest.mock('@expo/vector-icons', () => require('./testing/fakeIcons'));
+import { fetchWithTimeout } from '../core/network/fetchWithTimeout';
+import { loopbackFetch } from '../testing/loopbackFetch';
+import { createProbe, type SessionProbe, sessionTree } from '../session/testing/sessionHarness';
 
 const MODES: FailureMode[] = ['http500', 'non-json', 'hang'];
 const figures = { 'failure switches tried': 0, 'screens that stayed usable': 0 };

@@ -1,4 +1,4 @@
-import { type Channel, ChannelType, type Source, SourceType } from '../types';
+import { type Channel, ChannelType, type Source, SourceType } from '../channelTypes';
 
 export function source(fields: Partial<Source> = {}): Source {
   return {

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { keyValueStore } from '../../platform/keyValueStore';
+import { logger } from '../log';
+
+const log = logger('useStorage');
 
 type Listener = (value: unknown) => void;
 
@@ -30,7 +33,7 @@ export function useStorage<T>(
         if (!live) return;
         setValue(text === null || text === '' ? defaultValue : (JSON.parse(text) as T));
       })
-      .catch((error: unknown) => console.error('Failed to load the stored data', error));
+      .catch((error: unknown) => log.error('Failed to load the stored data', error));
     return () => {
       live = false;
       set.delete(listener);
@@ -44,7 +47,7 @@ export function useStorage<T>(
         setValue(next);
         announce(key, next, () => undefined);
       } catch (error) {
-        console.error('Failed to save the data', error);
+        log.error('Failed to save the data', error);
       }
     },
     [key],
@@ -56,7 +59,7 @@ export function useStorage<T>(
       setValue(undefined);
       announce(key, undefined, () => undefined);
     } catch (error) {
-      console.error('Failed to clear the stored data', error);
+      log.error('Failed to clear the stored data', error);
     }
   }, [key]);
 

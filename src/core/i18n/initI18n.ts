@@ -4,6 +4,9 @@ import { initReactI18next } from 'react-i18next';
 import { deviceLanguage } from './deviceLanguage';
 import { runtimeNamespacesPlugin } from './runtimeNamespacesPlugin';
 import { texts } from './texts';
+import { logger } from '../log';
+
+const log = logger('initI18n');
 
 /** The app's translation service; the screens reach it through the react binding. */
 export const i18n = createInstance();
@@ -30,7 +33,7 @@ export function initI18n(): typeof i18n {
         interpolation: { escapeValue: false },
       });
   } catch (error) {
-    console.error('Translation set-up failed', error);
+    log.error('Translation set-up failed', error);
   }
   return i18n;
 }

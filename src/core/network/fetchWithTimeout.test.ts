@@ -1,5 +1,5 @@
 import { fetchWithTimeout } from './fetchWithTimeout';
-import { type FakeFetch, installFakeFetch } from './testing/fakeFetch';
+import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 
 const URL_ = 'http://10.0.0.5/api/healthcheck';
 let fetchFake: FakeFetch;

@@ -1,4 +1,7 @@
 import type { FlagClientConfig, FlagDefinition, FlagStrategy } from './types';
+import { logger } from '../log';
+
+const log = logger('flagClient');
 
 /** How often the client asks the flag service again; the service's own clients poll alike. */
 export const FLAG_REFRESH_INTERVAL_MS = 15_000;
@@ -103,7 +106,7 @@ export class FlagClient {
       this.listeners.forEach((listener) => listener());
     } catch (error) {
       if (!controller.signal.aborted || this.inFlight === controller) {
-        console.debug('Feature flags not refreshed', String(error));
+        log.debug('Feature flags not refreshed', String(error));
       }
     } finally {
       clearTimeout(timeout);

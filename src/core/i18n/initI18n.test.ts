@@ -52,8 +52,12 @@ describe('initI18n', () => {
   });
 
   it('writes a failed set-up to the console and goes on', () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let error = jest.fn();
     jest.isolateModules(() => {
+      // The isolated copy of the module logs through its own copy of the fake.
+      const isolated =
+        require('../../platform/logging') as typeof import('../../platform/testing/logging');
+      error = isolated.__fake.spy('error');
       const { i18n, initI18n } = require('./initI18n') as typeof import('./initI18n');
       jest.spyOn(i18n, 'init').mockImplementation(() => {
         throw new Error('broken resources');
@@ -61,6 +65,5 @@ describe('initI18n', () => {
       expect(() => initI18n()).not.toThrow();
     });
     expect(error).toHaveBeenCalledWith('Translation set-up failed', expect.any(Error));
-    error.mockRestore();
   });
 });

@@ -1,0 +1,52 @@
+import { ESLint } from 'eslint';
+import { join } from 'node:path';
+
+// The lint set-up keeps the layers of src/ pointing one way; these are the
+// imports it must refuse and the ones it must let through, linted as if they
+// were files of the named folders.
+// The config is handed over as an object: ESLint's own loader imports the file
+// dynamically, which Jest's module system does not allow.
+const eslint = new ESLint({
+  cwd: join(__dirname, '..', '..'),
+  overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the lint set-up is a CommonJS file
+  overrideConfig: require('../../eslint.config.js'),
+});
+
+async function problems(path: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+const upward = [
+  ['src/core/x.ts', "import { InSessionView } from '../session/InSessionView';"],
+  ['src/platform/x.ts', "import { LOG_SEVERITY } from '../core/settings';"],
+  ['src/endpoint/x.ts', "import { usePlayback } from '../audio/session/usePlayback';"],
+  ['src/audio/x.ts', "import { useChannels } from '../session/channels/useChannels';"],
+  ['src/session/x.ts', "import { WelcomeView } from '../welcome/WelcomeView';"],
+  ['src/welcome/x.ts', "import { InSessionView } from '../session/InSessionView';"],
+  ['src/core/x.ts', "import { App } from '../app/App';"],
+  ['src/audio/x.ts', "import { installFakeFetch } from '../testing/fakeFetch';"],
+] as const;
+
+const allowed = [
+  ['src/app/x.ts', "import { WelcomeView } from '../welcome/WelcomeView';"],
+  ['src/session/x.ts', "import { usePlayback } from '../audio/session/usePlayback';"],
+  ['src/audio/x.ts', "import { logger } from '../core/log';"],
+  ['src/core/x.test.ts', "import { installFakeFetch } from '../testing/fakeFetch';"],
+] as const;
+
+describe('the layering lint rule', () => {
+  it.each(upward)('refuses %s: %s', async (path, code) => {
+    expect(await problems(path, `${code}\n`)).toContain('import/no-restricted-paths');
+  });
+
+  it.each(allowed)('lets %s import: %s', async (path, code) => {
+    expect(await problems(path, `${code}\n`)).not.toContain('import/no-restricted-paths');
+  });
+
+  it('refuses console lines in product code but not in the platform ports', async () => {
+    expect(await problems('src/audio/x.ts', "console.log('x');\n")).toContain('no-console');
+    expect(await problems('src/platform/x.ts', "console.log('x');\n")).not.toContain('no-console');
+  });
+});
