@@ -7,7 +7,7 @@ import {
   type GraphqlAnswer,
   type GraphqlRequest,
   installFetch,
-} from '../endpoint/api/testing/fakeGraphqlFetch';
+} from '../testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../endpoint/types';
 import { networkStateFake, resetPlatformFakes } from '../platform/testing';
 import { channel, source } from '../endpoint/testing/channelFixtures';

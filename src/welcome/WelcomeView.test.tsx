@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BASE_URL_PRODUCTION } from '../core/settings';
-import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { type Endpoint, EndpointType } from '../endpoint/types';
 import { resetPlatformFakes } from '../platform/testing';
 import { type FakeFetch, installFakeFetch } from '../testing/fakeFetch';
 import { WelcomeView } from './WelcomeView';
+import { renderWithProviders } from '../testing/renderWithProviders';
 
 let fetchFake: FakeFetch;
 
@@ -22,10 +22,8 @@ afterEach(() => {
 describe('WelcomeView', () => {
   it('hands an event found through its entry to the selection', async () => {
     const onEndpointSelect = jest.fn<void, [Endpoint]>();
-    render(
-      <ThemeProvider>
-        <WelcomeView onEndpointSelect={onEndpointSelect} autoRedirectIfOneEndpoint />
-      </ThemeProvider>,
+    renderWithProviders(
+      <WelcomeView onEndpointSelect={onEndpointSelect} autoRedirectIfOneEndpoint />,
     );
     expect(screen.getByPlaceholderText('enter event ID or IP')).toBeTruthy();
 

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFetch } from '../../endpoint/api/testing/fakeGraphqlFetch';
+import { installFetch } from '../../testing/fakeGraphqlFetch';
 import { resetPlatformFakes } from '../../platform/testing';
 import { REHEARSAL_SETTLE_MS, SessionRehearsal } from './SessionRehearsal';
 import { createRehearsalFetch } from './rehearsalFetch';

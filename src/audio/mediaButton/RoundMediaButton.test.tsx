@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { ThemeProvider } from '../../core/theme/ThemeProvider';
@@ -9,6 +9,7 @@ import {
 } from '../permissions/microphonePermissionState';
 import { GRAY_900 } from './mediaButtonColors';
 import { RoundMediaButton, type RoundMediaButtonProps } from './RoundMediaButton';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 const PRIMARY = '#47b492';
 
@@ -18,10 +19,8 @@ function show(
 ) {
   rememberMicrophonePermission(permission);
   const onPress = jest.fn();
-  const view = render(
-    <ThemeProvider>
-      <RoundMediaButton type="play" active={false} onPress={onPress} {...props} />
-    </ThemeProvider>,
+  const view = renderWithProviders(
+    <RoundMediaButton type="play" active={false} onPress={onPress} {...props} />,
   );
   return { ...view, onPress };
 }
@@ -71,11 +70,7 @@ describe('RoundMediaButton', () => {
       backgroundColor: '#fff',
       borderWidth: 0,
     });
-    rerender(
-      <ThemeProvider>
-        <RoundMediaButton type="play" active />
-      </ThemeProvider>,
-    );
+    rerender(<RoundMediaButton type="play" active />);
     expect(button()).toHaveStyle({ borderWidth: 1, borderColor: '#FFFFFF' });
   });
 

@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { HelpModal, type HelpModalProps } from './HelpModal';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 function show(props: Partial<HelpModalProps> = {}) {
-  return render(
-    <ThemeProvider>
-      <HelpModal label="How to use?" icon={{ set: 'MaterialIcons', name: 'help' }} {...props}>
-        <Text>Put the headset on.</Text>
-      </HelpModal>
-    </ThemeProvider>,
+  return renderWithProviders(
+    <HelpModal label="How to use?" icon={{ set: 'MaterialIcons', name: 'help' }} {...props}>
+      <Text>Put the headset on.</Text>
+    </HelpModal>,
   );
 }
 

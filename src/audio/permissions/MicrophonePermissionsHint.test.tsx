@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { microphonePermission } from '../../platform/microphonePermission';
 import {
   loggingFake,
@@ -14,6 +13,7 @@ import {
   rememberMicrophonePermission,
 } from './microphonePermissionState';
 import { MicrophonePermissionsHint } from './MicrophonePermissionsHint';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 type Shown = 'granted hint' | 'denied alert' | 'content' | 'nothing';
 
@@ -29,12 +29,10 @@ function showHint(
   { permissionsRequired = false, content = true } = {},
 ) {
   rememberMicrophonePermission(permission);
-  return render(
-    <ThemeProvider>
-      <MicrophonePermissionsHint permissionsRequired={permissionsRequired}>
-        {content ? <Text>the content</Text> : undefined}
-      </MicrophonePermissionsHint>
-    </ThemeProvider>,
+  return renderWithProviders(
+    <MicrophonePermissionsHint permissionsRequired={permissionsRequired}>
+      {content ? <Text>the content</Text> : undefined}
+    </MicrophonePermissionsHint>,
   );
 }
 

@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { resetSafeAreaInsets, setSafeAreaInsets } from '../../platform/testing/safeArea';
 import { initI18n } from '../i18n/initI18n';
-import { ThemeProvider } from '../theme/ThemeProvider';
 import { AppBackground } from './AppBackground';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 // The background reads the window height once, when its module loads.
 const windowHeight = Dimensions.get('window').height;
@@ -34,11 +34,7 @@ function advance(ms: number) {
 }
 
 function showBackground(percentage: number, showLogo = false) {
-  return render(
-    <ThemeProvider>
-      <AppBackground percentage={percentage} showLogo={showLogo} />
-    </ThemeProvider>,
-  );
+  return renderWithProviders(<AppBackground percentage={percentage} showLogo={showLogo} />);
 }
 
 describe('AppBackground', () => {
@@ -92,11 +88,7 @@ describe('AppBackground', () => {
     const start = bandScale();
 
     if ('percentage' in change) {
-      view.rerender(
-        <ThemeProvider>
-          <AppBackground percentage={change.percentage} showLogo={false} />
-        </ThemeProvider>,
-      );
+      view.rerender(<AppBackground percentage={change.percentage} showLogo={false} />);
     } else {
       act(() => setSafeAreaInsets(change.insets));
     }

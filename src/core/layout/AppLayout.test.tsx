@@ -1,16 +1,12 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 
 import { initI18n } from '../i18n/initI18n';
-import { ThemeProvider } from '../theme/ThemeProvider';
 import { AppLayout, type AppLayoutProps } from './AppLayout';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 function showLayout(props: AppLayoutProps) {
-  return render(
-    <ThemeProvider>
-      <AppLayout {...props} />
-    </ThemeProvider>,
-  );
+  return renderWithProviders(<AppLayout {...props} />);
 }
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

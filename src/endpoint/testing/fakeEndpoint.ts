@@ -2,7 +2,7 @@ import {
   fakeGraphqlFetch,
   type GraphqlAnswer,
   type GraphqlHandler,
-} from '../api/testing/fakeGraphqlFetch';
+} from '../../testing/fakeGraphqlFetch';
 import {
   type Channel,
   ChannelType,

@@ -1,18 +1,13 @@
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { ApolloProvider } from '@apollo/client/react';
 import type { ReactNode } from 'react';
 
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { ToastContext, type ToastService } from '../../core/toast/toastContext';
 import { ToastProvider } from '../../core/toast/ToastProvider';
 import { ApiProvider } from '../../endpoint/api/ApiProvider';
 import { buildApiClient } from '../../endpoint/api/buildApiClient';
-import {
-  deferred,
-  installFetch,
-  type GraphqlAnswer,
-} from '../../endpoint/api/testing/fakeGraphqlFetch';
+import { deferred, installFetch, type GraphqlAnswer } from '../../testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import type { NetworkState } from '../../platform/networkState';
 import { __fake as fakeNetwork } from '../../platform/testing/networkState';
@@ -21,6 +16,7 @@ import { AI_INPUT, fakeEndpoint } from '../../endpoint/testing/fakeEndpoint';
 import { GET_CHANNELS_QUERY } from './getChannelsQuery';
 import { type Channel, ChannelType, DeploymentType } from '../../endpoint/channelTypes';
 import { useChannelSelection } from './useChannelSelection';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 const WIFI: NetworkState = { type: 'wifi', isConnected: true };
 const CELLULAR: NetworkState = { type: 'cellular', isConnected: true };
@@ -450,14 +446,12 @@ describe('the free-seat warning on screen', () => {
     jest.useFakeTimers();
     const server = fakeEndpoint({ channels: EVENT, freeSeats: 0 });
     restore = installFetch(server.fetch);
-    render(
-      <ThemeProvider>
-        <ToastProvider>
-          <ApiProvider apiUrl={box.apiUrl} authToken={undefined}>
-            <Screen onAllowed={jest.fn()} />
-          </ApiProvider>
-        </ToastProvider>
-      </ThemeProvider>,
+    renderWithProviders(
+      <ToastProvider>
+        <ApiProvider apiUrl={box.apiUrl} authToken={undefined}>
+          <Screen onAllowed={jest.fn()} />
+        </ApiProvider>
+      </ToastProvider>,
     );
 
     // on Wi-Fi the network holder stops its re-reads, which would run inside the 7000 ms

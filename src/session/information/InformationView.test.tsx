@@ -9,7 +9,7 @@ import {
   fakeGraphqlFetch,
   type GraphqlAnswer,
   installFetch,
-} from '../../endpoint/api/testing/fakeGraphqlFetch';
+} from '../../testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import {
   clipboardFake,

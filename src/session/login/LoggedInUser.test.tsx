@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { UserRole } from '../../endpoint/channelTypes';
 import { LoggedInUser } from './LoggedInUser';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 const demo = {
   id: 'user-demo',
@@ -15,11 +15,7 @@ const demo = {
 describe('LoggedInUser', () => {
   it('greets the user by user name and signs out at the first press of the link', () => {
     const onSignOut = jest.fn();
-    render(
-      <ThemeProvider>
-        <LoggedInUser currentUser={demo} onSignOut={onSignOut} />
-      </ThemeProvider>,
-    );
+    renderWithProviders(<LoggedInUser currentUser={demo} onSignOut={onSignOut} />);
 
     expect(screen.getByText('Hello demo.\u00a0Logout?')).toBeTruthy();
     fireEvent.press(screen.getByRole('link'));

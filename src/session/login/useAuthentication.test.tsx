@@ -8,7 +8,7 @@ import {
   type GraphqlAnswer,
   type GraphqlRequest,
   installFetch,
-} from '../../endpoint/api/testing/fakeGraphqlFetch';
+} from '../../testing/fakeGraphqlFetch';
 import { EndpointProvider } from '../../endpoint/EndpointProvider';
 import { EndpointType } from '../../endpoint/types';
 import { loggingFake, resetPlatformFakes } from '../../platform/testing';

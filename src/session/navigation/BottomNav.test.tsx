@@ -1,13 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { MemoryRouter, useLocation } from 'react-router';
 
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { EndpointType } from '../../endpoint/types';
 import { UserRole } from '../../endpoint/channelTypes';
 import { BottomNav, type BottomNavProps } from './BottomNav';
 import { ACTIVE_TAB_HEIGHT, TAB_HEIGHT } from './BottomNavButton';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 const demo = { id: 'u', username: 'demo', name: 'Demo', role: UserRole.Speaker, enabled: true };
 const seen = { path: '' };
@@ -20,19 +20,17 @@ function PathProbe() {
 }
 
 function nav(at: string, props: Partial<BottomNavProps> = {}) {
-  render(
-    <ThemeProvider>
-      <MemoryRouter initialEntries={[at]}>
-        <PathProbe />
-        <BottomNav
-          currentUser={demo}
-          endpointType={EndpointType.Cloud}
-          canUsePortableSourceInHardware={false}
-          channelId={undefined}
-          {...props}
-        />
-      </MemoryRouter>
-    </ThemeProvider>,
+  renderWithProviders(
+    <MemoryRouter initialEntries={[at]}>
+      <PathProbe />
+      <BottomNav
+        currentUser={demo}
+        endpointType={EndpointType.Cloud}
+        canUsePortableSourceInHardware={false}
+        channelId={undefined}
+        {...props}
+      />
+    </MemoryRouter>,
   );
 }
 

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BASE_URL_PRODUCTION, DIAGNOSIS_EVENT_ID } from '../../core/settings';
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import type { Endpoint } from '../../endpoint/types';
 import type { NetworkState } from '../../platform/networkState';
 import { deviceInfoFake, networkStateFake, resetPlatformFakes } from '../../platform/testing';
@@ -10,6 +9,7 @@ import { SUBNET_CRAWLER_FLAG } from '../discovery/useAutoDiscovery';
 import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { DiagnosisDialog } from './DiagnosisDialog';
 import { FAILURE_COLOR, SUCCESS_COLOR } from './DiagnosisLine';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 const CLOUD_PROBE = `https://${DIAGNOSIS_EVENT_ID}.${BASE_URL_PRODUCTION}/api/healthcheck`;
 const CELLULAR: NetworkState = { type: 'cellular', isConnected: true };
@@ -29,16 +29,14 @@ afterEach(() => {
 });
 
 function showFooter(viewState = 'handleNoEndpoint', autoDiscoveryEndpoints: Endpoint[] = []) {
-  return render(
-    <ThemeProvider>
-      <FakeFlagProvider flags={flags}>
-        <DiagnosisDialog
-          autoDiscoveryEndpoints={autoDiscoveryEndpoints}
-          viewState={viewState}
-          foundTalvora={false}
-        />
-      </FakeFlagProvider>
-    </ThemeProvider>,
+  return renderWithProviders(
+    <FakeFlagProvider flags={flags}>
+      <DiagnosisDialog
+        autoDiscoveryEndpoints={autoDiscoveryEndpoints}
+        viewState={viewState}
+        foundTalvora={false}
+      />
+    </FakeFlagProvider>,
   );
 }
 

@@ -1,15 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FlagClient } from '../../core/flags/flagClient';
 import { FlagProvider } from '../../core/flags/FlagProvider';
 import { BASE_URL_PRODUCTION, BASE_URL_STAGING } from '../../core/settings';
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import type { Endpoint } from '../../endpoint/types';
 import { networkStateFake, resetPlatformFakes } from '../../platform/testing';
 import { printFigures } from '../../testing/robustness';
 import { GOOD_TEXTS, hostileCorpus } from '../../testing/hostileCorpus';
 import { requestsOutsideRules, requestVerdict } from '../../testing/requestRules';
 import { EventIdOrIpSelect } from './EventIdOrIpSelect';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 const DOMAINS = [BASE_URL_PRODUCTION, BASE_URL_STAGING];
 const flagConfig = { appName: 'production', host: 'http://127.0.0.1:4242/api', instanceId: 'x' };
@@ -40,12 +40,10 @@ function flagClient(): FlagClient {
 
 async function renderEntry() {
   const selected: Endpoint[] = [];
-  render(
-    <ThemeProvider>
-      <FlagProvider config={flagConfig} client={flagClient()}>
-        <EventIdOrIpSelect onEndpointSelect={(endpoint) => selected.push(endpoint)} />
-      </FlagProvider>
-    </ThemeProvider>,
+  renderWithProviders(
+    <FlagProvider config={flagConfig} client={flagClient()}>
+      <EventIdOrIpSelect onEndpointSelect={(endpoint) => selected.push(endpoint)} />
+    </FlagProvider>,
   );
   await act(async () => {});
   act(() => networkStateFake.emit({ type: 'wifi', isConnected: true }));

@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FlagClient } from '../../core/flags/flagClient';
 import { FlagProvider } from '../../core/flags/FlagProvider';
 import { BASE_URL_PRODUCTION, BASE_URL_STAGING } from '../../core/settings';
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import { loggingFake, networkStateFake, resetPlatformFakes } from '../../platform/testing';
 import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { WARNING_COLOR } from './EntryMessage';
 import { EventIdOrIpSelect } from './EventIdOrIpSelect';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 const CLOUD = { systemInformation: { deploymentType: 'Cloud' } };
 const flagConfig = { appName: 'production', host: 'http://127.0.0.1:4242/api', instanceId: 'x' };
@@ -44,12 +44,10 @@ function flagClient(stagingCloud: boolean): FlagClient {
 
 async function renderEntry({ stagingCloud = false } = {}) {
   const onEndpointSelect = jest.fn<void, [Endpoint]>();
-  render(
-    <ThemeProvider>
-      <FlagProvider config={flagConfig} client={flagClient(stagingCloud)}>
-        <EventIdOrIpSelect onEndpointSelect={onEndpointSelect} />
-      </FlagProvider>
-    </ThemeProvider>,
+  renderWithProviders(
+    <FlagProvider config={flagConfig} client={flagClient(stagingCloud)}>
+      <EventIdOrIpSelect onEndpointSelect={onEndpointSelect} />
+    </FlagProvider>,
   );
   await act(async () => {});
   return onEndpointSelect;

@@ -1,10 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { resetPlatformFakes, systemSettingsFake } from '../../platform/testing';
 import type { ConnectedWithWifi } from '../../core/network/connectedWithWifi';
 import { NoEndpointFound } from './NoEndpointFound';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 beforeEach(resetPlatformFakes);
 afterEach(() => jest.restoreAllMocks());
@@ -16,15 +16,13 @@ function showOn(
 ) {
   jest.replaceProperty(Platform, 'OS', os);
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version as never);
-  render(
-    <ThemeProvider>
-      <NoEndpointFound
-        onEndpointSelect={jest.fn()}
-        historyEndpoints={[]}
-        historyEndpointsLoading={false}
-        connectedWithWifi={connectedWithWifi}
-      />
-    </ThemeProvider>,
+  renderWithProviders(
+    <NoEndpointFound
+      onEndpointSelect={jest.fn()}
+      historyEndpoints={[]}
+      historyEndpointsLoading={false}
+      connectedWithWifi={connectedWithWifi}
+    />,
   );
 }
 

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BASE_URL_PRODUCTION, BASE_URL_STAGING, STATIC_HOST_NAMES } from '../../core/settings';
 import { printFigures } from '../../testing/robustness';
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import { keyValueStoreFake, networkStateFake, resetPlatformFakes } from '../../platform/testing';
 import { isHistoryApiUrl } from '../discovery/historyApiUrl';
@@ -10,6 +9,7 @@ import { createFakeFlags, FakeFlagProvider } from '../../testing/fakeFlags';
 import { hostileCorpus } from '../../testing/hostileCorpus';
 import { requestVerdict } from '../../testing/requestRules';
 import { WelcomeView } from './WelcomeView';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 const DOMAINS = [BASE_URL_PRODUCTION, BASE_URL_STAGING];
 const EVENT_API = `https://abc.${BASE_URL_PRODUCTION}`;
@@ -59,12 +59,10 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function showWelcome() {
   const onEndpointSelect = jest.fn<void, [Endpoint]>();
-  render(
-    <ThemeProvider>
-      <FakeFlagProvider flags={createFakeFlags()}>
-        <WelcomeView onEndpointSelect={onEndpointSelect} autoRedirectIfOneEndpoint={false} />
-      </FakeFlagProvider>
-    </ThemeProvider>,
+  renderWithProviders(
+    <FakeFlagProvider flags={createFakeFlags()}>
+      <WelcomeView onEndpointSelect={onEndpointSelect} autoRedirectIfOneEndpoint={false} />
+    </FakeFlagProvider>,
   );
   await advance(0);
   act(() => networkStateFake.emit({ type: 'wifi', isConnected: true }));

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { BASE_URL_STAGING, STATIC_HOST_NAMES } from '../../core/settings';
-import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import type { MdnsResolvedService } from '../../platform/mdnsBrowser';
 import type { NetworkState } from '../../platform/networkState';
@@ -17,6 +16,7 @@ import type { FakeMdnsReport } from '../../platform/testing/mdnsBrowser';
 import { createFakeFlags, FakeFlagProvider, type FakeFlags } from '../../testing/fakeFlags';
 import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { WelcomeView } from './WelcomeView';
+import { renderWithProviders } from '../../testing/renderWithProviders';
 
 const WIFI: NetworkState = { type: 'wifi', isConnected: true };
 const CELLULAR: NetworkState = { type: 'cellular', isConnected: true };
@@ -56,15 +56,13 @@ const mdnsRecord = (name: string, ip: string): Endpoint => ({
 /** Shows the screen and lets it read the remembered endpoints. */
 async function showWelcome(autoRedirectIfOneEndpoint = true) {
   const onEndpointSelect = jest.fn<void, [Endpoint]>();
-  const view = render(
-    <ThemeProvider>
-      <FakeFlagProvider flags={flags}>
-        <WelcomeView
-          onEndpointSelect={onEndpointSelect}
-          autoRedirectIfOneEndpoint={autoRedirectIfOneEndpoint}
-        />
-      </FakeFlagProvider>
-    </ThemeProvider>,
+  const view = renderWithProviders(
+    <FakeFlagProvider flags={flags}>
+      <WelcomeView
+        onEndpointSelect={onEndpointSelect}
+        autoRedirectIfOneEndpoint={autoRedirectIfOneEndpoint}
+      />
+    </FakeFlagProvider>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
   return { ...view, onEndpointSelect };
