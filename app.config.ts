@@ -164,6 +164,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     graphqlClientName: env('EXPO_PUBLIC_GRAPHQL_CLIENT_NAME', 'talvora-app'),
     diagnosisEventId: env('EXPO_PUBLIC_DIAGNOSIS_EVENT_ID', 'diagnosis'),
     logSeverity: env('EXPO_PUBLIC_LOG_SEVERITY', 'error'),
+    sessionWarmup: env('EXPO_PUBLIC_SESSION_WARMUP', 'on'),
   },
 });
 
