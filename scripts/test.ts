@@ -23,6 +23,11 @@ const steps: Step[] = [
   },
   { name: 'phone readiness', command: 'npx', args: ['tsx', 'scripts/checkNative.ts'] },
   {
+    name: 'syntax of the native code',
+    command: 'npx',
+    args: ['tsx', 'scripts/checkNativeSyntax.ts'],
+  },
+  {
     name: 'native bundles',
     command: 'npx',
     args: [
