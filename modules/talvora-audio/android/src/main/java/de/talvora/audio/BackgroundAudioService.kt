@@ -78,6 +78,7 @@ internal data class BackgroundNotice(
  */
 class BackgroundAudioService : Service() {
   private var session: MediaSession? = null
+  private var inForeground = false
   private var foregroundTypes = 0
 
   override fun onBind(intent: Intent?): IBinder? = null
@@ -133,31 +134,41 @@ class BackgroundAudioService : Service() {
   }
 
   internal fun present(next: BackgroundNotice) {
-    ensureChannel(next.channelLabel)
+    ensureChannel(next.channelLabel.ifEmpty { DEFAULT_CHANNEL_LABEL })
     updateSession(next)
     val notification = buildNotification(next)
     val types = foregroundTypesOf(next)
-    try {
-      // The types are given again only when they change: while in the
-      // background the app may change the notification but not take up the
-      // microphone anew.
-      if (types != foregroundTypes || foregroundTypes == 0) {
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-          startForeground(NOTIFICATION_ID, notification, types)
-        } else {
-          startForeground(NOTIFICATION_ID, notification)
-        }
-        foregroundTypes = types
-      } else {
-        notificationManager().notify(NOTIFICATION_ID, notification)
-      }
-    } catch (error: RuntimeException) {
-      // Refused by the system: no microphone permission for a microphone
-      // service, or a start from the background. The app keeps playing in the
-      // foreground; it just loses the background.
-      Log.e(TAG, "The foreground service was refused", error)
-      stopSelf()
+    // The types are given again only when they change: while in the
+    // background the app may change the notification, but not take up the
+    // microphone anew.
+    if (inForeground && types == foregroundTypes) {
+      notificationManager().notify(NOTIFICATION_ID, notification)
+      return
     }
+    if (enterForeground(notification, types)) return
+    // Refused for the microphone (no permission for it yet): playing still
+    // needs the service, and a service started for the foreground that never
+    // enters it is ended by the system together with the app.
+    val playing = types and ServiceInfo.FOREGROUND_SERVICE_TYPE_MICROPHONE.inv()
+    if (playing != types && enterForeground(notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK)) return
+    stopSelf()
+  }
+
+  /** Whether the system took the service into the foreground with these types. */
+  private fun enterForeground(notification: Notification, types: Int): Boolean = try {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+      startForeground(NOTIFICATION_ID, notification, types)
+    } else {
+      startForeground(NOTIFICATION_ID, notification)
+    }
+    inForeground = true
+    foregroundTypes = types
+    true
+  } catch (error: RuntimeException) {
+    // A missing permission for a type, or a start from the background. The
+    // app keeps playing in the front; it only loses the background.
+    Log.e(TAG, "The foreground service was refused", error)
+    false
   }
 
   private fun stopPressed() {
@@ -169,6 +180,9 @@ class BackgroundAudioService : Service() {
       stopSelf()
     }
   }
+
+  /** The media session refuses an action without a name. */
+  private fun stopLabelOf(notice: BackgroundNotice): String = notice.stopLabel.ifEmpty { DEFAULT_STOP_LABEL }
 
   private fun foregroundTypesOf(notice: BackgroundNotice): Int {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) return 0
@@ -211,7 +225,7 @@ class BackgroundAudioService : Service() {
       PlaybackState.Builder()
         .setActions(actions)
         .addCustomAction(
-          PlaybackState.CustomAction.Builder(ACTION_STOP_PRESSED, notice.stopLabel, STOP_ICON).build(),
+          PlaybackState.CustomAction.Builder(ACTION_STOP_PRESSED, stopLabelOf(notice), STOP_ICON).build(),
         )
         .setState(state, PlaybackState.PLAYBACK_POSITION_UNKNOWN, if (notice.paused) 0f else 1f)
         .build(),
@@ -237,7 +251,7 @@ class BackgroundAudioService : Service() {
     }
     val stopAction = Notification.Action.Builder(
       Icon.createWithResource(this, STOP_ICON),
-      notice.stopLabel,
+      stopLabelOf(notice),
       stopIntent,
     ).build()
     val style = Notification.MediaStyle().setShowActionsInCompactView(0)
@@ -273,6 +287,9 @@ class BackgroundAudioService : Service() {
     private const val ACTION_SHOW = "de.talvora.audio.action.SHOW"
     private const val ACTION_STOP_PRESSED = "de.talvora.audio.action.STOP_PRESSED"
     private val STOP_ICON = android.R.drawable.ic_menu_close_clear_cancel
+    // Only if the app sent none: it sends them in the user's language.
+    private const val DEFAULT_STOP_LABEL = "Stop"
+    private const val DEFAULT_CHANNEL_LABEL = "Live audio"
 
     /** The service while it runs; the app's module changes its notice through it. */
     @Volatile
