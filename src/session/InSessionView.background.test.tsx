@@ -6,6 +6,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetBluetoothAccess } from '../audio/background/bluetoothAccess';
+import { i18n } from '../core/i18n/initI18n';
 import { resetNotificationQuestion } from '../audio/background/BackgroundAudioController';
 import { channel } from '../endpoint/testing/channelFixtures';
 import { fakeEndpoint } from '../endpoint/testing/fakeEndpoint';
@@ -81,6 +82,30 @@ describe('the session screen in the background', () => {
     // Leaving the channel ends playing.
     await press('header-back');
     expect(backgroundAudioFake.shown()).toBeNull();
+  });
+
+  it("gives the notification's own texts in the app's language", async () => {
+    await listening();
+    expect(backgroundAudioFake.shown()).toEqual(
+      expect.objectContaining({
+        stopLabel: 'Stop',
+        channelLabel: 'Live audio',
+        pausedText: 'Paused by another app',
+      }),
+    );
+    await act(() => i18n.changeLanguage('de'));
+    try {
+      await settle();
+      expect(backgroundAudioFake.shown()).toEqual(
+        expect.objectContaining({
+          stopLabel: 'Stopp',
+          channelLabel: 'Live-Audio',
+          pausedText: 'Von einer anderen App angehalten',
+        }),
+      );
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
   });
 
   it("stops playing with the notification's stop, as with the play button", async () => {
