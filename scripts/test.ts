@@ -1,6 +1,6 @@
 /**
  * The whole test run. Independent steps run at the same time:
- *   type check ‖ lint ‖ format ‖ jest,
+ *   type check ‖ lint ‖ format ‖ jest ‖ syntax of the native code,
  *   then web bundle ‖ native bundles ‖ phone readiness,
  *   then the browser end-to-end tests against the web build.
  * A failing group stops the run. `npm test -- jest lint` runs only the named
@@ -19,6 +19,11 @@ const groups: Step[][] = [
     { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
     { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
     { name: 'jest', command: 'npx', args: ['jest', '--ci'] },
+    {
+      name: 'syntax of the native code',
+      command: 'npx',
+      args: ['tsx', 'scripts/checkNativeSyntax.ts'],
+    },
   ],
   [
     {
