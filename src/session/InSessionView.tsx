@@ -4,6 +4,7 @@ import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router'
 
 import { AppLayout } from '../core/layout/AppLayout';
 import { AudiocastListenerView } from '../audio/listener/AudiocastListenerView';
+import { useLiveAudioNotice } from '../audio/listener/liveAudioNotice';
 import { SelectedOutput } from '../audio/output/selectedOutput';
 import { useAudioOutputSelection } from '../audio/output/useAudioOutputSelection';
 import { usePlayback } from '../audio/session/usePlayback';
@@ -92,6 +93,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
   );
   const playback = usePlayback(selectedChannel, endpoint.type, currentUser?.username, isAiChannel);
   const { configuration } = useConfiguration();
+  const liveAudioNotice = useLiveAudioNotice(playback.isPlaying);
 
   // A channel that left the list (a sign-out hid it, the event changed) takes
   // its screen with it. Not while the list is being fetched again: it is empty
@@ -163,6 +165,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
             onStop={playback.onStop}
             selectOutput={selectOutput}
             selectedOutput={selectedOutput}
+            liveAudioNotice={liveAudioNotice}
           />
         }
       />

@@ -11,6 +11,8 @@ import { ConnectionBadge } from '../quality/ConnectionBadge';
 import { ConnectionState } from '../quality/connectionState';
 import { CenteredLayout } from './CenteredLayout';
 import { ChannelHeadline } from './ChannelHeadline';
+import type { LiveAudioNotice } from './liveAudioNotice';
+import { LiveAudioNoticeBox } from './LiveAudioNoticeBox';
 
 export interface AudiocastListenerViewProps {
   channel: Channel | undefined;
@@ -20,6 +22,8 @@ export interface AudiocastListenerViewProps {
   onStop: () => void;
   selectOutput: (output: SelectedOutput) => void;
   selectedOutput: SelectedOutput;
+  /** Why no live audio plays here, when that is so: then no badge, and no play button that cannot play. */
+  liveAudioNotice?: LiveAudioNotice;
 }
 
 function ListenerScreen({
@@ -30,7 +34,17 @@ function ListenerScreen({
   onStop,
   selectOutput,
   selectedOutput,
+  liveAudioNotice,
 }: AudiocastListenerViewProps) {
+  const button = (
+    <RoundMediaButton
+      testID="listener-media-button"
+      type="play"
+      active={isPlaying}
+      loading={connectionState === ConnectionState.CONNECTING}
+      onPress={isPlaying ? onStop : onStart}
+    />
+  );
   return (
     <CenteredLayout
       testID="listener-view"
@@ -39,18 +53,21 @@ function ListenerScreen({
           <ChannelHeadline channel={channel} />
           <ConnectionBadge
             connectionState={connectionState}
-            visible={isPlaying && Boolean(channel?.source)}
+            visible={isPlaying && Boolean(channel?.source) && !liveAudioNotice}
           />
         </>
       }
       center={
-        <RoundMediaButton
-          testID="listener-media-button"
-          type="play"
-          active={isPlaying}
-          loading={connectionState === ConnectionState.CONNECTING}
-          onPress={isPlaying ? onStop : onStart}
-        />
+        liveAudioNotice === 'cannotPlay' ? (
+          <LiveAudioNoticeBox notice={liveAudioNotice} />
+        ) : liveAudioNotice ? (
+          <View style={styles.center}>
+            <LiveAudioNoticeBox notice={liveAudioNotice} />
+            {button}
+          </View>
+        ) : (
+          button
+        )
       }
       bottom={
         <View style={styles.bottom}>
@@ -74,4 +91,5 @@ export const AudiocastListenerView = memo(ListenerScreen, dequal);
 
 const styles = StyleSheet.create({
   bottom: { alignItems: 'center', gap: 16, paddingTop: 8 },
+  center: { alignItems: 'center', alignSelf: 'stretch', gap: 24 },
 });

@@ -132,6 +132,14 @@ export const texts = {
         },
       },
     },
+    browser: {
+      cannotPlayLiveAudio: 'This browser cannot play live audio',
+      cannotPlayLiveAudioHint:
+        'Open this page in a current version of Chrome, Firefox, Edge or Safari, or use the talvora app.',
+      couldNotConnectAudio: 'Could not connect the audio',
+      couldNotConnectAudioHint:
+        'The audio of this channel does not reach this device. Stop and play again; if it stays silent, check that you are on the network of the event.',
+    },
   },
   de: {
     application: {
@@ -266,6 +274,14 @@ export const texts = {
           failure: 'Event-Service nicht erreichbar',
         },
       },
+    },
+    browser: {
+      cannotPlayLiveAudio: 'Dieser Browser kann kein Live-Audio abspielen',
+      cannotPlayLiveAudioHint:
+        'Öffnen Sie diese Seite in einer aktuellen Version von Chrome, Firefox, Edge oder Safari, oder nutzen Sie die talvora-App.',
+      couldNotConnectAudio: 'Das Audio konnte nicht verbunden werden',
+      couldNotConnectAudioHint:
+        'Der Ton dieses Kanals erreicht dieses Gerät nicht. Stoppen Sie und spielen Sie erneut ab; bleibt es still, prüfen Sie, ob Sie im Netzwerk der Veranstaltung sind.',
     },
   },
 } as const;
