@@ -128,14 +128,10 @@ class WebKitPage implements RoadPage {
   }
 }
 
-/** Starts WebKitWebDriver under xvfb-run; `language` sets the browser's language (e.g. "de"). */
-export async function launchWebKit(
-  appUrl: string,
-  options: { language?: string } = {},
-): Promise<RoadBrowser> {
+/** Starts WebKitWebDriver under xvfb-run. */
+export async function launchWebKit(appUrl: string): Promise<RoadBrowser> {
   const tools = findWebKit();
   const port = await freePort();
-  const language = options.language ?? 'en';
   const process_: ChildProcess = spawn(
     tools.xvfbRun,
     ['-a', '-s', '-screen 0 1280x1024x24', tools.driver, `--port=${port}`],
@@ -143,7 +139,7 @@ export async function launchWebKit(
       stdio: 'ignore',
       // A group of its own: closing ends the X server and every MiniBrowser with it.
       detached: true,
-      env: { ...process.env, LANGUAGE: language, LANG: 'C.UTF-8' },
+      env: process.env,
     },
   );
   const driver = new WebDriver(`http://127.0.0.1:${port}`);
