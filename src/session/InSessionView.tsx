@@ -7,6 +7,7 @@ import { AudiocastListenerView } from '../audio/listener/AudiocastListenerView';
 import { useLiveAudioNotice } from '../audio/listener/liveAudioNotice';
 import { SelectedOutput } from '../audio/output/selectedOutput';
 import { useAudioOutputSelection } from '../audio/output/useAudioOutputSelection';
+import { useNowPlayingEvent } from '../audio/output/useMediaControls';
 import { usePlayback } from '../audio/session/usePlayback';
 import { AudiocastSpeakerView } from '../audio/speaker/AudiocastSpeakerView';
 import { type Endpoint } from '../endpoint/types';
@@ -94,6 +95,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
   const playback = usePlayback(selectedChannel, endpoint.type, currentUser?.username, isAiChannel);
   const { configuration } = useConfiguration();
   const liveAudioNotice = useLiveAudioNotice(playback.isPlaying);
+  useNowPlayingEvent(configuration?.title || undefined);
 
   // A channel that left the list (a sign-out hid it, the event changed) takes
   // its screen with it. Not while the list is being fetched again: it is empty
