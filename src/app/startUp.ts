@@ -1,5 +1,6 @@
 import { LogBox, Platform } from 'react-native';
 
+import { registerAppShell } from '../platform/appShell';
 import { initCrashReports } from '../platform/crashReports';
 import { splashScreen } from '../platform/splashScreen';
 import { registerWebRtcGlobals } from '../platform/webrtc';
@@ -19,4 +20,5 @@ export function startUp(): void {
   ]);
   initCrashReports(SENTRY_DSN);
   registerWebRtcGlobals();
+  registerAppShell();
 }
