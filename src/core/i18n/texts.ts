@@ -132,6 +132,22 @@ export const texts = {
         },
       },
     },
+    failure: {
+      boundary: {
+        title: 'Something went wrong',
+        back: 'Back to the welcome screen',
+      },
+      entry: {
+        noTalvoraAtAddress: 'No talvora answers at {{eventIdOrIp}}.',
+        notSecure: "No secure connection to the event '{{eventIdOrIp}}' could be made.",
+        noAnswer: "The event '{{eventIdOrIp}}' did not answer in time.",
+        tooLarge: "The answer from '{{eventIdOrIp}}' was too large and was refused.",
+      },
+      signIn: {
+        storedTokenRefused: 'The sign-in stored on this device is not accepted.',
+        signOut: 'Sign out',
+      },
+    },
   },
   de: {
     application: {
@@ -265,6 +281,22 @@ export const texts = {
           success: 'Event-Service erreichbar',
           failure: 'Event-Service nicht erreichbar',
         },
+      },
+    },
+    failure: {
+      boundary: {
+        title: 'Etwas ist schiefgelaufen',
+        back: 'Zurück zum Startbildschirm',
+      },
+      entry: {
+        noTalvoraAtAddress: 'Unter {{eventIdOrIp}} antwortet kein talvora.',
+        notSecure: "Zum Event '{{eventIdOrIp}}' konnte keine sichere Verbindung aufgebaut werden.",
+        noAnswer: "Das Event '{{eventIdOrIp}}' hat nicht rechtzeitig geantwortet.",
+        tooLarge: "Die Antwort von '{{eventIdOrIp}}' war zu groß und wurde abgelehnt.",
+      },
+      signIn: {
+        storedTokenRefused: 'Die auf diesem Gerät gespeicherte Anmeldung wird nicht angenommen.',
+        signOut: 'Abmelden',
       },
     },
   },
