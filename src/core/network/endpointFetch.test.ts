@@ -54,8 +54,14 @@ describe('endpointFetch', () => {
     ['a 301', () => answered(null, { status: 301, headers: { location: 'http://evil/' } })],
     ['a 307 with a JSON body', () => answered('{"token":"x"}', { status: 307 })],
     ['a 308', () => answered('{}', { status: 308 })],
-    ['an answer from another host', () => answered('{}', { status: 200, url: 'http://10.0.0.6/api/' })],
-    ['an answer from another port', () => answered('{}', { status: 200, url: 'http://10.0.0.5:81/' })],
+    [
+      'an answer from another host',
+      () => answered('{}', { status: 200, url: 'http://10.0.0.6/api/' }),
+    ],
+    [
+      'an answer from another port',
+      () => answered('{}', { status: 200, url: 'http://10.0.0.5:81/' }),
+    ],
     [
       'an opaque redirect',
       () => {
@@ -156,9 +162,11 @@ describe('endpointFetch', () => {
           );
         })) as typeof fetch;
       const controller = new AbortController();
-      const outcome = endpointFetch(URL_, { ...LIMITS, signal: controller.signal }, transport).catch(
-        (e: unknown) => e,
-      );
+      const outcome = endpointFetch(
+        URL_,
+        { ...LIMITS, signal: controller.signal },
+        transport,
+      ).catch((e: unknown) => e);
       controller.abort();
       expect(await outcome).toMatchObject({ name: 'AbortError' });
       expect(isEndpointRefusal(await outcome)).toBe(false);

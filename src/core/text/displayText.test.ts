@@ -12,7 +12,11 @@ describe('displayText', () => {
     ['a lone surrogate', 'a\ud800b', 'a\ufffdb'],
     ['a trailing lone surrogate', 'ab\udc00', 'ab\ufffd'],
     ['a pair of surrogates', 'music \ud83c\udfb5', 'music \ud83c\udfb5'],
-    ['Arabic, kept as it is', '\u0627\u0644\u0639\u0631\u0628\u064a\u0629', '\u0627\u0644\u0639\u0631\u0628\u064a\u0629'],
+    [
+      'Arabic, kept as it is',
+      '\u0627\u0644\u0639\u0631\u0628\u064a\u0629',
+      '\u0627\u0644\u0639\u0631\u0628\u064a\u0629',
+    ],
     ['marks that only set a direction', 'a\u200eb\u200fc', 'a\u200eb\u200fc'],
     ['no text', undefined, ''],
     ['null', null, ''],

@@ -46,7 +46,10 @@ describe('endpointAddress', () => {
   });
 
   it.each([
-    ['a host name of 254 characters', [...Array.from({ length: 3 }, () => 'a'.repeat(63)), 'b'.repeat(45)].join('.')],
+    [
+      'a host name of 254 characters',
+      [...Array.from({ length: 3 }, () => 'a'.repeat(63)), 'b'.repeat(45)].join('.'),
+    ],
     ['a long text of good labels', Array.from({ length: 100 }, () => 'abcdefghij').join('.')],
   ])('takes %s as no event ID', (_label, text) => {
     expect(isHostNamePrefix(text)).toBe(true);

@@ -6,6 +6,7 @@ import { systemInformationAnswer } from './probeAnswers';
 /** Local for a box; for an event, what its system information says it is. */
 export function endpointTypeOf(address: EndpointAddress, body: unknown): EndpointType {
   if (address.kind === 'ip') return EndpointType.Local;
-  const deploymentType = readAnswer(systemInformationAnswer, body)?.systemInformation?.deploymentType;
+  const deploymentType = readAnswer(systemInformationAnswer, body)?.systemInformation
+    ?.deploymentType;
   return deploymentType === 'Cloud' ? EndpointType.Cloud : EndpointType.CloudTunnel;
 }
