@@ -128,11 +128,23 @@ export async function endpointFetch(
   const forwardAbort = () => controller.abort();
   if (signal?.aborted) controller.abort();
   else signal?.addEventListener('abort', forwardAbort, { once: true });
+  // Also ends the wait when a transport does not honour the cancellation.
+  const cancelled = new Promise<never>((_resolve, reject) => {
+    const fail = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+    if (controller.signal.aborted) fail();
+    else controller.signal.addEventListener('abort', fail, { once: true });
+  });
+  cancelled.catch(() => undefined);
   try {
     const send = transport ?? globalThis.fetch;
-    const response = await send(input, { ...init, redirect: 'error', signal: controller.signal });
+    const sending = send(input, { ...init, redirect: 'error', signal: controller.signal });
+    // A late failure of a request given up already is no news.
+    sending.catch(() => undefined);
+    const response = await Promise.race([sending, cancelled]);
     refuseRedirect(url, response);
-    const text = await readLimited(url, response, maxBytes);
+    const reading = readLimited(url, response, maxBytes);
+    reading.catch(() => undefined);
+    const text = await Promise.race([reading, cancelled]);
     const headers = new Headers(response.headers);
     headers.delete('content-length');
     headers.delete('content-encoding');
