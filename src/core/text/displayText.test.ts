@@ -30,10 +30,17 @@ describe('displayText', () => {
 });
 
 describe('isolatedText', () => {
-  it('sets the cleaned name apart from the sentence around it', () => {
-    expect(isolatedText('\u202eabc')).toBe('\u2068abc\u2069');
-    expect(`Hello ${isolatedText('\u05e9\u05dc\u05d5\u05dd')}.`).toBe(
-      'Hello \u2068\u05e9\u05dc\u05d5\u05dd\u2069.',
-    );
+  it.each([
+    ['a Hebrew name', '\u05e9\u05dc\u05d5\u05dd', '\u2068\u05e9\u05dc\u05d5\u05dd\u2069'],
+    ['an Arabic name with digits', '\u0639\u0644\u064a 42', '\u2068\u0639\u0644\u064a 42\u2069'],
+    [
+      'a name in a right-to-left script beyond the BMP',
+      '\ud802\udd00x',
+      '\u2068\ud802\udd00x\u2069',
+    ],
+    ['an override turned into a plain name', '\u202eabc', 'abc'],
+    ['a Latin name', 'demo', 'demo'],
+  ])('sets %s apart from the sentence only where it needs it', (_label, name, shown) => {
+    expect(isolatedText(name)).toBe(shown);
   });
 });

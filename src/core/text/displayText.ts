@@ -14,6 +14,11 @@ const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 // A pair of surrogates is one character; a half without its other half is none.
 const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
 
+// Letters written right to left (Hebrew, Arabic, Syriac, Thaana, N'Ko and the
+// like, their presentation forms, and the right-to-left scripts beyond the BMP).
+const RIGHT_TO_LEFT =
+  /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefe]|[\ud802\ud803\ud83a\ud83b][\udc00-\udfff]/;
+
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
@@ -29,8 +34,13 @@ export function displayText(text: string | null | undefined): string {
 
 /**
  * The cleaned text set apart from the sentence it stands in, so that a name
- * in a right-to-left script keeps the sentence around it in order.
+ * in a right-to-left script keeps the sentence around it in order. Only such
+ * a name needs it; any other stays as it is, marks would only be in the way
+ * of whoever copies or searches the text.
  */
 export function isolatedText(text: string | null | undefined): string {
-  return `${FIRST_STRONG_ISOLATE}${displayText(text)}${POP_DIRECTIONAL_ISOLATE}`;
+  const shown = displayText(text);
+  return RIGHT_TO_LEFT.test(shown)
+    ? `${FIRST_STRONG_ISOLATE}${shown}${POP_DIRECTIONAL_ISOLATE}`
+    : shown;
 }

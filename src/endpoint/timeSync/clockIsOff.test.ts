@@ -28,10 +28,7 @@ describe('clockIsOff', () => {
     { iso: '2025-03-01T12:00:00Z' },
     ['2025-03-01T10:00:00Z'],
     true,
-  ])(
-    'never sets a clock from %p',
-    (time) => {
-      expect(clockIsOff(time, now)).toBe(false);
-    },
-  );
+  ])('never sets a clock from %p', (time) => {
+    expect(clockIsOff(time, now)).toBe(false);
+  });
 });
