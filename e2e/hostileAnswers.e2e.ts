@@ -154,12 +154,11 @@ describe('names that would reorder or hide text', () => {
     ];
     await typeIp(world);
     await within(world, PROBE_END_MS, channelList(), 'box');
-    const titles = world.page.getByTestId(/^channel-(rlo|ctl)$/);
     await world.page.getByText('English', { exact: true }).waitFor();
-    const drawn = await titles.evaluateAll((rows) => rows.map((row) => row.textContent ?? ''));
+    const rowText = (id: string) => byTestId(`channel-${id}`).evaluate((row) => row.textContent);
     // The list's own line for the description is the channel list's to clean; its titles are drawn here.
-    assert.ok(drawn[0].startsWith('title'), `drawn: ${JSON.stringify(drawn)}`);
-    assert.ok(drawn[1].startsWith('English'), `drawn: ${JSON.stringify(drawn)}`);
+    assert.ok((await rowText('rlo'))?.startsWith('title'));
+    assert.ok((await rowText('ctl'))?.startsWith('English'));
     await world.page.getByText('title', { exact: true }).click();
     await byTestId('listener-view').waitFor();
     assert.equal(await byTestId('channel-description').innerText(), 'abc');
