@@ -11,7 +11,13 @@ import assert from 'node:assert/strict';
 import type { ServerResponse } from 'node:http';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 
 import { loadOrCreateCertificate } from '../../sim/certificate';
 import {
@@ -48,7 +54,7 @@ export interface HostileWorld {
   >;
   heapPeaks: string[];
   /** A fresh profile; `trustAnyCertificate` false for the certificate case. */
-  freshPage(trustAnyCertificate?: boolean): Promise<void>;
+  freshPage(trustAnyCertificate?: boolean, options?: BrowserContextOptions): Promise<void>;
 }
 
 export function hostileWorld(title: string): HostileWorld {
@@ -67,11 +73,12 @@ export function hostileWorld(title: string): HostileWorld {
       'waits without an end': 0,
     },
     heapPeaks: [] as string[],
-    async freshPage(trustAnyCertificate = true) {
+    async freshPage(trustAnyCertificate = true, options: BrowserContextOptions = {}) {
       await context?.close();
       context = await browser.newContext({
         ignoreHTTPSErrors: trustAnyCertificate,
         viewport: { width: 390, height: 780 },
+        ...options,
       });
       // Nothing may leave the machine, whatever the app asks for.
       await context.route('**/*', (route) => {

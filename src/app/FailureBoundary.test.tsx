@@ -125,7 +125,7 @@ describe('a screen that fails', () => {
       mockFailing.session = true;
       await act(async () => lastWelcome().onEndpointSelect(box));
       expect(screen.getByText('Etwas ist schiefgelaufen')).toBeTruthy();
-      expect(screen.getByText('Zurück zum Startbildschirm')).toBeTruthy();
+      expect(screen.getByText('Zum Startbildschirm')).toBeTruthy();
     } finally {
       await act(() => i18n.changeLanguage('en'));
     }

@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#333',
   },
   title: { color: talvoraThemeColors.white, textAlign: 'center' },
-  button: { alignSelf: 'center' },
+  button: { alignSelf: 'center', maxWidth: '100%' },
 });

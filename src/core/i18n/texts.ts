@@ -286,7 +286,7 @@ export const texts = {
     failure: {
       boundary: {
         title: 'Etwas ist schiefgelaufen',
-        back: 'Zurück zum Startbildschirm',
+        back: 'Zum Startbildschirm',
       },
       entry: {
         noTalvoraAtAddress: 'Unter {{eventIdOrIp}} antwortet kein talvora.',
