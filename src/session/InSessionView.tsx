@@ -81,7 +81,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     },
     [authToken, onAuthTokenChanged, navigate],
   );
-  const { signIn, signOut, isLoading, currentUser } = useAuthentication({
+  const { signIn, signOut, isLoading, currentUser, storedTokenRefused } = useAuthentication({
     onError: onSignInError,
     onSuccess: onSignInSuccess,
   });
@@ -206,7 +206,14 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       <Route path="/information/*" element={<InformationView endpoint={endpoint} />} />
       <Route
         path="/login"
-        element={<LoginView onLogin={signIn} loading={isLoading} error={loginError} />}
+        element={
+          <LoginView
+            onLogin={signIn}
+            loading={isLoading}
+            error={loginError}
+            onSignOut={storedTokenRefused ? onSignOut : undefined}
+          />
+        }
       />
     </Routes>
   );

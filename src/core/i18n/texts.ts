@@ -148,6 +148,22 @@ export const texts = {
       couldNotConnectAudioHint:
         'The audio of this channel does not reach this device. Stop and play again; if it stays silent, check that you are on the network of the event.',
     },
+    failure: {
+      boundary: {
+        title: 'Something went wrong',
+        back: 'Back to the welcome screen',
+      },
+      entry: {
+        noTalvoraAtAddress: 'No talvora answers at {{eventIdOrIp}}.',
+        notSecure: "No secure connection to the event '{{eventIdOrIp}}' could be made.",
+        noAnswer: "The event '{{eventIdOrIp}}' did not answer in time.",
+        tooLarge: "The answer from '{{eventIdOrIp}}' was too large and was refused.",
+      },
+      signIn: {
+        storedTokenRefused: 'The sign-in stored on this device is not accepted.',
+        signOut: 'Sign out',
+      },
+    },
   },
   de: {
     application: {
@@ -298,6 +314,22 @@ export const texts = {
       couldNotConnectAudio: 'Das Audio konnte nicht verbunden werden',
       couldNotConnectAudioHint:
         'Der Ton dieses Kanals erreicht dieses Gerät nicht. Stoppen Sie und spielen Sie erneut ab; bleibt es still, prüfen Sie, ob Sie im Netzwerk der Veranstaltung sind.',
+    },
+    failure: {
+      boundary: {
+        title: 'Etwas ist schiefgelaufen',
+        back: 'Zum Startbildschirm',
+      },
+      entry: {
+        noTalvoraAtAddress: 'Unter {{eventIdOrIp}} antwortet kein talvora.',
+        notSecure: "Zum Event '{{eventIdOrIp}}' konnte keine sichere Verbindung aufgebaut werden.",
+        noAnswer: "Das Event '{{eventIdOrIp}}' hat nicht rechtzeitig geantwortet.",
+        tooLarge: "Die Antwort von '{{eventIdOrIp}}' war zu groß und wurde abgelehnt.",
+      },
+      signIn: {
+        storedTokenRefused: 'Die auf diesem Gerät gespeicherte Anmeldung wird nicht angenommen.',
+        signOut: 'Abmelden',
+      },
     },
   },
 } as const;
