@@ -48,7 +48,7 @@ jest.mock('../session/InSessionView', () => {
   };
 });
 
-jest.mock('./rehearsal/rehearseSession', () => ({
+jest.mock('./warmup/rehearseSession', () => ({
   scheduleSessionRehearsal: () => () => undefined,
   rehearseSession: () => Promise.resolve(),
 }));
