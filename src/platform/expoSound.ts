@@ -1,5 +1,6 @@
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
+import { receivedVolume } from './receivedVolume';
 import type { Sound } from './soundPlayer';
 
 /**
@@ -12,6 +13,10 @@ export function makeExpoSound(source: string, onLoad: (error: Error | null) => v
   // audio session when a sound ends or pauses, which would also silence the
   // live audio playing beside it.
   const player = createAudioPlayer(source, { keepAudioSessionActive: true });
+  // Translated speech is received audio too: it plays as loud as the live audio.
+  const unfollow = receivedVolume.follow((volume) => {
+    player.volume = volume;
+  });
   let loading = true;
   let released = false;
   let onEnd: ((completed: boolean) => void) | null = null;
@@ -47,6 +52,7 @@ export function makeExpoSound(source: string, onLoad: (error: Error | null) => v
       if (released) return;
       released = true;
       finish(false);
+      unfollow();
       subscription.remove();
       player.remove();
     },

@@ -1,5 +1,6 @@
 import type { BuiltinHandlerName } from 'mediasoup-client/types';
 
+import { receivedVolume } from './receivedVolume';
 import type { RemoteAudio } from './webrtc';
 
 /** The browser's WebRTC objects are global already. */
@@ -19,11 +20,15 @@ export function playRemoteAudio(track: MediaStreamTrack): RemoteAudio {
   const element = new Audio();
   element.autoplay = true;
   element.srcObject = new MediaStream([track]);
+  const unfollow = receivedVolume.follow((volume) => {
+    element.volume = volume;
+  });
   element.play().catch(() => {
     // Autoplay refused until the user interacts; the element starts then.
   });
   return {
     stop() {
+      unfollow();
       element.pause();
       element.srcObject = null;
     },

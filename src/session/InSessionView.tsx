@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 
 import { AppLayout } from '../core/layout/AppLayout';
+import { useCaptionFeed } from '../audio/captions/useCaptionFeed';
 import { AudiocastListenerView } from '../audio/listener/AudiocastListenerView';
 import { SelectedOutput } from '../audio/output/selectedOutput';
 import { useAudioOutputSelection } from '../audio/output/useAudioOutputSelection';
@@ -91,6 +92,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     [selectSpeaker, selectHeadphones],
   );
   const playback = usePlayback(selectedChannel, endpoint.type, currentUser?.username, isAiChannel);
+  const captions = useCaptionFeed(playback.roomEvents);
   const { configuration } = useConfiguration();
 
   // A channel that left the list (a sign-out hid it, the event changed) takes
@@ -163,6 +165,9 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
             onStop={playback.onStop}
             selectOutput={selectOutput}
             selectedOutput={selectedOutput}
+            channels={selection.audiocastListenChannels}
+            onChannelSelected={openListenChannel}
+            captions={captions}
           />
         }
       />

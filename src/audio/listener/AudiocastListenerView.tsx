@@ -3,14 +3,20 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Channel } from '../../endpoint/channelTypes';
+import { CaptionsSwitches } from '../captions/CaptionsSwitches';
+import type { CaptionsStore } from '../captions/captionsStore';
+import { ChannelCaptions } from '../captions/ChannelCaptions';
 import { RoundMediaButton } from '../mediaButton/RoundMediaButton';
 import { AudioOutputSelectionSegment } from '../output/AudioOutputSelectionSegment';
 import type { SelectedOutput } from '../output/selectedOutput';
+import { VolumeControl } from '../output/VolumeControl';
 import { MicrophonePermissionsHint } from '../permissions/MicrophonePermissionsHint';
 import { ConnectionBadge } from '../quality/ConnectionBadge';
 import { ConnectionState } from '../quality/connectionState';
 import { CenteredLayout } from './CenteredLayout';
 import { ChannelHeadline } from './ChannelHeadline';
+import { ChannelPicker } from './ChannelPicker';
+import { useListenerPreferences } from './listenerPreferences';
 
 export interface AudiocastListenerViewProps {
   channel: Channel | undefined;
@@ -20,6 +26,12 @@ export interface AudiocastListenerViewProps {
   onStop: () => void;
   selectOutput: (output: SelectedOutput) => void;
   selectedOutput: SelectedOutput;
+  /** The listen list, to step to the channel before or after this one. */
+  channels?: readonly Channel[];
+  /** Opens another channel of the list, as choosing it there does. */
+  onChannelSelected?: (channel: Channel) => void;
+  /** The captions of the listening session. */
+  captions?: CaptionsStore;
 }
 
 function ListenerScreen({
@@ -30,16 +42,32 @@ function ListenerScreen({
   onStop,
   selectOutput,
   selectedOutput,
+  channels,
+  onChannelSelected,
+  captions,
 }: AudiocastListenerViewProps) {
+  const [preferences, setPreferences] = useListenerPreferences();
+  const isAiChannel = Boolean(channel?.outputLanguage);
   return (
     <CenteredLayout
       testID="listener-view"
       top={
         <>
-          <ChannelHeadline channel={channel} />
+          <ChannelPicker
+            channel={channel}
+            channels={channels}
+            onChannelSelected={onChannelSelected}
+          >
+            <ChannelHeadline channel={channel} />
+          </ChannelPicker>
           <ConnectionBadge
             connectionState={connectionState}
             visible={isPlaying && Boolean(channel?.source)}
+          />
+          <ChannelCaptions
+            store={captions}
+            channelId={isAiChannel && preferences.captions ? channel?.id : undefined}
+            announce={preferences.announceCaptions}
           />
         </>
       }
@@ -58,6 +86,17 @@ function ListenerScreen({
             selectOutput={selectOutput}
             selectedOutput={selectedOutput}
           />
+          <VolumeControl
+            volume={preferences.volume}
+            onVolumeChange={(volume) => setPreferences({ volume })}
+          />
+          {isAiChannel ? (
+            <CaptionsSwitches
+              captions={preferences.captions}
+              announce={preferences.announceCaptions}
+              onChange={setPreferences}
+            />
+          ) : null}
           <MicrophonePermissionsHint />
         </View>
       }
@@ -73,5 +112,5 @@ function ListenerScreen({
 export const AudiocastListenerView = memo(ListenerScreen, dequal);
 
 const styles = StyleSheet.create({
-  bottom: { alignItems: 'center', gap: 16, paddingTop: 8 },
+  bottom: { alignItems: 'center', alignSelf: 'stretch', gap: 16, paddingTop: 8 },
 });

@@ -132,6 +132,15 @@ export const texts = {
         },
       },
     },
+    listener: {
+      captions: 'Captions',
+      captionsEmpty: 'The translated sentences appear here while the channel plays.',
+      announceCaptions: 'Read out each new sentence',
+      volume: 'Volume',
+      volumeValue: '{{percent}} %',
+      previousChannel: 'Previous channel: {{name}}',
+      nextChannel: 'Next channel: {{name}}',
+    },
   },
   de: {
     application: {
@@ -266,6 +275,15 @@ export const texts = {
           failure: 'Event-Service nicht erreichbar',
         },
       },
+    },
+    listener: {
+      captions: 'Untertitel',
+      captionsEmpty: 'Hier erscheinen die übersetzten Sätze, während der Kanal läuft.',
+      announceCaptions: 'Jeden neuen Satz vorlesen',
+      volume: 'Lautstärke',
+      volumeValue: '{{percent}} %',
+      previousChannel: 'Vorheriger Kanal: {{name}}',
+      nextChannel: 'Nächster Kanal: {{name}}',
     },
   },
 } as const;

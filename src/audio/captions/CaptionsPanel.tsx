@@ -1,0 +1,113 @@
+import { useRef } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
+import { useCaptionAnnouncements } from './captionAnnouncements';
+import { CAPTION_LINE_HEIGHT, captionsHeight, isScrolledToEnd } from './captionsLayout';
+import type { CaptionsSnapshot } from './captionsStore';
+
+export interface CaptionsPanelProps {
+  captions: CaptionsSnapshot;
+  /** Each new sentence read out by the screen reader. */
+  announce: boolean;
+}
+
+/** Dark enough for the white text (and the grey of the interim text) to pass AA on any band. */
+export const CAPTIONS_BACKGROUND = '#1a1a1a';
+export const INTERIM_COLOR = '#c4c4c4';
+
+/**
+ * The translated sentences as captions, newest at the bottom, and under them
+ * what is being said now in a lighter style. The list follows new sentences
+ * unless the listener has scrolled back to read; scrolled to the end again,
+ * it follows again. Caption texts come from the network and are only ever
+ * shown as plain text.
+ */
+export function CaptionsPanel({ captions, announce }: CaptionsPanelProps) {
+  const { t } = useTalvoraTranslation();
+  const { height, fontScale } = useWindowDimensions();
+  const scroller = useRef<ScrollView>(null);
+  const following = useRef(true);
+  const { sentences, interim } = captions;
+  const regionProps = useCaptionAnnouncements(sentences.at(-1), announce);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    following.current = isScrolledToEnd(
+      contentOffset.y,
+      layoutMeasurement.height,
+      contentSize.height,
+    );
+  };
+  const onContentSizeChange = () => {
+    if (following.current) scroller.current?.scrollToEnd({ animated: false });
+  };
+  const empty = sentences.length === 0 && interim === undefined;
+
+  return (
+    <View style={[styles.box, { height: captionsHeight(height, fontScale) }]}>
+      <ScrollView
+        ref={scroller}
+        testID="captions"
+        role="log"
+        aria-label={t('listener.captions')}
+        {...regionProps}
+        // Inside the screen's own scroll view: Android hands the gesture to the inner one.
+        nestedScrollEnabled
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onContentSizeChange={onContentSizeChange}
+        contentContainerStyle={styles.content}
+      >
+        {sentences.map((caption) => (
+          <Text key={caption.id} testID="caption-sentence" style={styles.sentence}>
+            {caption.text}
+          </Text>
+        ))}
+        {interim !== undefined ? (
+          // Changes with every word: never read out by itself.
+          <Text testID="caption-interim" aria-live="off" style={styles.interim}>
+            {interim}
+          </Text>
+        ) : null}
+        {empty ? (
+          <Text testID="captions-empty" style={styles.interim}>
+            {t('listener.captionsEmpty')}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    marginTop: 8,
+    borderRadius: 8,
+    backgroundColor: CAPTIONS_BACKGROUND,
+    overflow: 'hidden',
+  },
+  content: { padding: 12, gap: 6, flexGrow: 1, justifyContent: 'flex-end' },
+  sentence: {
+    color: talvoraThemeColors.white,
+    fontSize: 18,
+    lineHeight: CAPTION_LINE_HEIGHT,
+  },
+  interim: {
+    color: INTERIM_COLOR,
+    fontSize: 18,
+    lineHeight: CAPTION_LINE_HEIGHT,
+    fontStyle: 'italic',
+  },
+});
