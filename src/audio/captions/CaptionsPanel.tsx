@@ -1,5 +1,6 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -12,7 +13,12 @@ import {
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { useCaptionAnnouncements } from './captionAnnouncements';
-import { CAPTION_LINE_HEIGHT, captionsHeight, isScrolledToEnd } from './captionsLayout';
+import {
+  CAPTION_LINE_HEIGHT,
+  CAPTION_PADDING,
+  captionsHeight,
+  isScrolledToEnd,
+} from './captionsLayout';
 import type { CaptionsSnapshot } from './captionsStore';
 
 export interface CaptionsPanelProps {
@@ -35,6 +41,12 @@ export const INTERIM_COLOR = '#c4c4c4';
 export function CaptionsPanel({ captions, announce }: CaptionsPanelProps) {
   const { t } = useTalvoraTranslation();
   const { height, fontScale } = useWindowDimensions();
+  // One line as drawn: larger with the system text size, however the platform applies it.
+  const [lineHeight, setLineHeight] = useState(CAPTION_LINE_HEIGHT * fontScale);
+  const onLineLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    if (measured > 0) setLineHeight(measured);
+  };
   const scroller = useRef<ScrollView>(null);
   const following = useRef(true);
   const { sentences, interim } = captions;
@@ -54,7 +66,15 @@ export function CaptionsPanel({ captions, announce }: CaptionsPanelProps) {
   const empty = sentences.length === 0 && interim === undefined;
 
   return (
-    <View style={[styles.box, { height: captionsHeight(height, fontScale) }]}>
+    <View style={[styles.box, { height: captionsHeight(height, lineHeight) }]}>
+      <Text
+        style={[styles.sentence, styles.measure]}
+        onLayout={onLineLayout}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        Ag
+      </Text>
       <ScrollView
         ref={scroller}
         testID="captions"
@@ -98,7 +118,8 @@ const styles = StyleSheet.create({
     backgroundColor: CAPTIONS_BACKGROUND,
     overflow: 'hidden',
   },
-  content: { padding: 12, gap: 6, flexGrow: 1, justifyContent: 'flex-end' },
+  content: { padding: CAPTION_PADDING, gap: 6, flexGrow: 1, justifyContent: 'flex-end' },
+  measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },
   sentence: {
     color: talvoraThemeColors.white,
     fontSize: 18,

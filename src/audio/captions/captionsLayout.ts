@@ -1,16 +1,16 @@
-/** Lines of caption text the box shows at the usual text size. */
+/** Lines of caption text the box shows, whatever the text size. */
 const LINES = 5;
 export const CAPTION_LINE_HEIGHT = 26;
-const PADDING = 12;
+export const CAPTION_PADDING = 12;
 
 /**
- * The caption box's height: some lines of text, as many again per step of the
- * system text size, but never so much of the window that the play button is
- * pushed out of reach; and at least a share of it on a tall window.
+ * The caption box's height for captions of `lineHeight` as they are drawn
+ * (the system text size included): five lines, and at least a share of a tall
+ * window, but never so much of it that the play button leaves the screen.
  */
-export function captionsHeight(windowHeight: number, fontScale: number): number {
-  const lines = LINES * CAPTION_LINE_HEIGHT * Math.max(1, fontScale) + 2 * PADDING;
-  const atMost = Math.max(0.4 * windowHeight, 120);
+export function captionsHeight(windowHeight: number, lineHeight: number): number {
+  const lines = LINES * lineHeight + 2 * CAPTION_PADDING;
+  const atMost = Math.max(0.45 * windowHeight, 120);
   const atLeast = Math.min(0.22 * windowHeight, atMost);
   return Math.round(Math.min(atMost, Math.max(atLeast, lines)));
 }

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Channel } from '../../endpoint/channelTypes';
-import { CaptionsSwitches } from '../captions/CaptionsSwitches';
+import { CaptionsToggles } from '../captions/CaptionsToggles';
 import type { CaptionsStore } from '../captions/captionsStore';
 import { ChannelCaptions } from '../captions/ChannelCaptions';
 import { RoundMediaButton } from '../mediaButton/RoundMediaButton';
@@ -53,13 +53,7 @@ function ListenerScreen({
       testID="listener-view"
       top={
         <>
-          <ChannelPicker
-            channel={channel}
-            channels={channels}
-            onChannelSelected={onChannelSelected}
-          >
-            <ChannelHeadline channel={channel} />
-          </ChannelPicker>
+          <ChannelHeadline channel={channel} />
           <ConnectionBadge
             connectionState={connectionState}
             visible={isPlaying && Boolean(channel?.source)}
@@ -72,31 +66,35 @@ function ListenerScreen({
         </>
       }
       center={
-        <RoundMediaButton
-          testID="listener-media-button"
-          type="play"
-          active={isPlaying}
-          loading={connectionState === ConnectionState.CONNECTING}
-          onPress={isPlaying ? onStop : onStart}
-        />
+        <ChannelPicker channel={channel} channels={channels} onChannelSelected={onChannelSelected}>
+          <RoundMediaButton
+            testID="listener-media-button"
+            type="play"
+            active={isPlaying}
+            loading={connectionState === ConnectionState.CONNECTING}
+            onPress={isPlaying ? onStop : onStart}
+          />
+        </ChannelPicker>
       }
       bottom={
         <View style={styles.bottom}>
-          <AudioOutputSelectionSegment
-            selectOutput={selectOutput}
-            selectedOutput={selectedOutput}
-          />
+          <View style={styles.choices}>
+            <AudioOutputSelectionSegment
+              selectOutput={selectOutput}
+              selectedOutput={selectedOutput}
+            />
+            {isAiChannel ? (
+              <CaptionsToggles
+                captions={preferences.captions}
+                announce={preferences.announceCaptions}
+                onChange={setPreferences}
+              />
+            ) : null}
+          </View>
           <VolumeControl
             volume={preferences.volume}
             onVolumeChange={(volume) => setPreferences({ volume })}
           />
-          {isAiChannel ? (
-            <CaptionsSwitches
-              captions={preferences.captions}
-              announce={preferences.announceCaptions}
-              onChange={setPreferences}
-            />
-          ) : null}
           <MicrophonePermissionsHint />
         </View>
       }
@@ -113,4 +111,11 @@ export const AudiocastListenerView = memo(ListenerScreen, dequal);
 
 const styles = StyleSheet.create({
   bottom: { alignItems: 'center', alignSelf: 'stretch', gap: 16, paddingTop: 8 },
+  choices: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 16,
+  },
 });

@@ -13,7 +13,7 @@ export interface ChannelPickerProps {
   /** The list the channel was opened from; without it there is nothing to step through. */
   channels: readonly Channel[] | undefined;
   onChannelSelected: ((channel: Channel) => void) | undefined;
-  /** What stands between the two buttons: the channel's headline. */
+  /** What stands between the two buttons: the play button. */
   children: ReactNode;
 }
 
@@ -34,7 +34,7 @@ function StepButton({
   onChannelSelected: ((channel: Channel) => void) | undefined;
 }) {
   const { t } = useTalvoraTranslation();
-  // The place stays taken at either end of the list, so the headline keeps the middle.
+  // The place stays taken at either end of the list, so the play button keeps the middle.
   if (!target || !onChannelSelected) return <View style={styles.space} />;
   return (
     <Pressable
@@ -51,9 +51,9 @@ function StepButton({
 }
 
 /**
- * The headline between a button to the channel before and one to the channel
- * after it in the listen list. A press asks to open that channel as the list
- * does; the playback follows it without stopping.
+ * The play button between a button to the channel before and one to the
+ * channel after it in the listen list, as a player steps between tracks. A
+ * press asks to open that channel as the list does; playing goes on there.
  */
 export function ChannelPicker({
   channel,
@@ -84,14 +84,8 @@ export function ChannelPicker({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    paddingHorizontal: 8,
-    gap: 4,
-  },
-  middle: { flex: 1, alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  middle: { alignItems: 'center' },
   space: { width: SIZE, height: SIZE },
   button: {
     width: SIZE,
