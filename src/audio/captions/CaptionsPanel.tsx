@@ -66,7 +66,10 @@ export function CaptionsPanel({ captions, announce }: CaptionsPanelProps) {
   const empty = sentences.length === 0 && interim === undefined;
 
   return (
-    <View style={[styles.box, { height: captionsHeight(height, lineHeight) }]}>
+    <View
+      testID="captions-box"
+      style={[styles.box, { height: captionsHeight(height, lineHeight) }]}
+    >
       <Text
         style={[styles.sentence, styles.measure]}
         onLayout={onLineLayout}

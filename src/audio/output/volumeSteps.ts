@@ -1,5 +1,6 @@
 /** One press of a volume key, or one swipe of a screen reader's adjust gesture. */
 export const VOLUME_STEP = 0.1;
+const STEPS = Math.round(1 / VOLUME_STEP);
 
 export function clampVolume(value: number): number {
   if (!Number.isFinite(value)) return 0;
@@ -13,8 +14,9 @@ export function volumePercent(volume: number): number {
 
 /** A step up or down, landing on whole steps so that ten presses go from silent to full. */
 export function steppedVolume(volume: number, direction: 1 | -1): number {
-  const steps = Math.round(clampVolume(volume) / VOLUME_STEP);
-  return clampVolume((steps + direction) * VOLUME_STEP);
+  // Counted in whole steps: adding tenths would leave 0.6000000000000001 behind.
+  const steps = Math.round(clampVolume(volume) * STEPS);
+  return clampVolume((steps + direction) / STEPS);
 }
 
 /** Where along a track of `width` a touch at `x` lies, as a volume. */
