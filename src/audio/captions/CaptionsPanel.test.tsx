@@ -14,20 +14,27 @@ const captionsOf = (texts: string[], interim?: string): CaptionsSnapshot => ({
 
 const shown = () => screen.queryAllByTestId('caption-sentence').map((node) => node.props.children);
 
-/** The list as the platform reports a scroll: where it stands, how much shows, how long it is. */
-const scrolled = (offset: number, visible = 150, content = 600) =>
+/** The list as the platform reports a scroll: where it stands and how much of it shows. */
+const scrolled = (offset: number, visible = 150) =>
   fireEvent.scroll(screen.getByTestId('captions'), {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       layoutMeasurement: { width: 300, height: visible },
-      contentSize: { width: 300, height: content },
+      contentSize: { width: 300, height: 9999 },
     },
   });
-const grown = () => fireEvent(screen.getByTestId('captions'), 'contentSizeChange', 300, 700);
+const laidOut = (visible: number) =>
+  fireEvent(screen.getByTestId('captions'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: visible } },
+  });
+const grown = (length: number) =>
+  fireEvent(screen.getByTestId('captions'), 'contentSizeChange', 300, length);
 
 let scrollToEnd: jest.SpyInstance;
 beforeEach(() => {
+  // The test renderer's scroll view has this as a mock of its own already, which keeps its calls.
   scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockImplementation(() => {});
+  scrollToEnd.mockClear();
   jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -58,17 +65,49 @@ describe('CaptionsPanel', () => {
     expect(shown()).toEqual(texts);
   });
 
+  /** The panel drawn and laid out, 150 of it showing, with nothing scrolled yet. */
+  function showLaidOut(texts: string[]) {
+    const view = renderWithProviders(
+      <CaptionsPanel captions={captionsOf(texts)} announce={false} />,
+    );
+    laidOut(150);
+    scrollToEnd.mockClear();
+    return (next: string[]) =>
+      view.rerender(<CaptionsPanel captions={captionsOf(next)} announce={false} />);
+  }
+
   it('follows new sentences, not while scrolled back, and again once back at the end', () => {
-    renderWithProviders(<CaptionsPanel captions={captionsOf(['Uno.'])} announce={false} />);
-    grown();
+    showLaidOut(['Uno.']);
+    grown(600);
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
 
     scrolled(100);
-    grown();
+    grown(700);
     expect(scrollToEnd).toHaveBeenCalledTimes(1);
 
-    scrolled(440);
-    grown();
+    scrolled(550);
+    grown(800);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps following when sentences come faster than the list reports its scrolling', () => {
+    showLaidOut(['Uno.']);
+    grown(600);
+    grown(700);
+    // The report of the first scroll comes late, with where the list stands by then.
+    scrolled(550);
+    grown(800);
+    expect(scrollToEnd).toHaveBeenCalledTimes(3);
+  });
+
+  it('goes to the newest sentence also when the list keeps its length (the oldest went)', () => {
+    const redraw = showLaidOut(['Uno.', 'Dos.']);
+    grown(600);
+    redraw(['Dos.', 'Tres.']);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+
+    scrolled(0);
+    redraw(['Tres.', 'Cuatro.']);
     expect(scrollToEnd).toHaveBeenCalledTimes(2);
   });
 

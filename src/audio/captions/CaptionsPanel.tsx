@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -48,21 +48,37 @@ export function CaptionsPanel({ captions, announce }: CaptionsPanelProps) {
     if (measured > 0) setLineHeight(measured);
   };
   const scroller = useRef<ScrollView>(null);
-  const following = useRef(true);
+  // Where the list stands, as the listener left it: a scroll reports where it
+  // is and how much shows; the length is the one this list last grew to. A
+  // scroll event that comes after the next sentence has been added must not
+  // read as the listener scrolling back, so the length is not taken from it.
+  const place = useRef({ offset: 0, visible: 0, length: 0 });
   const { sentences, interim } = captions;
   const regionProps = useCaptionAnnouncements(sentences.at(-1), announce);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    following.current = isScrolledToEnd(
-      contentOffset.y,
-      layoutMeasurement.height,
-      contentSize.height,
-    );
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    place.current.offset = contentOffset.y;
+    place.current.visible = layoutMeasurement.height;
   };
-  const onContentSizeChange = () => {
-    if (following.current) scroller.current?.scrollToEnd({ animated: false });
+  const onLayout = (event: LayoutChangeEvent) => {
+    place.current.visible = event.nativeEvent.layout.height;
   };
+  const onContentSizeChange = (_width: number, length: number) => {
+    const { offset, visible, length: before } = place.current;
+    place.current.length = length;
+    if (!isScrolledToEnd(offset, visible, before)) return;
+    place.current.offset = Math.max(0, length - visible);
+    scroller.current?.scrollToEnd({ animated: false });
+  };
+  // Also at once, before the change is drawn: when the oldest sentence goes as
+  // a new one comes, the length may stay the same while the browser moves the
+  // list to keep the old lines in place, which would leave the newest unseen.
+  useLayoutEffect(() => {
+    const { offset, visible, length } = place.current;
+    if (isScrolledToEnd(offset, visible, length))
+      scroller.current?.scrollToEnd({ animated: false });
+  }, [sentences, interim]);
   const empty = sentences.length === 0 && interim === undefined;
 
   return (
@@ -87,6 +103,7 @@ export function CaptionsPanel({ captions, announce }: CaptionsPanelProps) {
         // Inside the screen's own scroll view: Android hands the gesture to the inner one.
         nestedScrollEnabled
         onScroll={onScroll}
+        onLayout={onLayout}
         scrollEventThrottle={32}
         onContentSizeChange={onContentSizeChange}
         contentContainerStyle={styles.content}
