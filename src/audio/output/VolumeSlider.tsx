@@ -23,6 +23,8 @@ export interface VolumeSliderProps {
 
 const THUMB = 24;
 const TRACK = 4;
+/** The track's empty part: 3.96:1 on the dark background, enough for a control's part. */
+const EMPTY_TRACK = '#909090';
 
 /**
  * A slider for the phone: drag or tap along the track, or swipe up and down
@@ -86,7 +88,7 @@ const styles = StyleSheet.create({
   track: {
     height: TRACK,
     borderRadius: TRACK / 2,
-    backgroundColor: '#767577',
+    backgroundColor: EMPTY_TRACK,
     overflow: 'hidden',
   },
   filled: { height: TRACK },
