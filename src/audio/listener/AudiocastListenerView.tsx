@@ -105,7 +105,9 @@ function ListenerScreen({
 /**
  * A channel as a listener sees it. It holds nothing of its own: everything
  * comes from the session screen, which draws it again at each of its own
- * changes; equal inputs draw nothing anew.
+ * changes (equal inputs draw nothing anew), and from the listener's
+ * preferences on this device (captions, read-out, volume). Another channel of
+ * the list is asked for through `onChannelSelected`; the session screen moves.
  */
 export const AudiocastListenerView = memo(ListenerScreen, dequal);
 
