@@ -164,6 +164,15 @@ export const texts = {
         signOut: 'Sign out',
       },
     },
+    listener: {
+      captions: 'Captions',
+      captionsEmpty: 'The translated sentences appear here while the channel plays.',
+      announceCaptions: 'Read out each new sentence',
+      volume: 'Volume',
+      volumeValue: '{{percent}} %',
+      previousChannel: 'Previous channel: {{name}}',
+      nextChannel: 'Next channel: {{name}}',
+    },
   },
   de: {
     application: {
@@ -330,6 +339,15 @@ export const texts = {
         storedTokenRefused: 'Die auf diesem Gerät gespeicherte Anmeldung wird nicht angenommen.',
         signOut: 'Abmelden',
       },
+    },
+    listener: {
+      captions: 'Untertitel',
+      captionsEmpty: 'Hier erscheinen die übersetzten Sätze, während der Kanal läuft.',
+      announceCaptions: 'Jeden neuen Satz vorlesen',
+      volume: 'Lautstärke',
+      volumeValue: '{{percent}} %',
+      previousChannel: 'Vorheriger Kanal: {{name}}',
+      nextChannel: 'Nächster Kanal: {{name}}',
     },
   },
 } as const;

@@ -32,3 +32,4 @@ jest.mock('../backgroundAudio', () => require('./backgroundAudio'));
 jest.mock('../audioInterruptions', () => require('./audioInterruptions'));
 jest.mock('../bluetoothPermission', () => require('./bluetoothPermission'));
 jest.mock('../appShell', () => require('./appShell'));
+jest.mock('../receivedVolume', () => require('./receivedVolume'));
