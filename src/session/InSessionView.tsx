@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 
 import { AppLayout } from '../core/layout/AppLayout';
@@ -24,6 +24,7 @@ import {
 } from './navigation/HeaderControls';
 import { backgroundPercentageOf, backTarget, sessionPath } from './navigation/sessionPath';
 import { useDeviceBackKey } from './navigation/useDeviceBackKey';
+import { useLostChannel } from './navigation/useLostChannel';
 
 // The session view draws again at every answer that comes in as a session
 // starts (inputs, languages, configuration, each query's loading flag). These
@@ -93,15 +94,17 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
   const playback = usePlayback(selectedChannel, endpoint.type, currentUser?.username, isAiChannel);
   const { configuration } = useConfiguration();
 
-  // A channel that left the list (a sign-out hid it, the event changed) takes
-  // its screen with it. Not while the list is being fetched again: it is empty
-  // then, not changed.
-  const listLoading = selection.loading;
-  useEffect(() => {
-    if (viewType === 'listen' && channelId !== undefined && !selectedChannel && !listLoading) {
-      navigate('/listen');
-    }
-  }, [viewType, channelId, selectedChannel, listLoading, navigate]);
+  // A channel that left the list (a sign-out hid it, the event switched it
+  // off) takes its screen, and so its playback, with it; a channel still in
+  // the new list plays on.
+  useLostChannel({
+    viewType,
+    channelId,
+    selected: selectedChannel,
+    complete: selection.complete,
+    received: selection.received,
+    isLoggedIn: selection.isLoggedIn,
+  });
 
   const onBack = useCallback(() => {
     const target = backTarget(pathname);

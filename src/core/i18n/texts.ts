@@ -132,6 +132,11 @@ export const texts = {
         },
       },
     },
+    channelList: {
+      channelGone: '“{{name}}” is no longer offered at this event.',
+      channelDisabled: '“{{name}}” has been switched off.',
+      channelSignInNeeded: '“{{name}}” is only offered to signed-in users.',
+    },
   },
   de: {
     application: {
@@ -266,6 +271,11 @@ export const texts = {
           failure: 'Event-Service nicht erreichbar',
         },
       },
+    },
+    channelList: {
+      channelGone: '„{{name}}“ wird bei dieser Veranstaltung nicht mehr angeboten.',
+      channelDisabled: '„{{name}}“ wurde abgeschaltet.',
+      channelSignInNeeded: '„{{name}}“ gibt es nur für angemeldete Benutzer.',
     },
   },
 } as const;
