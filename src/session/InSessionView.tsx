@@ -1,13 +1,9 @@
 import { dequal } from 'dequal';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 
 import { AppLayout } from '../core/layout/AppLayout';
-import { AudiocastListenerView } from '../audio/listener/AudiocastListenerView';
-import { SelectedOutput } from '../audio/output/selectedOutput';
-import { useAudioOutputSelection } from '../audio/output/useAudioOutputSelection';
-import { usePlayback } from '../audio/session/usePlayback';
-import { AudiocastSpeakerView } from '../audio/speaker/AudiocastSpeakerView';
+import { logger } from '../core/log';
 import { type Endpoint } from '../endpoint/types';
 import { type Channel, isPortableSource } from '../endpoint/channelTypes';
 import { useChannelSelection } from './channels/useChannelSelection';
@@ -25,6 +21,8 @@ import {
 import { backgroundPercentageOf, backTarget, sessionPath } from './navigation/sessionPath';
 import { useDeviceBackKey } from './navigation/useDeviceBackKey';
 import { useLostChannel } from './navigation/useLostChannel';
+import { loadSessionMedia, useSessionMedia } from './media/sessionMedia';
+import type { SessionMediaState } from './media/SessionMedia';
 
 // The session view draws again at every answer that comes in as a session
 // starts (inputs, languages, configuration, each query's loading flag). These
@@ -34,6 +32,19 @@ const Footer = memo(BottomNav);
 const BackArrow = memo(BackArrowButton);
 const SignInButton = memo(SignInIcon);
 const Greeting = memo(LoggedInUser);
+
+const log = logger('InSessionView');
+
+/** Starts loading the media side; a failed load leaves the visitor where they are. */
+function mediaReady(): Promise<boolean> {
+  return loadSessionMedia().then(
+    () => true,
+    (error: unknown) => {
+      log.error('The media side did not load', error);
+      return false;
+    },
+  );
+}
 
 export interface InSessionViewProps {
   endpoint: Endpoint;
@@ -83,15 +94,12 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     onSuccess: onSignInSuccess,
   });
 
-  const { selectSpeaker, selectHeadphones, selectedOutput } = useAudioOutputSelection(isAiChannel);
-  const selectOutput = useCallback(
-    (output: SelectedOutput) => {
-      if (output === SelectedOutput.Speaker) void selectSpeaker();
-      else if (output === SelectedOutput.Headphones) void selectHeadphones();
-    },
-    [selectSpeaker, selectHeadphones],
-  );
-  const playback = usePlayback(selectedChannel, endpoint.type, currentUser?.username, isAiChannel);
+  // The media side comes with the first channel opened; a path that names a
+  // channel from the start asks for it at once.
+  const media = useSessionMedia();
+  useEffect(() => {
+    if (channelId !== undefined) void mediaReady();
+  }, [channelId]);
   const { configuration } = useConfiguration();
 
   // A channel that left the list (a sign-out hid it, the event switched it
@@ -124,12 +132,24 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
   const onSignInPress = useCallback(() => navigate('/login'), [navigate]);
 
   const { openChannel } = selection;
+  // The media side loads while the free seats are asked; the channel's
+  // screen opens once both are there.
   const openListenChannel = useCallback(
-    (channel: Channel) => void openChannel(channel, () => navigate(`/listen/${channel.id}`)),
+    (channel: Channel) => {
+      const ready = mediaReady();
+      void openChannel(channel, () => {
+        void ready.then((loaded) => loaded && navigate(`/listen/${channel.id}`));
+      });
+    },
     [openChannel, navigate],
   );
   const openSpeakChannel = useCallback(
-    (channel: Channel) => void openChannel(channel, () => navigate(`/record/${channel.id}`)),
+    (channel: Channel) => {
+      const ready = mediaReady();
+      void openChannel(channel, () => {
+        void ready.then((loaded) => loaded && navigate(`/record/${channel.id}`));
+      });
+    },
     [openChannel, navigate],
   );
 
@@ -142,7 +162,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     onEndpointReset,
   };
 
-  const content = (
+  const routes = (session: SessionMediaState | undefined) => (
     <Routes>
       <Route path="/" element={<Navigate to="/listen" replace />} />
       <Route
@@ -158,15 +178,17 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       <Route
         path="/listen/:channelId/*"
         element={
-          <AudiocastListenerView
-            channel={selectedChannel}
-            connectionState={playback.connectionState}
-            isPlaying={playback.isPlaying}
-            onStart={playback.onStart}
-            onStop={playback.onStop}
-            selectOutput={selectOutput}
-            selectedOutput={selectedOutput}
-          />
+          media && session ? (
+            <media.AudiocastListenerView
+              channel={selectedChannel}
+              connectionState={session.playback.connectionState}
+              isPlaying={session.playback.isPlaying}
+              onStart={session.playback.onStart}
+              onStop={session.playback.onStop}
+              selectOutput={session.selectOutput}
+              selectedOutput={session.selectedOutput}
+            />
+          ) : null
         }
       />
       <Route
@@ -183,12 +205,14 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       <Route
         path="/record/:channelId/*"
         element={
-          <AudiocastSpeakerView
-            channel={selectedChannel}
-            endpointType={endpoint.type}
-            isMediaButtonActive={isMediaButtonActive}
-            setIsMediaButtonActive={setIsMediaButtonActive}
-          />
+          media ? (
+            <media.AudiocastSpeakerView
+              channel={selectedChannel}
+              endpointType={endpoint.type}
+              isMediaButtonActive={isMediaButtonActive}
+              setIsMediaButtonActive={setIsMediaButtonActive}
+            />
+          ) : null
         }
       />
       <Route path="/information/*" element={<InformationView endpoint={endpoint} />} />
@@ -197,6 +221,20 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
         element={<LoginView onLogin={signIn} loading={isLoading} error={loginError} />}
       />
     </Routes>
+  );
+  // Around the routes from the first channel on: the playback follows the
+  // channel of the path on every screen of the session.
+  const content = media ? (
+    <media.PlaybackHost
+      channel={selectedChannel}
+      endpointType={endpoint.type}
+      displayName={currentUser?.username}
+      isAiChannel={isAiChannel}
+    >
+      {routes}
+    </media.PlaybackHost>
+  ) : (
+    routes(undefined)
   );
 
   return (

@@ -1,0 +1,9 @@
+import type * as SessionMedia from './SessionMedia';
+
+/**
+ * A bundle of its own on the web: the welcome screen and the channel list
+ * load without the media room client, and it comes when a channel opens.
+ */
+export function importSessionMedia(): Promise<typeof SessionMedia> {
+  return import('./SessionMedia');
+}
