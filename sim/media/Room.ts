@@ -16,7 +16,7 @@ import {
   OPUS_PAYLOAD_TYPE,
 } from './routerCapabilities';
 import type { ServerTransport } from './ServerTransport';
-import { frequencyForRoom, toneFrames } from './toneFrames';
+import { clickFrames, frequencyForRoom, toneFrames } from './toneFrames';
 import { speechLikeSamples, wavFile } from './wav';
 
 /** The two forms a room can send a translated piece in. */
@@ -35,6 +35,12 @@ export interface RoomConfig {
   };
   /** Sends interim recognition results while a speaker talks (AI translation rooms always do). */
   transcribe?: boolean;
+  /**
+   * Plays silence with a short click at the start of every second instead of
+   * the tone, for measuring the time from the room to a listener's ear; each
+   * click's sending time is kept in the counters.
+   */
+  click?: boolean;
 }
 
 /** What the control interface reads and sets of a room; it outlives the room's peers. */
@@ -43,6 +49,8 @@ export interface RoomCounters {
   lastAppData: Record<string, unknown> | undefined;
   scoreOverride: number | null;
   joins: JoinRecord[];
+  /** When each click of a click room went out (Date.now()), oldest first. */
+  clicksSentAt: number[];
 }
 
 export interface JoinRecord {
@@ -79,7 +87,13 @@ const DEFAULT_AI_INTERVAL_MS = 4000;
 const MAX_CATCH_UP_FRAMES = 5;
 
 export function newCounters(): RoomCounters {
-  return { opusPacketsReceived: 0, lastAppData: undefined, scoreOverride: null, joins: [] };
+  return {
+    opusPacketsReceived: 0,
+    lastAppData: undefined,
+    scoreOverride: null,
+    joins: [],
+    clicksSentAt: [],
+  };
 }
 
 /**
@@ -110,7 +124,11 @@ export class Room {
     private readonly counters: RoomCounters,
   ) {
     const tone = config.toneHz === undefined ? frequencyForRoom(id) : config.toneHz;
-    this.frames = tone === null || config.aiTranslation ? undefined : toneFrames(tone);
+    this.frames = config.click
+      ? clickFrames()
+      : tone === null || config.aiTranslation
+        ? undefined
+        : toneFrames(tone);
   }
 
   get isEmpty(): boolean {
@@ -295,9 +313,11 @@ export class Room {
     const listeners = this.activeConsumers();
     for (; missing > 0; missing--) {
       const frame = frames[this.frameIndex];
+      const clicks = this.config.click === true && this.frameIndex === 0 && !speakerTalks;
       this.frameIndex = (this.frameIndex + 1) % frames.length;
       this.framesSent += 1;
       if (speakerTalks) continue;
+      if (clicks && listeners.length > 0) this.counters.clicksSentAt.push(Date.now());
       for (const consumer of listeners) consumer.transport.sendOpus(frame, OPUS_FRAME_SAMPLES);
     }
   }

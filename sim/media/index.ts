@@ -42,6 +42,8 @@ export interface MediaRoomControl {
   lastAppData(roomId: string): Record<string, unknown> | undefined;
   /** Every join of the room so far, oldest first. */
   joins(roomId: string): readonly JoinRecord[];
+  /** When the clicks of a click room went out to listeners (Date.now()), oldest first. */
+  clicksSent(roomId: string): readonly number[];
   /** Forgets counters and scores (rooms keep their kinds). */
   reset(): void;
 }
@@ -195,6 +197,7 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
     openConnections: () => sockets.size,
     lastAppData: (roomId) => counters.get(roomId)?.lastAppData,
     joins: (roomId) => counters.get(roomId)?.joins ?? [],
+    clicksSent: (roomId) => counters.get(roomId)?.clicksSentAt ?? [],
     reset() {
       // In place: rooms in use hold on to their record.
       for (const record of counters.values()) Object.assign(record, newCounters());
