@@ -166,6 +166,8 @@ function jumpToEnd(args: { row: string; last: string; timeoutMs: number }): Prom
 
 interface Sample {
   queryToRow: number;
+  /** From the end of the answer's body (as the probe read it) to the row: the drawing. */
+  answerToRow?: number;
   loadToRow: number;
   jump?: number;
 }
@@ -190,7 +192,12 @@ async function measureRows(page: Page, lastId: string): Promise<Outcome> {
     `(() => { const __name = (target) => target; return (${jumpToEnd.toString()})(${JSON.stringify(args)}); })()`,
   )) as number | null;
   return {
-    sample: { queryToRow: row - query.start, loadToRow: row, jump: jump ?? undefined },
+    sample: {
+      queryToRow: row - query.start,
+      answerToRow: query.end === undefined ? undefined : row - query.end,
+      loadToRow: row,
+      jump: jump ?? undefined,
+    },
   };
 }
 
@@ -273,9 +280,9 @@ export const largeList: Benchmark = {
               break;
             }
             (side === 'app' ? app : floor).push(outcome.sample);
-            const { queryToRow, loadToRow, jump } = outcome.sample;
+            const { queryToRow, answerToRow, loadToRow, jump } = outcome.sample;
             context.log(
-              `  ${size} channels, ${side} run ${i + 1}: query → row ${round(queryToRow)} ms, load → row ${round(loadToRow)} ms, jump ${jump === undefined ? 'not reached' : `${round(jump, 1)} ms`}`,
+              `  ${size} channels, ${side} run ${i + 1}: query → row ${round(queryToRow)} ms (answer read → row ${answerToRow === undefined ? '?' : round(answerToRow)} ms), load → row ${round(loadToRow)} ms, jump ${jump === undefined ? 'not reached' : `${round(jump, 1)} ms`}`,
             );
           }
         }

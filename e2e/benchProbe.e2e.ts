@@ -34,14 +34,9 @@ const ROW = (id: string, style = '') =>
 
 /** Waits a few frames, so the probe has looked at the page as it is now. */
 async function frames(page: Page, count = 5): Promise<void> {
+  // As text: the test runner's compiler would wrap a named function in a helper the page lacks.
   await page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        let left = n;
-        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-    count,
+    `new Promise((resolve) => { let left = ${count}; const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step)); requestAnimationFrame(step); })`,
   );
 }
 
@@ -76,6 +71,16 @@ describe('the listen-list mark of the probe', () => {
     ['a row drawn out of sight, to be measured', ROW('en', 'opacity: 0'), false],
     ['a row hidden', ROW('en', 'visibility: hidden'), false],
     ['a row below the window', `<div style="height: 5000px"></div>${ROW('en')}`, false],
+    [
+      'a row in a list that has no height yet',
+      `<div data-testid="channel-list" style="height: 0; overflow: hidden">${ROW('en')}</div>`,
+      false,
+    ],
+    [
+      'a row under the text above it',
+      `<div style="position: relative; height: 56px">${ROW('en')}<div style="position: absolute; inset: 0; background: #333">Select a channel</div></div>`,
+      false,
+    ],
     ['a row', `<div data-testid="channel-list">${ROW('en')}</div>`, true],
   ];
   for (const [label, markup, marked] of cases) {

@@ -96,9 +96,14 @@ function installProbe(selectors: Record<string, string>): void {
     }
     const check = (element as Element & { checkVisibility?: (options: object) => boolean })
       .checkVisibility;
-    return check
-      ? check.call(element, { opacityProperty: true, visibilityProperty: true })
-      : true;
+    if (check && !check.call(element, { opacityProperty: true, visibilityProperty: true })) {
+      return false;
+    }
+    // Not clipped away nor covered: what is drawn at its middle is the element.
+    const x = Math.min(Math.max((box.left + box.right) / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max((box.top + box.bottom) / 2, 0), innerHeight - 1);
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (top === element || element.contains(top));
   };
   const onFrame = () => {
     for (const name of Object.keys(selectors)) {

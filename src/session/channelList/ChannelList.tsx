@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, type ReactElement, useCallback } from 'react';
+import { memo, type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Channel } from '../../endpoint/channelTypes';
@@ -29,10 +29,20 @@ export function ChannelList({ channels, onSelect, footer }: ChannelListProps) {
     ({ item }) => <Row channel={item} onSelect={onSelect} />,
     [onSelect],
   );
+  // The list takes the height of its rows while they fit and gives way (and
+  // scrolls) when they do not, as the parts around it expect. It cannot tell
+  // its own height, so it is given the height of its content as measured,
+  // and until then that of rows of the usual size.
+  const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    setContentHeight(height);
+  }, []);
+  const height = contentHeight ?? channels.length * (ROW_HEIGHT + GAP) - GAP;
   return (
     <FlashList
       testID="channel-list"
-      style={styles.list}
+      style={{ ...styles.list, height }}
+      onContentSizeChange={onContentSizeChange}
       data={channels}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -47,8 +57,12 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+/** The height of a row at the usual text size, and the gap between rows. */
+const ROW_HEIGHT = 56;
+const GAP = 12;
+
 const styles = StyleSheet.create({
-  list: { flexGrow: 0, flexShrink: 1 },
-  gap: { height: 12 },
+  list: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto' },
+  gap: { height: GAP },
   footer: { marginTop: 12 },
 });
