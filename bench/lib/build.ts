@@ -26,7 +26,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const BUILD_ROOT = resolve('dist/bench');
-export const APP_WEB = join(BUILD_ROOT, 'web');
+/** BENCH_WEB_DIR names another web export to measure (say, of an earlier commit), with BENCH_SKIP_BUILD=1. */
+export const APP_WEB = process.env.BENCH_WEB_DIR
+  ? resolve(process.env.BENCH_WEB_DIR)
+  : join(BUILD_ROOT, 'web');
 export const APP_NATIVE = join(BUILD_ROOT, 'native');
 export const APP_NATIVE_MAPS = join(BUILD_ROOT, 'native-maps');
 export const APP_ANDROID_DSN = join(BUILD_ROOT, 'android-dsn');
