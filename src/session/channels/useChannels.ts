@@ -46,16 +46,12 @@ export function useChannels({
   const { t } = useTalvoraTranslation();
   const client = useApolloClient();
   const document = GET_CHANNELS_QUERY(deploymentType, apiVersion);
-  // The first request goes out as the session is first drawn, not after: the
-  // rest of that drawing then overlaps the round trip, and the translation
-  // queries below, which start after drawing, are asked after it (the answers
-  // come back in the order asked, and the list waits for this one). Later
-  // changes of the client or document are followed once drawn.
-  const [store] = useState(() => {
-    const created = createChannelsStore();
-    created.follow({ client, document, key: refetchOn });
-    return created;
-  });
+  const [store] = useState(createChannelsStore);
+  // A layout effect: the request goes out before the translation queries
+  // below, which start after drawing; the answers come back in the order
+  // asked, and the list waits for this one. (Sending it while drawing made
+  // the first row later: the rest of the drawing then ran before the answer
+  // could be read.)
   useLayoutEffect(() => {
     store.follow({ client, document, key: refetchOn });
   }, [store, client, document, refetchOn]);
