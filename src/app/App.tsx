@@ -9,7 +9,7 @@ import { WelcomeView } from '../welcome/WelcomeView';
 import { useBaseUrl } from '../core/environment/useEnvironment';
 import { FlagProvider } from '../core/flags/FlagProvider';
 import { scheduleSessionRehearsal } from './rehearsal/rehearseSession';
-import { SessionSide } from './SessionSide';
+import { sessionSideModule } from './sessionSideModule';
 import { ToastProvider } from '../core/toast/ToastProvider';
 import {
   FEATURE_FLAG_APP_NAME,
@@ -19,6 +19,9 @@ import {
 import { backgroundColor, talvoraThemeColors } from '../core/theme/talvoraThemeColors';
 import { useTheme } from '../core/theme/useTheme';
 import { useDeepLinks } from './useDeepLinks';
+import { logger } from '../core/log';
+
+const log = logger('App');
 
 const flagConfig = {
   appName: FEATURE_FLAG_APP_NAME,
@@ -44,6 +47,17 @@ export function App() {
   });
 
   const sessionShown = Boolean(selectedEndpoint?.apiUrl && selectedEndpoint.type);
+  // On the web the session side is a bundle of its own; it is usually in
+  // long before an event is entered (the rehearsal below asks for it), but a
+  // launch link may need it at once.
+  const session = sessionSideModule.useModule();
+  useEffect(() => {
+    if (sessionShown) {
+      sessionSideModule.load().catch((error: unknown) => {
+        log.error('The session side did not load', error);
+      });
+    }
+  }, [sessionShown]);
 
   // The first entry into an event pays for code that has never run; the
   // visitor's first seconds on the welcome screen are spent waiting on timers,
@@ -53,11 +67,13 @@ export function App() {
 
   const content =
     sessionShown && selectedEndpoint ? (
-      <SessionSide
-        endpoint={selectedEndpoint}
-        onEndpointReset={onEndpointReset}
-        onAuthTokenChanged={onAuthTokenChanged}
-      />
+      session ? (
+        <session.SessionSide
+          endpoint={selectedEndpoint}
+          onEndpointReset={onEndpointReset}
+          onAuthTokenChanged={onAuthTokenChanged}
+        />
+      ) : null
     ) : (
       <WelcomeView
         onEndpointSelect={onEndpointSelect}
