@@ -98,6 +98,8 @@ export function delaysOf(sent: readonly number[], heard: readonly number[]): num
 
 interface Sample {
   mouthToEar: number;
+  /** Every click's delay in this run. */
+  delays: number[];
   join: number;
   clicks: number;
 }
@@ -156,7 +158,12 @@ async function appRun(world: World): Promise<Outcome> {
     const delays = await heardAndSent(run.page, world, from);
     if (!Array.isArray(delays)) return delays;
     return {
-      sample: { mouthToEar: median(delays) ?? 0, join: played.sample.join, clicks: delays.length },
+      sample: {
+        mouthToEar: median(delays) ?? 0,
+        delays,
+        join: played.sample.join,
+        clicks: delays.length,
+      },
     };
   } finally {
     await run.finish();
@@ -191,7 +198,12 @@ async function bareRun(world: World, pageUrl: string): Promise<Outcome> {
     const delays = await heardAndSent(run.page, world, from);
     if (!Array.isArray(delays)) return delays;
     return {
-      sample: { mouthToEar: median(delays) ?? 0, join: packet - started, clicks: delays.length },
+      sample: {
+        mouthToEar: median(delays) ?? 0,
+        delays,
+        join: packet - started,
+        clicks: delays.length,
+      },
     };
   } finally {
     await run.finish();
@@ -236,19 +248,55 @@ export const mouthToEar: Benchmark = {
       return [notMeasurableRow(ITEM, figure, 'ms', RATIO_GOAL.text, missing ?? 'no run finished')];
     }
     const rows: Row[] = [];
-    for (const [key, label] of [
-      ['mouthToEar', 'mouth to ear: click sent → heard'],
-      ['join', 'join: start → first audio packet'],
-    ] as const) {
-      const appValues = app.map((sample) => sample[key]);
-      const bareValues = floor.map((sample) => sample[key]);
-      const ratio = (median(appValues) ?? 0) / (median(bareValues) ?? 1);
-      rows.push(
-        measuredRow(ITEM, `${label}, app`, 'ms', appValues, CONTEXT),
-        measuredRow(ITEM, `${label}, bare page`, 'ms', bareValues, CONTEXT),
-        measuredRow(ITEM, `${label}, app ÷ bare page`, 'x', [round(ratio, 2)], RATIO_GOAL),
-      );
-    }
+    // Single clicks wander by ±10 ms with the receiver's jitter buffer, and
+    // the medians of five runs by as much: the ratio is taken over every click.
+    const pooled = (samples: Sample[]) => samples.flatMap((sample) => sample.delays);
+    const appClicks = pooled(app);
+    const bareClicks = pooled(floor);
+    const clickRatio = (median(appClicks) ?? 0) / (median(bareClicks) ?? 1);
+    rows.push(
+      measuredRow(
+        ITEM,
+        'mouth to ear: click sent → heard, app (every click)',
+        'ms',
+        appClicks,
+        CONTEXT,
+        {
+          perRunMedians: app.map((sample) => round(sample.mouthToEar, 1)),
+        },
+      ),
+      measuredRow(
+        ITEM,
+        'mouth to ear: click sent → heard, bare page (every click)',
+        'ms',
+        bareClicks,
+        CONTEXT,
+        {
+          perRunMedians: floor.map((sample) => round(sample.mouthToEar, 1)),
+        },
+      ),
+      measuredRow(
+        ITEM,
+        'mouth to ear: click sent → heard, app ÷ bare page',
+        'x',
+        [round(clickRatio, 2)],
+        RATIO_GOAL,
+      ),
+    );
+    const appJoins = app.map((sample) => sample.join);
+    const bareJoins = floor.map((sample) => sample.join);
+    const joinRatio = (median(appJoins) ?? 0) / (median(bareJoins) ?? 1);
+    rows.push(
+      measuredRow(ITEM, 'join: start → first audio packet, app', 'ms', appJoins, CONTEXT),
+      measuredRow(ITEM, 'join: start → first audio packet, bare page', 'ms', bareJoins, CONTEXT),
+      measuredRow(
+        ITEM,
+        'join: start → first audio packet, app ÷ bare page',
+        'x',
+        [round(joinRatio, 2)],
+        RATIO_GOAL,
+      ),
+    );
     return rows;
   },
 };
