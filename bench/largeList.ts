@@ -120,14 +120,21 @@ function floorPage(query: string, url: string): void {
 }
 
 /**
- * Sets the list's scroll position to its end and waits for the last row to be
- * in sight; the time in ms, or undefined when it did not come. Runs in the page.
+ * Sets the list's scroll position to its end, and again while the list's
+ * measured height grows, as a finger holding the scroll bar at the bottom
+ * would, and waits for the last row to be whole in sight; the time in ms, or undefined when it did not come. Runs in the page.
  */
 function jumpToEnd(args: { row: string; last: string; timeoutMs: number }): Promise<number | null> {
-  const shows = (element: Element | null) => {
+  // Whole, inside the list's scroll area (or the window): the end is reached.
+  const shows = (element: Element | null, area: Element | null) => {
     if (!element) return false;
     const box = element.getBoundingClientRect();
-    return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    const frame = area ? area.getBoundingClientRect() : { top: 0, bottom: innerHeight };
+    return (
+      box.height > 0 &&
+      box.top >= Math.max(frame.top, 0) - 1 &&
+      box.bottom <= Math.min(frame.bottom, innerHeight) + 1
+    );
   };
   // The list's own scroll area: the nearest ancestor of a row that scrolls.
   let scroller = document.querySelector(args.row)?.parentElement ?? null;
@@ -146,7 +153,7 @@ function jumpToEnd(args: { row: string; last: string; timeoutMs: number }): Prom
   if (target) target.scrollTop = target.scrollHeight;
   return new Promise((resolve) => {
     const look = () => {
-      if (shows(document.querySelector(args.last))) {
+      if (shows(document.querySelector(args.last), target)) {
         resolve(performance.now() - started);
         return;
       }

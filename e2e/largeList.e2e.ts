@@ -100,23 +100,39 @@ async function expectRowsHold(page: Page) {
   );
 }
 
-/** Sets the list's own scroll area to its end. */
-function jumpToEnd(page: Page) {
-  return page.evaluate((selector) => {
-    let area = document.querySelector(selector)?.parentElement ?? null;
-    while (
-      area &&
-      !(
-        /auto|scroll/.test(getComputedStyle(area).overflowY) &&
-        area.scrollHeight > area.clientHeight + 1
-      )
-    ) {
-      area = area.parentElement;
-    }
-    if (!area) return false;
-    area.scrollTop = area.scrollHeight;
-    return true;
-  }, ROWS);
+/**
+ * Holds the list's own scroll area at its end, as a finger on the scroll bar
+ * would while the list measures the rows it draws there, until the last row
+ * is whole in sight.
+ */
+function jumpToEnd(page: Page, last: string) {
+  return page.evaluate(
+    async ({ selector, lastRow, timeoutMs }) => {
+      let area = document.querySelector(selector)?.parentElement ?? null;
+      while (
+        area &&
+        !(
+          /auto|scroll/.test(getComputedStyle(area).overflowY) &&
+          area.scrollHeight > area.clientHeight + 1
+        )
+      ) {
+        area = area.parentElement;
+      }
+      const scroller = area;
+      if (!scroller) return false;
+      const started = Date.now();
+      // No named functions in here: the test's compiler would wrap them in a helper the page lacks.
+      for (;;) {
+        scroller.scrollTop = scroller.scrollHeight;
+        const row = document.querySelector(lastRow)?.getBoundingClientRect();
+        const frame = scroller.getBoundingClientRect();
+        if (row && row.top >= frame.top - 1 && row.bottom <= frame.bottom + 1) return true;
+        if (Date.now() - started > timeoutMs) return false;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    },
+    { selector: ROWS, lastRow: `[data-testid="channel-${last}"]`, timeoutMs: WAIT_MS },
+  );
 }
 
 describe(`an event with ${COUNT.toLocaleString('en')} channels`, () => {
@@ -133,14 +149,16 @@ describe(`an event with ${COUNT.toLocaleString('en')} channels`, () => {
           const page = await context.newPage();
           await page.goto(new URL('/127.0.0.1', e2eEnvironment().appUrl).toString());
           const heading = texts[language].inSession.channels.title.listenOnly.listen;
-          await page.getByText(heading, { exact: true }).waitFor({ timeout: WAIT_MS });
+          await page
+            .getByTestId('channel-list-view-listen')
+            .getByText(heading, { exact: true })
+            .waitFor({ timeout: WAIT_MS });
           await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: WAIT_MS });
           await page.screenshot({ path: join(SHOTS, `${name}-top.png`) });
           await expectRowsHold(page);
 
-          assert.ok(await jumpToEnd(page), 'the list does not scroll');
+          assert.ok(await jumpToEnd(page, LAST), 'the last row never came whole into sight');
           const last = page.getByTestId(`channel-${LAST}`);
-          await last.waitFor({ state: 'visible', timeout: WAIT_MS });
           await page.screenshot({ path: join(SHOTS, `${name}-end.png`) });
           await expectRowsHold(page);
 
