@@ -1,13 +1,16 @@
 /**
  * Bundle size: the web JS (raw and gzip, zlib's default level) and the android
  * and ios Hermes bundles, each also as a ratio to a blank Expo app of the same
- * SDK built in the same run. The blank app is built as Expo makes it, without
- * the app's bundler settings (tree shaking). Android is built once more with a
+ * SDK built in the same run with the same bundler settings (tree shaking). The
+ * web build loads part of its code only when a channel opens: "welcome web JS"
+ * is what the page names in its HTML and so loads to show the welcome screen,
+ * "web JS" every file of the build. Android is built once more with a
  * crash-report DSN, to see that the crash-report SDK is in that bundle and in
  * no other. When the android bundle misses its goal, both android bundles are
  * built once more with source maps, to show which packages the bytes come from.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import {
@@ -31,6 +34,7 @@ import { BundleMap, topEntries } from './lib/sourceMap';
 import { round } from './lib/stats';
 
 const ANDROID_GOAL = { text: '≤ 3×', check: (ratio: number) => ratio <= 3 };
+const WELCOME_GOAL = { text: '≤ 3×', check: (ratio: number) => ratio <= 3 };
 const CONTEXT = { text: '(context)' };
 const KB = 1024;
 /** The crash-report SDK's name, which it sends with every report: a string any bundle with the SDK holds. */
@@ -41,9 +45,21 @@ function shippedText(file: string): string {
   return readFileSync(file, 'utf8').replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\s*$/, '');
 }
 
+/** The script files the page's HTML loads: what the first screen needs before anything else. */
+export function scriptsOfPage(webDir: string): Set<string> {
+  const page = join(webDir, 'index.html');
+  if (!existsSync(page)) return new Set();
+  const html = readFileSync(page, 'utf8');
+  return new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => basename(match[1])),
+  );
+}
+
 interface Sizes {
   webRaw?: number;
   webGzip?: number;
+  welcomeRaw?: number;
+  welcomeGzip?: number;
   android?: number;
   ios?: number;
 }
@@ -55,6 +71,12 @@ function sizesOf(webDir: string, nativeDir: string): Sizes {
     const texts = web.map(shippedText);
     sizes.webRaw = texts.reduce((total, text) => total + Buffer.byteLength(text), 0);
     sizes.webGzip = texts.reduce((total, text) => total + gzipSync(text).length, 0);
+    const named = scriptsOfPage(webDir);
+    const first = web.filter((file) => named.has(basename(file))).map(shippedText);
+    if (first.length > 0) {
+      sizes.welcomeRaw = first.reduce((total, text) => total + Buffer.byteLength(text), 0);
+      sizes.welcomeGzip = first.reduce((total, text) => total + gzipSync(text).length, 0);
+    }
   }
   for (const platform of ['android', 'ios'] as const) {
     const files = bundleFiles(nativeDir, platform);
@@ -201,6 +223,8 @@ export function bundleSize(
           ),
         );
       };
+      add('welcomeRaw', 'welcome web JS raw', WELCOME_GOAL);
+      add('welcomeGzip', 'welcome web JS gzip', WELCOME_GOAL);
       add('webRaw', 'web JS raw', CONTEXT);
       add('webGzip', 'web JS gzip', CONTEXT);
       add('android', 'android Hermes', ANDROID_GOAL);

@@ -17,6 +17,8 @@ import { autoEntry } from './autoEntry';
 import { bundleSize } from './bundleSize';
 import { crawl } from './crawlBench';
 import { join as joinBench } from './join';
+import { largeList } from './largeList';
+import { mouthToEar } from './mouthToEar';
 import { APP_WEB, buildAppWeb, type BuildResult } from './lib/build';
 import type { Benchmark, BenchContext } from './lib/context';
 import { OUT_DIR } from './lib/pageRun';
@@ -39,7 +41,7 @@ import { typedEntry } from './typedEntry';
 const RESULTS = 'bench/results.json';
 /** A run of some items only must not replace the whole table. */
 const PARTIAL_RESULTS = 'bench/out/results.partial.json';
-const BROWSER_ITEMS = new Set([1, 2, 3, 4]);
+const BROWSER_ITEMS = new Set([1, 2, 3, 4, 8, 9]);
 
 function log(line: string): void {
   console.log(line);
@@ -84,6 +86,8 @@ async function main(): Promise<number> {
     bundleSize(builds, log),
     redraws,
     crawl,
+    largeList,
+    mouthToEar,
   ].filter((benchmark) => wanted(benchmark.item));
 
   let world: World | undefined;

@@ -2,6 +2,7 @@ import type { FailureSwitches } from './failureSwitches';
 import type { RequestCounter } from './requestCounter';
 import type { Site } from './site';
 import type {
+  ChannelRecord,
   Configuration,
   FailureMode,
   FailureSwitch,
@@ -270,5 +271,14 @@ export class SimulatorControl {
   /** Back to the fixtures: sites, users, sessions, flags, switches and counts. */
   reset(): void {
     this.world.reset();
+  }
+
+  /**
+   * Gives a site a channel list of its own until the next reset, for tests
+   * and benchmarks of large events (in process only: a list of thousands has
+   * no place in a control request).
+   */
+  setChannels(channels: ChannelRecord[], site?: string): void {
+    this.site(site).channels = structuredClone(channels);
   }
 }

@@ -5,12 +5,14 @@
  * from this checkout's node_modules. Everything goes to dist/bench/ (never
  * dist/web, which the browser tests use); logs go to bench/out/logs/.
  *
- * The app's builds take the project's own bundler settings (metro.config.js,
- * and .env, which Expo CLI reads: tree shaking) as every other build does; the
- * blank app has none of them, as Expo makes it.
+ * Every build takes the project's own bundler settings (metro.config.js, and
+ * .env, which Expo CLI reads: tree shaking), the blank app too: a ratio
+ * against a blank app built without them would credit the app with savings
+ * any app gets from the same switches.
  */
 import { spawn } from 'node:child_process';
 import {
+  copyFileSync,
   createWriteStream,
   existsSync,
   mkdirSync,
@@ -24,7 +26,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const BUILD_ROOT = resolve('dist/bench');
-export const APP_WEB = join(BUILD_ROOT, 'web');
+/** BENCH_WEB_DIR names another web export to measure (say, of an earlier commit), with BENCH_SKIP_BUILD=1. */
+export const APP_WEB = process.env.BENCH_WEB_DIR
+  ? resolve(process.env.BENCH_WEB_DIR)
+  : join(BUILD_ROOT, 'web');
 export const APP_NATIVE = join(BUILD_ROOT, 'native');
 export const APP_NATIVE_MAPS = join(BUILD_ROOT, 'native-maps');
 export const APP_ANDROID_DSN = join(BUILD_ROOT, 'android-dsn');
@@ -170,10 +175,17 @@ const BLANK_FILES: Record<string, string> = {
   ].join('\n'),
 };
 
-/** A blank Expo app of this checkout's SDK, in a temporary folder that shares node_modules. */
+/** The files that hold the project's bundler settings, given to the blank app as they are. */
+export const BUNDLER_SETTINGS = ['metro.config.js', '.env'];
+
+/**
+ * A blank Expo app of this checkout's SDK with the project's bundler
+ * settings, in a temporary folder that shares node_modules.
+ */
 function makeBlankApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'talvora-bench-blank-'));
   for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(dir, name), text);
+  for (const name of BUNDLER_SETTINGS) copyFileSync(resolve(name), join(dir, name));
   symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }

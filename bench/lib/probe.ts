@@ -46,14 +46,21 @@ interface ProbeWindow {
   __benchInboundAudio: () => Promise<InboundAudioStats>;
 }
 
+/** A channel row of the listen list: a button whose test id names its channel. */
+export const LISTEN_ROW =
+  '[data-testid="channel-list-view-listen"] [role="button"][data-testid^="channel-"]:not([data-testid^="channel-list"])';
+
 /** Elements the benchmarks wait for. */
 export const WATCHED = {
   /** The root layout: the first screen the root draws is the welcome screen. */
   layout: '[data-testid="app-layout"]',
   entry: '[data-testid="event-id-or-ip-input"]',
-  /** A channel row of the listen list (the session side's first screen). */
-  listenList:
-    '[data-testid="channel-list-view-listen"] [data-testid^="channel-"], [data-testid="listen-list"] [data-testid^="channel-"]',
+  /**
+   * The first channel row of the listen list (the session side's first
+   * screen): a pressable row, never the list's containers ("channel-list",
+   * "channel-list-body", …), which are drawn while the spinner still shows.
+   */
+  listenList: LISTEN_ROW,
   listener: '[data-testid="listener-media-button"], [data-testid="listener-view"]',
 };
 
@@ -79,9 +86,31 @@ function installProbe(selectors: Record<string, string>): void {
     }
   };
 
+  // Seen means seen: in the window, with a size, and neither hidden nor fully
+  // transparent (a list may draw rows unseen first to measure them).
+  const shows = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) {
+      return false;
+    }
+    const check = (element as Element & { checkVisibility?: (options: object) => boolean })
+      .checkVisibility;
+    if (check && !check.call(element, { opacityProperty: true, visibilityProperty: true })) {
+      return false;
+    }
+    // Not clipped away nor covered: what is drawn at its middle is the element.
+    const x = Math.min(Math.max((box.left + box.right) / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max((box.top + box.bottom) / 2, 0), innerHeight - 1);
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (top === element || element.contains(top));
+  };
   const onFrame = () => {
     for (const name of Object.keys(selectors)) {
-      if (state.seen[name] === undefined && document.querySelector(selectors[name])) {
+      if (
+        state.seen[name] === undefined &&
+        [...document.querySelectorAll(selectors[name])].some(shows)
+      ) {
         state.seen[name] = performance.now();
         mark(`seen:${name}`);
       }

@@ -16,7 +16,7 @@ import {
   OPUS_PAYLOAD_TYPE,
 } from './routerCapabilities';
 import type { ServerTransport } from './ServerTransport';
-import { frequencyForRoom, toneFrames } from './toneFrames';
+import { clickFrames, frequencyForRoom, toneFrames } from './toneFrames';
 import { speechLikeSamples, wavFile } from './wav';
 
 /** The two forms a room can send a translated piece in. */
@@ -35,6 +35,12 @@ export interface RoomConfig {
   };
   /** Sends interim recognition results while a speaker talks (AI translation rooms always do). */
   transcribe?: boolean;
+  /**
+   * Plays silence with a short click at the start of every second instead of
+   * the tone, for measuring the time from the room to a listener's ear; each
+   * click's sending time is kept in the counters.
+   */
+  click?: boolean;
 }
 
 /** What the control interface reads and sets of a room; it outlives the room's peers. */
@@ -45,6 +51,8 @@ export interface RoomCounters {
   joins: JoinRecord[];
   /** Every text event the room sent its peers, oldest first. */
   textsSent: SentText[];
+  /** When each click of a click room went out (Date.now()), oldest first. */
+  clicksSentAt: number[];
 }
 
 /** A text event as the room sent it, and to how many peers. */
@@ -94,6 +102,7 @@ export function newCounters(): RoomCounters {
     scoreOverride: null,
     joins: [],
     textsSent: [],
+    clicksSentAt: [],
   };
 }
 
@@ -125,7 +134,11 @@ export class Room {
     private readonly counters: RoomCounters,
   ) {
     const tone = config.toneHz === undefined ? frequencyForRoom(id) : config.toneHz;
-    this.frames = tone === null || config.aiTranslation ? undefined : toneFrames(tone);
+    this.frames = config.click
+      ? clickFrames()
+      : tone === null || config.aiTranslation
+        ? undefined
+        : toneFrames(tone);
   }
 
   get isEmpty(): boolean {
@@ -310,9 +323,11 @@ export class Room {
     const listeners = this.activeConsumers();
     for (; missing > 0; missing--) {
       const frame = frames[this.frameIndex];
+      const clicks = this.config.click === true && this.frameIndex === 0 && !speakerTalks;
       this.frameIndex = (this.frameIndex + 1) % frames.length;
       this.framesSent += 1;
       if (speakerTalks) continue;
+      if (clicks && listeners.length > 0) this.counters.clicksSentAt.push(Date.now());
       for (const consumer of listeners) consumer.transport.sendOpus(frame, OPUS_FRAME_SAMPLES);
     }
   }

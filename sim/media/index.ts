@@ -57,6 +57,8 @@ export interface MediaRoomControl {
   sendText(roomId: string, method: SentText['method'], text: string): number;
   /** Every text event the room sent, oldest first: its own sentences and those sent here. */
   textsSent(roomId: string): readonly SentText[];
+  /** When the clicks of a click room went out to listeners (Date.now()), oldest first. */
+  clicksSent(roomId: string): readonly number[];
   /** Forgets counters and scores (rooms keep their kinds). */
   reset(): void;
 }
@@ -216,6 +218,7 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
       return method === 'aiTranslated' ? room.sendTranslation(text) : room.sendInterim(text);
     },
     textsSent: (roomId) => counters.get(roomId)?.textsSent ?? [],
+    clicksSent: (roomId) => counters.get(roomId)?.clicksSentAt ?? [],
     reset() {
       // In place: rooms in use hold on to their record.
       for (const record of counters.values()) Object.assign(record, newCounters());

@@ -1,6 +1,6 @@
 import OpusScript from 'opusscript';
 
-import { frequencyForRoom, toneFrames } from './toneFrames';
+import { clickFrames, frequencyForRoom, toneFrames } from './toneFrames';
 
 function decodeAll(frames: Buffer[]): Int16Array {
   // toneFrames has started the codec module already, so a decoder can be made directly.
@@ -36,5 +36,20 @@ describe('toneFrames', () => {
     for (const f of frequencies) expect(f).toBeGreaterThanOrEqual(220);
     for (const f of frequencies) expect(f).toBeLessThanOrEqual(660);
     expect(frequencyForRoom('box-english')).toBe(frequencies[0]);
+  });
+});
+
+describe('clickFrames', () => {
+  it('is one second of silence that starts with a short loud click', () => {
+    const frames = clickFrames();
+    expect(frames).toHaveLength(50);
+    const samples = decodeAll([...frames, ...frames]);
+    const loud = (from: number, to: number) =>
+      Math.max(...Array.from(samples.slice(from, to), (s) => Math.abs(s))) / 32768;
+    // The second loop's click, past the decoder's start-up; the codec's own delay is a few ms.
+    const second = 48000;
+    expect(loud(second, second + 960)).toBeGreaterThan(0.4);
+    expect(loud(second + 1920, 2 * second)).toBeLessThan(0.01);
+    expect(loud(960 * 2, second - 480)).toBeLessThan(0.01);
   });
 });

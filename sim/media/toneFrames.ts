@@ -52,6 +52,40 @@ export function toneFrames(frequencyHz: number): Buffer[] {
   return frames;
 }
 
+const CLICK_MS = 5;
+const CLICK_HZ = 2000;
+let clicks: Buffer[] | undefined;
+
+/**
+ * One second of silence that starts with a click (5 ms of a loud 2 kHz tone),
+ * as Opus frames of 20 ms: played in a loop, a click a second whose arrival a
+ * listener can time to a few milliseconds.
+ */
+export function clickFrames(): Buffer[] {
+  if (clicks) return clicks;
+  const encoder = newEncoder();
+  const frames: Buffer[] = [];
+  try {
+    // Encoded twice over and the second second kept: the codec predicts from
+    // what came before, and in the loop the click follows a second of silence.
+    for (let frame = 0; frame < 2 * LOOP_FRAMES; frame++) {
+      const pcm = Buffer.alloc(OPUS_FRAME_SAMPLES * 2);
+      if (frame % LOOP_FRAMES === 0) {
+        const samples = (CLICK_MS / 1000) * OPUS_CLOCK_RATE;
+        for (let i = 0; i < samples; i++) {
+          const sample = 0.8 * Math.sin((2 * Math.PI * CLICK_HZ * i) / OPUS_CLOCK_RATE);
+          pcm.writeInt16LE(Math.round(sample * 32767), i * 2);
+        }
+      }
+      frames.push(Buffer.from(encoder.encode(pcm, OPUS_FRAME_SAMPLES)));
+    }
+  } finally {
+    encoder.delete();
+  }
+  clicks = frames.slice(LOOP_FRAMES);
+  return clicks;
+}
+
 /** A frequency of its own for each room, so channels can be told apart by ear. */
 export function frequencyForRoom(roomId: string): number {
   let hash = 0;

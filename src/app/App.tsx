@@ -9,7 +9,7 @@ import { WelcomeView } from '../welcome/WelcomeView';
 import { useBaseUrl } from '../core/environment/useEnvironment';
 import { FlagProvider } from '../core/flags/FlagProvider';
 import { scheduleSessionRehearsal } from './warmup/rehearseSession';
-import { SessionSide } from './SessionSide';
+import { sessionSideModule } from './sessionSideModule';
 import { ToastProvider } from '../core/toast/ToastProvider';
 import {
   FEATURE_FLAG_APP_NAME,
@@ -22,6 +22,9 @@ import { useTheme } from '../core/theme/useTheme';
 import { useDeepLinks } from './useDeepLinks';
 import { FailureBoundary } from './FailureBoundary';
 import { startFailures } from './startFailures';
+import { logger } from '../core/log';
+
+const log = logger('App');
 
 const flagConfig = {
   appName: FEATURE_FLAG_APP_NAME,
@@ -47,6 +50,17 @@ export function App() {
   });
 
   const sessionShown = Boolean(selectedEndpoint?.apiUrl && selectedEndpoint.type);
+  // On the web the session side is a bundle of its own; it is usually in
+  // long before an event is entered (the rehearsal below asks for it), but a
+  // launch link may need it at once.
+  const session = sessionSideModule.useModule();
+  useEffect(() => {
+    if (sessionShown) {
+      sessionSideModule.load().catch((error: unknown) => {
+        log.error('The session side did not load', error);
+      });
+    }
+  }, [sessionShown]);
 
   // Endpoints the app failed on: offered on the welcome screen, never entered by itself.
   const [failedEndpoints, setFailedEndpoints] = useState<readonly string[]>();
@@ -76,11 +90,13 @@ export function App() {
   const content =
     sessionShown && selectedEndpoint ? (
       <FailureBoundary name="session" apiUrl={selectedEndpoint.apiUrl} onBack={onEndpointReset}>
-        <SessionSide
-          endpoint={selectedEndpoint}
-          onEndpointReset={onEndpointReset}
-          onAuthTokenChanged={onAuthTokenChanged}
-        />
+        {session ? (
+          <session.SessionSide
+            endpoint={selectedEndpoint}
+            onEndpointReset={onEndpointReset}
+            onAuthTokenChanged={onAuthTokenChanged}
+          />
+        ) : null}
       </FailureBoundary>
     ) : (
       <FailureBoundary name="welcome" onBack={() => setWelcomeRound((round) => round + 1)}>

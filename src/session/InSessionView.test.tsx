@@ -355,27 +355,115 @@ describe('InSessionView', () => {
   });
 
   describe('lost channel', () => {
+    const tunnel: Endpoint = { ...cloudEvent, type: EndpointType.CloudTunnel };
+    const playing = () => screen.getByTestId('listener-media-button');
+
     it('moves from a channel that is not in the lists to /listen', async () => {
       await start(cloudEvent, '/listen/gone');
       expect(probe.path).toBe('/listen');
+      expect(screen.getByText('“gone” is no longer offered at this event.')).toBeTruthy();
     });
 
-    it('leaves an unlisted channel when signing out hides it', async () => {
-      await start({ ...cloudEvent, authToken: TOKEN });
+    it('waits for the list before judging a channel of the path', async () => {
+      const held = deferred<GraphqlAnswer>();
+      const answer = session.server.handlers.ChannelsQuery;
+      session.server.handlers.ChannelsQuery = async (request) => {
+        await held.promise;
+        return answer(request);
+      };
+      // A tunnelled box never shows the list as loading; the list is still not in.
+      await start(tunnel, '/listen/en');
+      expect(probe.path).toBe('/listen/en');
+
+      await act(async () => held.resolve({ body: {} }));
+      await settle();
+      expect(probe.path).toBe('/listen/en');
+      expect(screen.getByText('English')).toBeTruthy();
+    });
+
+    it.each([
+      ['a cloud event', cloudEvent],
+      ['a tunnelled box', tunnel],
+    ])(
+      'on %s keeps a listed channel playing through sign-out, while the new list loads and after',
+      async (_case, endpoint) => {
+        await start({ ...endpoint, authToken: TOKEN });
+        await press(screen.getByText('English'));
+        await press(playing());
+        const held = deferred<GraphqlAnswer>();
+        const answer = session.server.handlers.ChannelsQuery;
+        session.server.handlers.ChannelsQuery = async (request) => {
+          await held.promise;
+          return answer(request);
+        };
+
+        await press(screen.getByText('Logout?'));
+        expect(probe.path).toBe('/listen/en');
+        expect(playing()).toBeSelected();
+
+        await act(async () => held.resolve({ body: {} }));
+        await settle();
+        expect(probe.path).toBe('/listen/en');
+        expect(playing()).toBeSelected();
+      },
+    );
+
+    it('stops an unlisted channel that signing out hides, and says why', async () => {
+      await start({ ...tunnel, authToken: TOKEN });
       await press(screen.getByText('Crew'));
+      await press(playing());
       expect(probe.path).toBe('/listen/crew');
 
       await press(screen.getByText('Logout?'));
       await waitFor(() => expect(probe.path).toBe('/listen'));
       expect(screen.queryByText('Crew')).toBeNull();
+      expect(screen.getByText('“Crew” is only offered to signed-in users.')).toBeTruthy();
     });
 
-    it('keeps a listed channel through sign-out', async () => {
-      await start({ ...cloudEvent, authToken: TOKEN });
-      await press(screen.getByText('English'));
-      await press(screen.getByText('Logout?'));
+    describe('when the event changes while a channel plays', () => {
+      afterEach(() => jest.useRealTimers());
 
-      expect(probe.path).toBe('/listen/en');
+      it.each([
+        [
+          'switched off',
+          () => (session.server.state.channels = [{ ...english, enabled: false }, german]),
+          '“English” has been switched off.',
+        ],
+        [
+          'removed',
+          () => (session.server.state.channels = [german]),
+          '“English” is no longer offered at this event.',
+        ],
+      ])('stops a channel %s at the next refresh, with a notice', async (_case, change, notice) => {
+        jest.useFakeTimers();
+        await start(tunnel);
+        await press(screen.getByText('English'));
+        await press(playing());
+        await press(tab('information')!);
+        expect(probe.path).toBe('/information/en');
+
+        change();
+        await act(async () => jest.advanceTimersByTime(60_000));
+        await settle();
+        expect(probe.path).toBe('/information');
+        expect(screen.getByText(notice)).toBeTruthy();
+        await press(tab('listen')!);
+        expect(screen.queryByText('English')).toBeNull();
+      });
+
+      it('keeps a channel that is still there playing through a refresh', async () => {
+        jest.useFakeTimers();
+        await start(tunnel);
+        await press(screen.getByText('English'));
+        await press(playing());
+        session.server.state.channels = [english, german, channel('new', { name: 'New' })];
+
+        await act(async () => jest.advanceTimersByTime(60_000));
+        await settle();
+        expect(session.server.requestsOf('ChannelsQuery')).toHaveLength(2);
+        expect(probe.path).toBe('/listen/en');
+        expect(playing()).toBeSelected();
+      });
     });
   });
 

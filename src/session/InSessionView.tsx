@@ -3,16 +3,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 
 import { AppLayout } from '../core/layout/AppLayout';
-import { askForBluetooth } from '../audio/background/bluetoothAccess';
-import { useSessionBackgroundAudio } from '../audio/background/useSessionBackgroundAudio';
-import { useCaptionFeed } from '../audio/captions/useCaptionFeed';
-import { AudiocastListenerView } from '../audio/listener/AudiocastListenerView';
-import { useLiveAudioNotice } from '../audio/listener/liveAudioNotice';
-import { SelectedOutput } from '../audio/output/selectedOutput';
-import { useAudioOutputSelection } from '../audio/output/useAudioOutputSelection';
-import { useNowPlayingEvent } from '../audio/output/useMediaControls';
-import { usePlayback } from '../audio/session/usePlayback';
-import { AudiocastSpeakerView } from '../audio/speaker/AudiocastSpeakerView';
+import { logger } from '../core/log';
 import { type Endpoint } from '../endpoint/types';
 import { type Channel, isPortableSource } from '../endpoint/channelTypes';
 import { useChannelSelection } from './channels/useChannelSelection';
@@ -29,6 +20,9 @@ import {
 } from './navigation/HeaderControls';
 import { backgroundPercentageOf, backTarget, sessionPath } from './navigation/sessionPath';
 import { useDeviceBackKey } from './navigation/useDeviceBackKey';
+import { useLostChannel } from './navigation/useLostChannel';
+import { loadSessionMedia, useSessionMedia } from './media/sessionMedia';
+import type { SessionMediaState } from './media/SessionMedia';
 
 // The session view draws again at every answer that comes in as a session
 // starts (inputs, languages, configuration, each query's loading flag). These
@@ -38,6 +32,19 @@ const Footer = memo(BottomNav);
 const BackArrow = memo(BackArrowButton);
 const SignInButton = memo(SignInIcon);
 const Greeting = memo(LoggedInUser);
+
+const log = logger('InSessionView');
+
+/** Starts loading the media side; a failed load leaves the visitor where they are. */
+function mediaReady(): Promise<boolean> {
+  return loadSessionMedia().then(
+    () => true,
+    (error: unknown) => {
+      log.error('The media side did not load', error);
+      return false;
+    },
+  );
+}
 
 export interface InSessionViewProps {
   endpoint: Endpoint;
@@ -87,37 +94,25 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     onSuccess: onSignInSuccess,
   });
 
-  const { selectSpeaker, selectHeadphones, selectedOutput } = useAudioOutputSelection(isAiChannel);
-  const selectOutput = useCallback(
-    (output: SelectedOutput) => {
-      void askForBluetooth();
-      if (output === SelectedOutput.Speaker) void selectSpeaker();
-      else if (output === SelectedOutput.Headphones) void selectHeadphones();
-    },
-    [selectSpeaker, selectHeadphones],
-  );
-  const playback = usePlayback(selectedChannel, endpoint.type, currentUser?.username, isAiChannel);
-  const captions = useCaptionFeed(playback.roomEvents);
-  const { configuration } = useConfiguration();
-  useSessionBackgroundAudio({
-    playback,
-    speaking: viewType === 'record' && channelId !== undefined && isMediaButtonActive,
-    setSpeaking: setIsMediaButtonActive,
-    channel: selectedChannel,
-    eventTitle: configuration?.title,
-  });
-  const liveAudioNotice = useLiveAudioNotice(playback.isPlaying);
-  useNowPlayingEvent(configuration?.title || undefined);
-
-  // A channel that left the list (a sign-out hid it, the event changed) takes
-  // its screen with it. Not while the list is being fetched again: it is empty
-  // then, not changed.
-  const listLoading = selection.loading;
+  // The media side comes with the first channel opened; a path that names a
+  // channel from the start asks for it at once.
+  const media = useSessionMedia();
   useEffect(() => {
-    if (viewType === 'listen' && channelId !== undefined && !selectedChannel && !listLoading) {
-      navigate('/listen');
-    }
-  }, [viewType, channelId, selectedChannel, listLoading, navigate]);
+    if (channelId !== undefined) void mediaReady();
+  }, [channelId]);
+  const { configuration } = useConfiguration();
+
+  // A channel that left the list (a sign-out hid it, the event switched it
+  // off) takes its screen, and so its playback, with it; a channel still in
+  // the new list plays on.
+  useLostChannel({
+    viewType,
+    channelId,
+    selected: selectedChannel,
+    complete: selection.complete,
+    received: selection.received,
+    isLoggedIn: selection.isLoggedIn,
+  });
 
   const onBack = useCallback(() => {
     const target = backTarget(pathname);
@@ -137,12 +132,24 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
   const onSignInPress = useCallback(() => navigate('/login'), [navigate]);
 
   const { openChannel } = selection;
+  // The media side loads while the free seats are asked; the channel's
+  // screen opens once both are there.
   const openListenChannel = useCallback(
-    (channel: Channel) => void openChannel(channel, () => navigate(`/listen/${channel.id}`)),
+    (channel: Channel) => {
+      const ready = mediaReady();
+      void openChannel(channel, () => {
+        void ready.then((loaded) => loaded && navigate(`/listen/${channel.id}`));
+      });
+    },
     [openChannel, navigate],
   );
   const openSpeakChannel = useCallback(
-    (channel: Channel) => void openChannel(channel, () => navigate(`/record/${channel.id}`)),
+    (channel: Channel) => {
+      const ready = mediaReady();
+      void openChannel(channel, () => {
+        void ready.then((loaded) => loaded && navigate(`/record/${channel.id}`));
+      });
+    },
     [openChannel, navigate],
   );
 
@@ -155,7 +162,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     onEndpointReset,
   };
 
-  const content = (
+  const routes = (session: SessionMediaState | undefined) => (
     <Routes>
       <Route path="/" element={<Navigate to="/listen" replace />} />
       <Route
@@ -171,19 +178,21 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       <Route
         path="/listen/:channelId/*"
         element={
-          <AudiocastListenerView
-            channel={selectedChannel}
-            connectionState={playback.connectionState}
-            isPlaying={playback.isPlaying}
-            onStart={playback.onStart}
-            onStop={playback.onStop}
-            selectOutput={selectOutput}
-            selectedOutput={selectedOutput}
-            liveAudioNotice={liveAudioNotice}
-            channels={selection.audiocastListenChannels}
-            onChannelSelected={openListenChannel}
-            captions={captions}
-          />
+          media && session ? (
+            <media.AudiocastListenerView
+              channel={selectedChannel}
+              connectionState={session.playback.connectionState}
+              isPlaying={session.playback.isPlaying}
+              onStart={session.playback.onStart}
+              onStop={session.playback.onStop}
+              selectOutput={session.selectOutput}
+              selectedOutput={session.selectedOutput}
+              liveAudioNotice={session.liveAudioNotice}
+              channels={selection.audiocastListenChannels}
+              onChannelSelected={openListenChannel}
+              captions={session.captions}
+            />
+          ) : null
         }
       />
       <Route
@@ -200,12 +209,14 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       <Route
         path="/record/:channelId/*"
         element={
-          <AudiocastSpeakerView
-            channel={selectedChannel}
-            endpointType={endpoint.type}
-            isMediaButtonActive={isMediaButtonActive}
-            setIsMediaButtonActive={setIsMediaButtonActive}
-          />
+          media ? (
+            <media.AudiocastSpeakerView
+              channel={selectedChannel}
+              endpointType={endpoint.type}
+              isMediaButtonActive={isMediaButtonActive}
+              setIsMediaButtonActive={setIsMediaButtonActive}
+            />
+          ) : null
         }
       />
       <Route path="/information/*" element={<InformationView endpoint={endpoint} />} />
@@ -221,6 +232,23 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
         }
       />
     </Routes>
+  );
+  // Around the routes from the first channel on: the playback follows the
+  // channel of the path on every screen of the session.
+  const content = media ? (
+    <media.PlaybackHost
+      channel={selectedChannel}
+      endpointType={endpoint.type}
+      displayName={currentUser?.username}
+      isAiChannel={isAiChannel}
+      speaking={viewType === 'record' && channelId !== undefined && isMediaButtonActive}
+      setSpeaking={setIsMediaButtonActive}
+      eventTitle={configuration?.title || undefined}
+    >
+      {routes}
+    </media.PlaybackHost>
+  ) : (
+    routes(undefined)
   );
 
   return (

@@ -20,7 +20,13 @@ jest.mock('react-dom/client', () => ({
     };
   },
 }));
-jest.mock('./SessionRehearsal', () => ({ SessionRehearsal: () => null }));
+// The session side is a bundle of its own on the web; here it is in at once.
+jest.mock('../sessionSideModule', () => ({
+  sessionSideModule: { load: () => Promise.resolve({ SessionRehearsal: () => null }) },
+}));
+
+/** Lets the loaded session side reach the root. */
+const loaded = () => Promise.resolve().then(() => undefined);
 
 type Module = typeof import('./rehearseSession.web');
 let idleCallbacks: (() => void)[] = [];
@@ -56,7 +62,7 @@ describe('scheduleSessionRehearsal in the browser', () => {
 
   const runIdle = () => idleCallbacks.splice(0).forEach((callback) => callback());
 
-  it('draws once, after the delay and when the page is idle, and takes it down when done', () => {
+  it('draws once, after the delay and when the page is idle, and takes it down when done', async () => {
     const { scheduleSessionRehearsal, REHEARSAL_DELAY_MS } = load();
     scheduleSessionRehearsal();
     jest.advanceTimersByTime(REHEARSAL_DELAY_MS - 1);
@@ -67,6 +73,8 @@ describe('scheduleSessionRehearsal in the browser', () => {
     expect(roots).toHaveLength(0);
     runIdle();
     expect(roots).toHaveLength(1);
+    await loaded();
+    expect(roots[0].element).toBeDefined();
     expect(roots[0].unmounted).toBe(false);
 
     roots[0].element?.props.onDone();

@@ -4,7 +4,7 @@ import type {
   rehearseSession as RehearseContract,
   scheduleSessionRehearsal as ScheduleContract,
 } from './rehearseSession';
-import { SessionRehearsal } from './SessionRehearsal';
+import { sessionSideModule } from '../sessionSideModule';
 
 /**
  * After the first screen's own start (its first network report and the start
@@ -40,7 +40,11 @@ export const rehearseSession: typeof RehearseContract = () =>
       resolve();
     };
     const cap = setTimeout(finish, REHEARSAL_CAP_MS);
-    root.render(createElement(SessionRehearsal, { onDone: finish }));
+    // The session side comes as a bundle of its own; fetching and compiling
+    // it now is half of what the rehearsal is for.
+    sessionSideModule.load().then(({ SessionRehearsal }) => {
+      if (!done) root.render(createElement(SessionRehearsal, { onDone: finish }));
+    }, finish);
   });
 
 export const scheduleSessionRehearsal: typeof ScheduleContract = () => {

@@ -173,6 +173,11 @@ export const texts = {
       previousChannel: 'Previous channel: {{name}}',
       nextChannel: 'Next channel: {{name}}',
     },
+    channelList: {
+      channelGone: '“{{name}}” is no longer offered at this event.',
+      channelDisabled: '“{{name}}” has been switched off.',
+      channelSignInNeeded: '“{{name}}” is only offered to signed-in users.',
+    },
   },
   de: {
     application: {
@@ -348,6 +353,11 @@ export const texts = {
       volumeValue: '{{percent}} %',
       previousChannel: 'Vorheriger Kanal: {{name}}',
       nextChannel: 'Nächster Kanal: {{name}}',
+    },
+    channelList: {
+      channelGone: '„{{name}}“ wird bei dieser Veranstaltung nicht mehr angeboten.',
+      channelDisabled: '„{{name}}“ wurde abgeschaltet.',
+      channelSignInNeeded: '„{{name}}“ gibt es nur für angemeldete Benutzer.',
     },
   },
 } as const;

@@ -76,6 +76,16 @@ describe('buildApiClient', () => {
     expect(cached?.channels.map((channel) => channel.id)).toEqual(['C']);
   });
 
+  it('keeps channel records inside the answer instead of normalising them', async () => {
+    const fake = fakeGraphqlFetch({ ChannelsQuery: () => channelsAnswer('A', 'B') });
+    restoreFetch = installFetch(fake.fetch);
+    const { client } = buildApiClient('http://10.0.0.5/graphql');
+    await client.query({ query: CHANNELS });
+    expect(Object.keys(client.cache.extract() as object)).toEqual(['ROOT_QUERY']);
+    const cached = client.readQuery<{ channels: { id: string }[] }>({ query: CHANNELS });
+    expect(cached?.channels.map((channel) => channel.id)).toEqual(['A', 'B']);
+  });
+
   it('sends identical queries that are in flight together each on their own', async () => {
     const held = deferred<GraphqlAnswer>();
     const fake = fakeGraphqlFetch({ ChannelsQuery: () => held.promise });

@@ -19,10 +19,17 @@ export function authorizationHeader(token: string | undefined): string {
   return token ? `Bearer ${token}` : '';
 }
 
+const UNNORMALISED = [...POSSIBLE_TYPES.Channel, ...POSSIBLE_TYPES.Source, 'MediaRoom'] as const;
+
 function createCache(): InMemoryCache {
   return new InMemoryCache({
     possibleTypes: POSSIBLE_TYPES,
     typePolicies: {
+      // The channels query itself is not cached (the session keeps its own
+      // list), but any answer that does carry channels keeps them inside that
+      // answer: thousands of records normalised one by one cost seconds on a
+      // phone and give nothing, as no other answer refers to them by id.
+      ...Object.fromEntries(UNNORMALISED.map((typename) => [typename, { keyFields: false }])),
       Query: {
         fields: {
           // A channel removed on the endpoint must disappear here too, so each

@@ -150,14 +150,15 @@ describe('useChannelSelection', () => {
       await waitFor(() => expect(view.result.current.audiocastListenChannels).toHaveLength(3));
     });
 
-    it('sends the channels refetch of the start ahead of the translation queries', async () => {
-      // The endpoint answers in the order asked, and the list waits for the refetch.
-      renderSelection(box);
-      await waitFor(() => expect(server.requestsOf('ChannelsQuery')).toHaveLength(2));
+    it('sends one channels request as the selection starts, ahead of the translation queries', async () => {
+      // The endpoint answers in the order asked, and the list waits for this one.
+      const { result } = renderSelection(box);
+      await waitFor(() => expect(result.current.audiocastListenChannels).toHaveLength(2));
       await waitFor(() => expect(server.requestsOf('InputsQuery')).toHaveLength(1));
+      await waitFor(() => expect(server.requestsOf('anonymous')).toHaveLength(1));
       const order = server.requests.map((request) => request.operationName ?? 'anonymous');
-      expect(order.slice(0, 2)).toEqual(['ChannelsQuery', 'ChannelsQuery']);
-      expect(order).toEqual(expect.arrayContaining(['InputsQuery', 'anonymous']));
+      expect(order[0]).toBe('ChannelsQuery');
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(1);
     });
 
     it('keeps the listen list as it is when the translation answers come in after it', async () => {
@@ -174,8 +175,8 @@ describe('useChannelSelection', () => {
         return answerLanguages(request);
       };
       const { result } = renderSelection(box);
-      await waitFor(() => expect(result.current.loading).toBe(false));
-      await waitFor(() => expect(server.requestsOf('ChannelsQuery')).toHaveLength(2));
+      await waitFor(() => expect(result.current.audiocastListenChannels).toHaveLength(2));
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(1);
       const listen = result.current.audiocastListenChannels;
       expect(ids(listen)).toEqual(['english', 'german']);
 
@@ -322,10 +323,9 @@ describe('useChannelSelection', () => {
       await waitFor(() => expect(result.current.loading).toBe(false));
     });
 
-    it('raises loading again while a refetch runs', async () => {
+    it('keeps the list on screen, without a spinner, while a refetch runs', async () => {
       const { result } = renderSelection(cloud);
       await waitFor(() => expect(result.current.audiocastListenChannels).toHaveLength(2));
-      await waitFor(() => expect(result.current.loading).toBe(false));
       const held = deferred<GraphqlAnswer>();
       server.handlers.ChannelsQuery = () => held.promise;
 
@@ -333,7 +333,9 @@ describe('useChannelSelection', () => {
       act(() => {
         refetched = result.current.refetch();
       });
-      await waitFor(() => expect(result.current.loading).toBe(true));
+      await waitFor(() => expect(server.requestsOf('ChannelsQuery')).toHaveLength(2));
+      expect(result.current.loading).toBe(false);
+      expect(ids(result.current.audiocastListenChannels)).toEqual(['english', 'german']);
 
       await act(async () => {
         held.resolve({ body: { data: { channels: [] } } });
@@ -341,6 +343,126 @@ describe('useChannelSelection', () => {
       });
       expect(result.current.loading).toBe(false);
       expect(result.current.audiocastListenChannels).toEqual([]);
+    });
+  });
+
+  describe('a new sign-in', () => {
+    const signedIn = { ...box, authToken: 'tok' };
+
+    it('keeps the previous list, records and all, until the new one is in', async () => {
+      const view = renderSelection(box);
+      await waitFor(() => expect(view.result.current.complete).toBe(true));
+      const english = view.result.current.audiocastListenChannels[0];
+      const listed = (id: string) =>
+        view.result.current.audiocastListenChannels.find((entry) => entry.id === id);
+      const held = deferred<GraphqlAnswer>();
+      const answer = server.handlers.ChannelsQuery;
+      server.handlers.ChannelsQuery = async (request) => {
+        await held.promise;
+        return answer(request);
+      };
+
+      view.switchTo(signedIn);
+      await waitFor(() => expect(server.requestsOf('ChannelsQuery')).toHaveLength(2));
+      // The old answer is shown, but a channel missing from it is not yet known to be gone.
+      expect(view.result.current.complete).toBe(false);
+      expect(view.result.current.loading).toBe(false);
+      expect(listed('english')).toBe(english);
+
+      await act(async () => held.resolve({ body: {} }));
+      await waitFor(() => expect(view.result.current.complete).toBe(true));
+      expect(ids(view.result.current.audiocastListenChannels)).toEqual([
+        'backstage',
+        'english',
+        'german',
+      ]);
+      // The same channel is the same record: whatever plays it goes on undisturbed.
+      expect(listed('english')).toBe(english);
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(2);
+    });
+
+    it('takes no answer of the previous sign-in that comes in after the new one', async () => {
+      const first = deferred<GraphqlAnswer>();
+      const answer = server.handlers.ChannelsQuery;
+      server.handlers.ChannelsQuery = async (request) => {
+        if (request.headers.authorization === '') await first.promise;
+        return answer(request);
+      };
+      const view = renderSelection(box);
+      await waitFor(() => expect(server.requestsOf('ChannelsQuery')).toHaveLength(1));
+
+      view.switchTo(signedIn);
+      await waitFor(() => expect(view.result.current.audiocastListenChannels).toHaveLength(3));
+      server.state.channels = [];
+      await act(async () => first.resolve({ body: {} }));
+      await act(async () => {});
+      expect(view.result.current.audiocastListenChannels).toHaveLength(3);
+      expect(view.result.current.complete).toBe(true);
+    });
+
+    it('keeps the list when the request of the new sign-in fails, and says nothing is lost', async () => {
+      const view = renderSelection(box);
+      await waitFor(() => expect(view.result.current.complete).toBe(true));
+      server.handlers.ChannelsQuery = () => ({ networkError: new TypeError('offline') });
+
+      view.switchTo(signedIn);
+      await waitFor(() => expect(server.requestsOf('ChannelsQuery')).toHaveLength(2));
+      await act(async () => {});
+      expect(view.result.current.error).toBeUndefined();
+      expect(view.result.current.complete).toBe(false);
+      // The answer of before, now read for a signed-in user.
+      expect(ids(view.result.current.audiocastListenChannels)).toEqual([
+        'backstage',
+        'english',
+        'german',
+      ]);
+    });
+  });
+
+  describe('while in session', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('asks the list again every 60 s, one request a round, and stops with the session', async () => {
+      jest.useFakeTimers();
+      const view = renderSelection(box);
+      await act(async () => {});
+      await waitFor(() => expect(view.result.current.complete).toBe(true));
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(1);
+      server.state.channels = [...EVENT, channel('late', { name: 'Late' })];
+
+      await act(async () => jest.advanceTimersByTime(59_000));
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(1_000));
+      await waitFor(() => expect(view.result.current.audiocastListenChannels).toHaveLength(3));
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(2);
+      await act(async () => jest.advanceTimersByTime(60_000));
+      await waitFor(() => expect(server.requestsOf('ChannelsQuery')).toHaveLength(3));
+
+      view.unmount();
+      await act(async () => jest.advanceTimersByTime(180_000));
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(3);
+    });
+
+    it('refreshes on demand, as after a reconnect, and keeps the list when that fails', async () => {
+      const { result } = renderSelection(box);
+      await waitFor(() => expect(result.current.complete).toBe(true));
+      server.handlers.ChannelsQuery = () => ({ status: 502, body: 'Bad gateway' });
+
+      await act(() => result.current.refresh());
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(2);
+      expect(result.current.error).toBeUndefined();
+      expect(ids(result.current.audiocastListenChannels)).toEqual(['english', 'german']);
+    });
+
+    it('leaves an unchanged answer as the same list', async () => {
+      const { result } = renderSelection(box);
+      await waitFor(() => expect(result.current.complete).toBe(true));
+      const before = result.current.received;
+      const listen = result.current.audiocastListenChannels;
+
+      await act(() => result.current.refresh());
+      expect(result.current.received).toBe(before);
+      expect(result.current.audiocastListenChannels).toBe(listen);
     });
   });
 

@@ -19,9 +19,20 @@ export interface ChannelSelection {
   audiocastSpeakChannels: Channel[];
   /** Runs `onAllowed` when the event has a free listener seat, else warns. */
   openChannel: (channel: Channel, onAllowed: () => void) => Promise<void>;
+  /** True only while the first list is being fetched (see `useChannels`), under the rule below. */
   loading: boolean;
   error: Error | undefined;
+  /** The lists answer the current sign-in: a channel not in them is gone. */
+  complete: boolean;
+  /** The channels as last received, disabled and unlisted ones included: why a channel went. */
+  received: readonly Channel[] | undefined;
+  isLoggedIn: boolean;
   refetch: () => Promise<void>;
+  /**
+   * Asks the list again now, keeping the one on screen: for the media session
+   * after it has reconnected, since the event may have changed meanwhile.
+   */
+  refresh: () => Promise<void>;
 }
 
 export function useChannelSelection(endpoint: Endpoint): ChannelSelection {
@@ -30,7 +41,8 @@ export function useChannelSelection(endpoint: Endpoint): ChannelSelection {
   const deploymentType =
     type === EndpointType.Cloud ? DeploymentType.Cloud : DeploymentType.Hardware;
   // Signing in or out changes what the endpoint lists (unlisted channels), so
-  // the list is asked again then, and once when the selection starts.
+  // the list is asked again then, and once when the selection starts; the
+  // list on screen stays until the new one is in.
   const lists = useChannels({
     deploymentType,
     apiVersion,
@@ -45,7 +57,7 @@ export function useChannelSelection(endpoint: Endpoint): ChannelSelection {
 
   // Until the phone knows whether it is on Wi-Fi a local box may be out of
   // reach, and a tunnelled box answers slowly: neither holds the list screen
-  // behind a spinner.
+  // behind a spinner. A list once shown is never replaced by one.
   const loading =
     lists.loading &&
     (type === EndpointType.Cloud ||
@@ -81,6 +93,10 @@ export function useChannelSelection(endpoint: Endpoint): ChannelSelection {
     openChannel,
     loading,
     error: lists.error,
+    complete: lists.complete,
+    received: lists.received,
+    isLoggedIn,
     refetch: lists.refetch,
+    refresh: lists.refetch,
   };
 }

@@ -1,0 +1,4 @@
+import { lazyModule } from '../core/lazyModule';
+import { importSessionEntry, sessionEntryAtStart } from './importSessionEntry';
+
+export const sessionSideModule = lazyModule(sessionEntryAtStart, importSessionEntry);

@@ -1,0 +1,74 @@
+import { type ReactNode, useCallback } from 'react';
+
+import { askForBluetooth } from '../../audio/background/bluetoothAccess';
+import { useSessionBackgroundAudio } from '../../audio/background/useSessionBackgroundAudio';
+import type { CaptionsStore } from '../../audio/captions/captionsStore';
+import { useCaptionFeed } from '../../audio/captions/useCaptionFeed';
+import { AudiocastListenerView } from '../../audio/listener/AudiocastListenerView';
+import { type LiveAudioNotice, useLiveAudioNotice } from '../../audio/listener/liveAudioNotice';
+import { SelectedOutput } from '../../audio/output/selectedOutput';
+import { useAudioOutputSelection } from '../../audio/output/useAudioOutputSelection';
+import { useNowPlayingEvent } from '../../audio/output/useMediaControls';
+import { type Playback, usePlayback } from '../../audio/session/usePlayback';
+import { AudiocastSpeakerView } from '../../audio/speaker/AudiocastSpeakerView';
+import type { Channel } from '../../endpoint/channelTypes';
+import type { EndpointType } from '../../endpoint/types';
+
+/** What the channel screens of the session get from the media side. */
+export interface SessionMediaState {
+  playback: Playback;
+  selectOutput: (output: SelectedOutput) => void;
+  selectedOutput: SelectedOutput;
+  /** Why no live audio plays here, when that is so. */
+  liveAudioNotice: LiveAudioNotice | undefined;
+  /** The captions of the listening session, fed from the media room's text events. */
+  captions: CaptionsStore;
+}
+
+export interface PlaybackHostProps {
+  channel: Channel | undefined;
+  endpointType: EndpointType;
+  displayName: string | undefined;
+  isAiChannel: boolean;
+  /** The speaker side is on air: the phone keeps its microphone in the background. */
+  speaking: boolean;
+  setSpeaking: (speaking: boolean) => void;
+  /** Shown with the channel on the lock screen and in the media notification. */
+  eventTitle: string | undefined;
+  children: (media: SessionMediaState) => ReactNode;
+}
+
+/**
+ * The listening media session and the output choice of the session view. It
+ * lives from the first opened channel to the end of the session, around the
+ * session's routes, so the playback goes on from the listener screen to the
+ * information screen and back.
+ */
+export function PlaybackHost({
+  channel,
+  endpointType,
+  displayName,
+  isAiChannel,
+  speaking,
+  setSpeaking,
+  eventTitle,
+  children,
+}: PlaybackHostProps) {
+  const { selectSpeaker, selectHeadphones, selectedOutput } = useAudioOutputSelection(isAiChannel);
+  const selectOutput = useCallback(
+    (output: SelectedOutput) => {
+      void askForBluetooth();
+      if (output === SelectedOutput.Speaker) void selectSpeaker();
+      else if (output === SelectedOutput.Headphones) void selectHeadphones();
+    },
+    [selectSpeaker, selectHeadphones],
+  );
+  const playback = usePlayback(channel, endpointType, displayName, isAiChannel);
+  const captions = useCaptionFeed(playback.roomEvents);
+  useSessionBackgroundAudio({ playback, speaking, setSpeaking, channel, eventTitle });
+  const liveAudioNotice = useLiveAudioNotice(playback.isPlaying);
+  useNowPlayingEvent(eventTitle);
+  return <>{children({ playback, selectOutput, selectedOutput, liveAudioNotice, captions })}</>;
+}
+
+export { AudiocastListenerView, AudiocastSpeakerView };
