@@ -132,6 +132,11 @@ export const texts = {
         },
       },
     },
+    speaker: {
+      onAir: 'You are live',
+      goingLive: 'Going live …',
+      offAir: 'Microphone off',
+    },
   },
   de: {
     application: {
@@ -266,6 +271,11 @@ export const texts = {
           failure: 'Event-Service nicht erreichbar',
         },
       },
+    },
+    speaker: {
+      onAir: 'Sie sind live',
+      goingLive: 'Gleich live …',
+      offAir: 'Mikrofon aus',
     },
   },
 } as const;
