@@ -34,7 +34,17 @@ export function useDeepLinks({
       // The launch link is handled again by the next set-up, with the newer base domain.
       if (launch && !current) return;
       const address = endpointAddress(identifier, baseUrl);
-      if (!result || !address) return;
+      // At warning level, so that a link that did nothing can be traced without
+      // the debug lines. Never the identifier itself: a pasted link may carry
+      // anything, a key or a password included.
+      if (!address) {
+        log.warn('Deep link not opened:', 'not an event ID or IPv4 address');
+        return;
+      }
+      if (!result) {
+        log.warn('Deep link not opened:', `no ${address.kind === 'ip' ? 'box' : 'event'} answered`);
+        return;
+      }
       onEndpointSelect(manualEndpoint(address, result.endpointType));
     };
 
