@@ -3,6 +3,7 @@ import { LogBox, Platform } from 'react-native';
 import { initCrashReports } from '../platform/crashReports';
 import { splashScreen } from '../platform/splashScreen';
 import { registerWebRtcGlobals } from '../platform/webrtc';
+import { iconFontGate } from './iconFontGate';
 import { initI18n } from '../core/i18n/initI18n';
 import { SENTRY_DSN } from '../core/settings';
 
@@ -19,4 +20,7 @@ export function startUp(): void {
   ]);
   initCrashReports(SENTRY_DSN);
   registerWebRtcGlobals();
+  // Now rather than at the root's first drawing: the fonts load while the
+  // bundle's remaining start-up runs.
+  iconFontGate.start();
 }

@@ -28,3 +28,4 @@ jest.mock('../levelMeter', () => require('./levelMeter'));
 jest.mock('../lockScreen', () => require('./lockScreen'));
 jest.mock('../microphonePermission', () => require('./microphonePermission'));
 jest.mock('../soundPlayer', () => require('./soundPlayer'));
+jest.mock('../iconFonts', () => require('./iconFonts'));
