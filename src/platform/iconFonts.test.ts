@@ -5,8 +5,10 @@ import * as vectorIcons from '@expo/vector-icons';
 import { loadAsync } from 'expo-font';
 
 import { iconFonts } from './iconFonts.native';
+import { iconFonts as webIconFonts } from './iconFonts.web';
 
 jest.unmock('./iconFonts.native');
+jest.unmock('./iconFonts.web');
 jest.unmock('@expo/vector-icons');
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
@@ -49,5 +51,32 @@ describe('iconFonts on expo-font', () => {
   it('fails when a font cannot be loaded', async () => {
     jest.mocked(loadAsync).mockRejectedValueOnce(new Error('font asset missing'));
     await expect(iconFonts.load()).rejects.toThrow('font asset missing');
+  });
+});
+
+describe('iconFonts in the browser', () => {
+  const steps: string[] = [];
+  const fonts = { load: jest.fn(async (font: string) => void steps.push(`face ${font}`)) };
+  beforeEach(() => {
+    steps.length = 0;
+    fonts.load.mockClear();
+    jest.mocked(loadAsync).mockImplementation(async () => void steps.push('library'));
+    Object.defineProperty(globalThis, 'document', { value: { fonts }, configurable: true });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'document');
+    jest.mocked(loadAsync).mockReset();
+  });
+
+  it('asks the browser for every family again once the library is done, and settles after it', async () => {
+    await webIconFonts.load();
+    const families = Object.keys(jest.mocked(loadAsync).mock.calls[0][0] as object);
+    expect(steps).toEqual(['library', ...families.map((family) => `face 16px "${family}"`)]);
+  });
+
+  it('fails with the library, before asking the browser', async () => {
+    jest.mocked(loadAsync).mockRejectedValueOnce(new Error('font asset missing'));
+    await expect(webIconFonts.load()).rejects.toThrow('font asset missing');
+    expect(fonts.load).not.toHaveBeenCalled();
   });
 });
