@@ -161,6 +161,8 @@ describe('a first-time user', () => {
 
       assert.equal(await page.getByTestId('deepgram-overrides').count(), 0);
       await onAir('speaker.offAir').waitFor({ timeout: WAIT_MS });
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: join(SHOTS, `speaker-ready-${language}.png`) });
 
       await page.getByTestId('speaker-media-button').click();
       await onAir('speaker.onAir').waitFor({ timeout: WAIT_MS });
