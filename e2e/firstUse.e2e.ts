@@ -161,6 +161,8 @@ describe('a first-time user', () => {
 
       assert.equal(await page.getByTestId('deepgram-overrides').count(), 0);
       await onAir('speaker.offAir').waitFor({ timeout: WAIT_MS });
+      // A screen reader reads it out whenever it changes.
+      assert.equal(await page.getByTestId('on-air-indicator').getAttribute('aria-live'), 'polite');
       await page.waitForTimeout(800);
       await page.screenshot({ path: join(SHOTS, `speaker-ready-${language}.png`) });
 
