@@ -70,6 +70,66 @@ export function missingReleaseSettings(
   return RELEASE_SETTINGS.filter((name) => (environment[name] ?? '').trim() === '');
 }
 
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/**
+ * A host iOS lets the app reach over plain http: App Transport Security allows
+ * local networking ("NSAllowsLocalNetworking") only to IP addresses, `.local`
+ * names and names without a dot. Anything else must be https.
+ */
+export function isLocalNetworkHost(host: string): boolean {
+  const name = host.toLowerCase().replace(/:\d+$/, '').replace(/\.$/, '');
+  if (name === '') return false;
+  return IPV4.test(name) || name.endsWith('.local') || !name.includes('.');
+}
+
+/** A service address: https anywhere, plain http only to the local network. */
+function urlProblem(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `"${value}" is not an address`;
+  }
+  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'http:' && isLocalNetworkHost(url.hostname)) return null;
+  return `"${value}" must be https, or plain http to an IPv4 address, a ".local" name or a name without a dot`;
+}
+
+/**
+ * The release settings the phone reaches over the network, each with the form
+ * it must have. The static host names are asked over plain http (a box on the
+ * venue's network); the flag service and crash reports go wherever their
+ * address points.
+ */
+const TRANSPORT_RULES: Record<string, (value: string) => string | null> = {
+  EXPO_PUBLIC_STATIC_HOST_NAMES: (value) => {
+    const refused = value
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== '' && !isLocalNetworkHost(name));
+    return refused.length === 0
+      ? null
+      : `${refused.map((name) => `"${name}"`).join(', ')} must be an IPv4 address, a ".local" name or a name without a dot: they are asked over plain http`;
+  },
+  EXPO_PUBLIC_FEATURE_FLAG_URL: urlProblem,
+  EXPO_PUBLIC_SENTRY_DSN: urlProblem,
+};
+
+/**
+ * The settings given in `environment` that iOS would not let the app reach,
+ * each as "NAME: why". Settings left empty are not judged here.
+ */
+export function releaseTransportProblems(
+  environment: Record<string, string | undefined> = process.env,
+): string[] {
+  return Object.entries(TRANSPORT_RULES).flatMap(([name, rule]) => {
+    const value = (environment[name] ?? '').trim();
+    const problem = value === '' ? null : rule(value);
+    return problem === null ? [] : [`${name}: ${problem}`];
+  });
+}
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'talvora',
@@ -81,7 +141,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#333333',
   ios: {
     bundleIdentifier: 'de.talvora.app',
-    buildNumber: '1',
+    // No buildNumber or versionCode here: EAS counts them up for every store
+    // build (eas.json), and a fixed one would be refused at the second upload.
     supportsTablet: false,
     infoPlist: {
       NSMicrophoneUsageDescription: MICROPHONE_USAGE,
@@ -97,7 +158,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'de.talvora.app',
-    versionCode: 1,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.RECORD_AUDIO',
@@ -109,6 +169,13 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WAKE_LOCK',
       'android.permission.BLUETOOTH',
       'android.permission.BLUETOOTH_CONNECT',
+      // The foreground service that keeps live audio (mediaPlayback) and the
+      // speaker's microphone (microphone) running with the screen off.
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+      // Its ongoing notification, asked for at the first play (Android 13 and later).
+      'android.permission.POST_NOTIFICATIONS',
     ],
     // The WebRTC plugin asks for the first two for video calls; the file system
     // for the shared storage. The app uses none of them.
@@ -148,6 +215,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-permissions', { iosPermissions: ['Microphone'] }],
     // Background playback: the sound player must not stop with the screen locked.
     ['expo-audio', { microphonePermission: MICROPHONE_USAGE, enableBackgroundPlayback: true }],
+    // The app's own audio module: its foreground service in the manifest.
+    './modules/talvora-audio/app.plugin.js',
     ...crashReportUpload(),
   ],
   extra: {
@@ -164,6 +233,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     graphqlClientName: env('EXPO_PUBLIC_GRAPHQL_CLIENT_NAME', 'talvora-app'),
     diagnosisEventId: env('EXPO_PUBLIC_DIAGNOSIS_EVENT_ID', 'diagnosis'),
     logSeverity: env('EXPO_PUBLIC_LOG_SEVERITY', 'error'),
+    sessionWarmup: env('EXPO_PUBLIC_SESSION_WARMUP', 'on'),
   },
 });
 
@@ -173,6 +243,12 @@ export default (context: ConfigContext): ExpoConfig => {
     throw new Error(
       `A production build needs its own settings instead of the simulator's: set ${missing.join(', ')}`,
     );
+  }
+  if (process.env.EAS_BUILD_PROFILE === 'production') {
+    const refused = releaseTransportProblems();
+    if (refused.length > 0) {
+      throw new Error(`iOS would not let a production build reach:\n${refused.join('\n')}`);
+    }
   }
   return withCleartextTraffic(appConfig(context));
 };

@@ -44,7 +44,11 @@ module.exports = {
       displayName: 'integration',
       preset: 'jest-expo',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.itest.ts?(x)', '<rootDir>/sim/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.itest.ts?(x)',
+        '<rootDir>/sim/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
       transformIgnorePatterns,

@@ -9,7 +9,10 @@
  * 3. every platform port bundles for Android and iOS;
  * 4. `expo prebuild` in a throwaway copy of the project generates an
  *    AndroidManifest.xml, an Info.plist, entitlements and a Podfile with the
- *    permissions, keys and links the app needs.
+ *    permissions, keys, services and links the app needs;
+ * 5. store builds get a new build number each (eas.json), and the release
+ *    settings of this environment, where it has any, have a form iOS lets the
+ *    app reach.
  *
  * Usage: npx tsx scripts/checkNative.ts [--no-prebuild]
  */
@@ -28,6 +31,8 @@ import {
 import { builtinModules } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+
+import { releaseTransportProblems } from '../app.config';
 
 const ROOT = resolve(__dirname, '..');
 const PLATFORM_DIR = join(ROOT, 'src/platform');
@@ -143,6 +148,8 @@ const PLUGIN_OF: Record<string, string> = {
   'expo-secure-store': 'expo-secure-store',
   'expo-splash-screen': 'expo-splash-screen',
   'expo-status-bar': 'expo-status-bar',
+  // The app's own audio module: its foreground service in the manifest.
+  'talvora-audio': './modules/talvora-audio/app.plugin.js',
 };
 
 /** Libraries that ship a config plugin the app does not list, and why. */
@@ -371,7 +378,19 @@ const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.CHANGE_WIFI_MULTICAST_STATE',
+  // The in-call manager: its wake lock, Bluetooth headsets in its device list.
+  'android.permission.WAKE_LOCK',
+  'android.permission.BLUETOOTH',
+  'android.permission.BLUETOOTH_CONNECT',
+  // The foreground service of live audio and of the speaker's microphone, and its notification.
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+  'android.permission.POST_NOTIFICATIONS',
 ];
+/** The app module's foreground service and the types it is started with. */
+const BACKGROUND_SERVICE = 'de.talvora.audio.BackgroundAudioService';
+const BACKGROUND_SERVICE_TYPES = ['mediaPlayback', 'microphone'];
 const ANDROID_REMOVED = ['android.permission.CAMERA', 'android.permission.SYSTEM_ALERT_WINDOW'];
 
 function checkAndroid(project: string): void {
@@ -398,6 +417,21 @@ function checkAndroid(project: string): void {
   expect(
     /<application[^>]*android:usesCleartextTraffic="true"/.test(manifest),
     'AndroidManifest allows plain http',
+  );
+  const service = new RegExp(
+    `<service android:name="${BACKGROUND_SERVICE.replace(/\./g, '\\.')}"[^>]*>`,
+  ).exec(manifest)?.[0];
+  const types =
+    /android:foregroundServiceType="([^"]*)"/.exec(service ?? '')?.[1]?.split('|') ?? [];
+  for (const type of BACKGROUND_SERVICE_TYPES) {
+    expect(
+      types.includes(type),
+      `AndroidManifest declares the background audio service with the type ${type}`,
+    );
+  }
+  expect(
+    /android:exported="false"/.test(service ?? ''),
+    'AndroidManifest keeps the background audio service to the app',
   );
   expect(
     /<data android:scheme="talvora"\/>/.test(manifest),
@@ -494,6 +528,49 @@ function checkPrebuild(): void {
 }
 
 // ---------------------------------------------------------------------------
+// 5. Release numbers and release settings
+
+type EasJson = {
+  cli?: { appVersionSource?: string };
+  build?: Record<string, { autoIncrement?: boolean | string }>;
+};
+
+/** Settings a phone reaches over the network, as the release build environment gives them. */
+const TRANSPORT_SETTINGS = [
+  'EXPO_PUBLIC_STATIC_HOST_NAMES',
+  'EXPO_PUBLIC_FEATURE_FLAG_URL',
+  'EXPO_PUBLIC_SENTRY_DSN',
+];
+
+function checkRelease(): void {
+  console.log('Release numbers and settings');
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as EasJson;
+  // The stores refuse a second upload with the same version code or build
+  // number: EAS keeps the count and raises it for every store build.
+  expect(
+    eas.cli?.appVersionSource === 'remote',
+    'eas.json keeps the build numbers on EAS (cli.appVersionSource "remote")',
+  );
+  expect(
+    Boolean(eas.build?.production?.autoIncrement),
+    'eas.json raises the build number of every production build (autoIncrement)',
+  );
+  const given = TRANSPORT_SETTINGS.filter((name) => (process.env[name] ?? '').trim() !== '');
+  if (given.length === 0) {
+    ok(
+      'no release settings in this environment (a production build is refused unless they have a form iOS allows)',
+    );
+    return;
+  }
+  const refused = releaseTransportProblems(process.env);
+  for (const name of given) {
+    const problems = refused.filter((line) => line.startsWith(`${name}:`));
+    if (problems.length === 0) ok(`${name} has a form iOS lets the app reach`);
+    for (const line of problems) problem(line);
+  }
+}
+
+// ---------------------------------------------------------------------------
 // 3. Every port bundles for the phones
 
 /**
@@ -547,6 +624,7 @@ if (require.main === module) {
   checkVariantImports();
   checkLinkingAndPlugins();
   checkPortBundles();
+  checkRelease();
   if (!process.argv.includes('--no-prebuild')) checkPrebuild();
   if (problems.length > 0) {
     console.error(`\n${problems.length} problem(s) for a phone build.`);

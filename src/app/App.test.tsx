@@ -36,7 +36,7 @@ jest.mock('../session/InSessionView', () => {
 
 // Scheduling is recorded; whether a pending rehearsal was called off is what counts here.
 const mockRehearsals: { cancelled: boolean }[] = [];
-jest.mock('./rehearsal/rehearseSession', () => ({
+jest.mock('./warmup/rehearseSession', () => ({
   scheduleSessionRehearsal: () => {
     const rehearsal = { cancelled: false };
     mockRehearsals.push(rehearsal);

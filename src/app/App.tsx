@@ -8,13 +8,14 @@ import { AppStatusBar } from '../platform/statusBar';
 import { WelcomeView } from '../welcome/WelcomeView';
 import { useBaseUrl } from '../core/environment/useEnvironment';
 import { FlagProvider } from '../core/flags/FlagProvider';
-import { scheduleSessionRehearsal } from './rehearsal/rehearseSession';
+import { scheduleSessionRehearsal } from './warmup/rehearseSession';
 import { SessionSide } from './SessionSide';
 import { ToastProvider } from '../core/toast/ToastProvider';
 import {
   FEATURE_FLAG_APP_NAME,
   FEATURE_FLAG_INSTANCE_ID,
   FEATURE_FLAG_URL,
+  SESSION_WARMUP,
 } from '../core/settings';
 import { backgroundColor, talvoraThemeColors } from '../core/theme/talvoraThemeColors';
 import { useTheme } from '../core/theme/useTheme';
@@ -49,7 +50,10 @@ export function App() {
   // visitor's first seconds on the welcome screen are spent waiting on timers,
   // so the session side is drawn once, unseen, while they pass. A session that
   // opens first (a launch link) is not made to share the page with it.
-  useEffect(() => (sessionShown ? undefined : scheduleSessionRehearsal()), [sessionShown]);
+  useEffect(
+    () => (sessionShown || !SESSION_WARMUP ? undefined : scheduleSessionRehearsal()),
+    [sessionShown],
+  );
 
   const content =
     sessionShown && selectedEndpoint ? (

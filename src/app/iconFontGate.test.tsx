@@ -17,7 +17,7 @@ jest.mock('../welcome/WelcomeView', () => ({
     return null;
   },
 }));
-jest.mock('./rehearsal/rehearseSession', () => ({
+jest.mock('./warmup/rehearseSession', () => ({
   scheduleSessionRehearsal: () => () => {},
   rehearseSession: () => Promise.resolve(),
 }));

@@ -26,6 +26,7 @@ tester.run('no-secrets-in-logs', rule, {
     'mutate({ variables: { data: { username, password } } });',
     "store.set('token', token);",
     "useLogger('x').debug('signed in', user.name);",
+    "log.debug('signed in', user.name);",
   ],
   invalid: [
     ['logger.debug("token", token);', 'token'],
@@ -40,5 +41,8 @@ tester.run('no-secrets-in-logs', rule, {
     ['rootLogger.extend("a").error("x", user.password);', 'password'],
     ["logger.debug('x', { 'auth-token': value });", 'auth-token'],
     ["useLogger('x').info(result.data.signInUser.token);", 'token'],
+    ["log.debug('x', endpoint.authToken);", 'authToken'],
+    ["logger('media').error({ password });", 'password'],
+    ["drawLog.warn('x', credentials.password);", 'password'],
   ].map(([code, name]) => ({ code, errors: [{ messageId: 'secret', data: { name } }] })),
 });

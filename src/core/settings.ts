@@ -34,3 +34,9 @@ export const SENTRY_DSN = text('sentryDsn', '');
 export const GRAPHQL_CLIENT_NAME = text('graphqlClientName', 'talvora-app');
 export const DIAGNOSIS_EVENT_ID = text('diagnosisEventId', 'diagnosis');
 export const LOG_SEVERITY = text('logSeverity', 'error');
+/**
+ * "on": the web build draws the session side once, unseen, while the welcome
+ * screen waits, so the first real entry finds its code warm. Anything else
+ * leaves it out.
+ */
+export const SESSION_WARMUP = text('sessionWarmup', 'on') === 'on';

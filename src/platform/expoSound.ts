@@ -1,5 +1,6 @@
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
+import { markOwnSound } from './ownSounds';
 import type { Sound } from './soundPlayer';
 
 /**
@@ -15,8 +16,11 @@ export function makeExpoSound(source: string, onLoad: (error: Error | null) => v
   let loading = true;
   let released = false;
   let onEnd: ((completed: boolean) => void) | null = null;
+  let endMark: (() => void) | null = null;
 
   const finish = (completed: boolean) => {
+    endMark?.();
+    endMark = null;
     const notify = onEnd;
     onEnd = null;
     notify?.(completed);
@@ -36,6 +40,8 @@ export function makeExpoSound(source: string, onLoad: (error: Error | null) => v
     play(notify) {
       if (released) return;
       onEnd = notify;
+      endMark?.();
+      endMark = markOwnSound();
       player.play();
     },
     stop() {

@@ -4,12 +4,18 @@ import InCallManager from 'react-native-incall-manager';
 import { audioDevices } from './audioDevices.android';
 import { headphones } from './headphones.android';
 import { inCallAudio } from './inCallAudio.android';
-import { resetInCallManager, toDeviceStatus } from './inCallManager';
+import {
+  reclaimAudioFocus,
+  resetInCallManager,
+  restartForBluetooth,
+  toDeviceStatus,
+} from './inCallManager';
 
 jest.mock('react-native-incall-manager', () => ({
   __esModule: true,
   default: {
     start: jest.fn(),
+    stop: jest.fn(),
     chooseAudioRoute: jest.fn(),
     setForceSpeakerphoneOn: jest.fn(),
   },
@@ -73,6 +79,35 @@ describe('starting the in-call manager', () => {
     expect(manager.start).toHaveBeenCalledWith({ media: 'video', auto: true });
     expect(manager.start.mock.invocationCallOrder[0]).toBeLessThan(
       manager.setForceSpeakerphoneOn.mock.invocationCallOrder[0],
+    );
+  });
+});
+
+describe('starting the in-call manager again', () => {
+  it('asks it for the audio focus by another start, leaving it running', () => {
+    inCallAudio.setSpeakerphoneOn(true);
+    reclaimAudioFocus();
+    expect(manager.start).toHaveBeenCalledTimes(2);
+    expect(manager.start).toHaveBeenLastCalledWith({ media: 'video', auto: true });
+    expect(manager.stop).not.toHaveBeenCalled();
+  });
+
+  it('starts it the first time when the focus is wanted before any routing', () => {
+    reclaimAudioFocus();
+    inCallAudio.setSpeakerphoneOn(true);
+    expect(manager.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops and starts it for Bluetooth headsets once it runs, not before', () => {
+    restartForBluetooth();
+    expect(manager.start).not.toHaveBeenCalled();
+    expect(manager.stop).not.toHaveBeenCalled();
+    inCallAudio.setSpeakerphoneOn(false);
+    restartForBluetooth();
+    expect(manager.stop).toHaveBeenCalledTimes(1);
+    expect(manager.start).toHaveBeenCalledTimes(2);
+    expect(manager.stop.mock.invocationCallOrder[0]).toBeLessThan(
+      manager.start.mock.invocationCallOrder[1],
     );
   });
 });

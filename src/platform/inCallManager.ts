@@ -23,13 +23,50 @@ export interface DeviceStatus {
 
 let started = false;
 
+// "video" only makes the loudspeaker the route while nothing else is chosen
+// ("audio" would pick the earpiece, wrong for listening); no camera is used.
+// auto: the manager follows headphones being plugged in and out.
+const START = { media: 'video', auto: true } as const;
+
 export function ensureStarted(): void {
   if (started) return;
   started = true;
-  // "video" only makes the loudspeaker the route while nothing else is chosen
-  // ("audio" would pick the earpiece, wrong for listening); no camera is used.
-  // auto: the manager follows headphones being plugged in and out.
-  InCallManager.start({ media: 'video', auto: true });
+  InCallManager.start(START);
+}
+
+/**
+ * The manager asks for the audio focus when it starts and holds it from then
+ * on; another app that takes it for good (a music app) leaves the app without
+ * it. Starting the manager again asks for it anew and leaves the routing as it
+ * is.
+ */
+export function reclaimAudioFocus(): void {
+  if (!started) {
+    ensureStarted();
+    return;
+  }
+  InCallManager.start(START);
+}
+
+/**
+ * The manager looks for Bluetooth headsets only when it starts, and only with
+ * the Bluetooth permission: after a late grant it has to start anew to list
+ * them. Nothing to do before its first start.
+ */
+export function restartForBluetooth(): void {
+  if (!started) return;
+  InCallManager.stop();
+  InCallManager.start(START);
+}
+
+/** Android's audio focus changes as the manager reports them (AudioManager's codes). */
+export function addFocusListener(listener: (focusChange: number) => void): () => void {
+  ensureStarted();
+  const subscription = DeviceEventEmitter.addListener('onAudioFocusChange', (event: unknown) => {
+    const code = (event as { eventCode?: unknown } | null)?.eventCode;
+    if (typeof code === 'number') listener(code);
+  });
+  return () => subscription.remove();
 }
 
 function routesOf(report: unknown): string[] {

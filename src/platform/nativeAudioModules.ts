@@ -20,9 +20,17 @@ export interface NativeNowPlaying {
   state?: 'playing' | 'paused';
 }
 
+/** An audio-session interruption as the iOS module reports it ("began", "ended", "reset"). */
+export interface NativeInterruption {
+  type: string;
+  /** Only with "ended": the system lets the app play on by itself. */
+  shouldResume?: boolean;
+}
+
 export interface TalvoraModuleEvents {
   onHeadphonesChange: (event: { connected: boolean }) => void;
   onRemoteCommand: (event: { command: string }) => void;
+  onInterruption: (event: NativeInterruption) => void;
 }
 
 /** iOS: the audio session, headphone route notices and the lock-screen controls. */
@@ -41,10 +49,33 @@ export interface TalvoraNativeModule {
   ): Subscription;
 }
 
-/** Android: the phone's audio mode. */
+/** What the Android module's background service shows in its ongoing notification. */
+export interface NativeBackgroundNotice {
+  listening: boolean;
+  speaking: boolean;
+  title: string;
+  text: string;
+  paused: boolean;
+  pausedText: string;
+  stopLabel: string;
+  channelLabel: string;
+}
+
+export interface AudioModuleEvents {
+  /** The stop of the background service's notification (or of the lock screen) was pressed. */
+  onBackgroundStop: () => void;
+}
+
+/** Android: the phone's audio mode, and the foreground service that keeps the audio running. */
 export interface AudioNativeModule {
   setDefaultMode(): Promise<void>;
   setCallMode(): Promise<void>;
+  startBackgroundAudio(notice: NativeBackgroundNotice): Promise<void>;
+  stopBackgroundAudio(): Promise<void>;
+  addListener<Name extends keyof AudioModuleEvents>(
+    name: Name,
+    listener: AudioModuleEvents[Name],
+  ): Subscription;
 }
 
 export function getTalvoraModule(): TalvoraNativeModule | null {

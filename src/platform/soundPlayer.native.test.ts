@@ -1,7 +1,9 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
 
+import { ownSoundPlaying } from './ownSounds';
 import { soundPlayer as androidPlayer } from './soundPlayer.android';
 import { soundPlayer as iosPlayer } from './soundPlayer.ios';
+import type { Sound } from './soundPlayer';
 
 jest.unmock('./soundPlayer.ios');
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
@@ -91,6 +93,30 @@ describe.each([
     player.status({ isLoaded: true, didJustFinish: true });
     expect(onEnd).toHaveBeenCalledTimes(1);
     expect(onEnd).toHaveBeenCalledWith(false);
+  });
+
+  // Android's interruption port tells the app's own sounds from another app's by this mark.
+  it.each([
+    ['it finishes', () => player.status({ isLoaded: true, didJustFinish: true })],
+    ['it is stopped', (sound: Sound) => sound.stop()],
+    ['it is released', (sound: Sound) => sound.release()],
+    ['it fails', () => player.status({ isLoaded: true, error: 'decoder gone' })],
+  ])('marks its sound as the app’s own while it plays, until %s', (_, end) => {
+    const sound = soundPlayer.makeSound(PATH, () => {});
+    player.status({ isLoaded: true });
+    expect(ownSoundPlaying()).toBe(false);
+    sound.play(() => {});
+    expect(ownSoundPlaying()).toBe(true);
+    end(sound);
+    expect(ownSoundPlaying()).toBe(false);
+  });
+
+  it('keeps one mark when the same sound is played again before its end', () => {
+    const sound = soundPlayer.makeSound(PATH, () => {});
+    sound.play(() => {});
+    sound.play(() => {});
+    sound.stop();
+    expect(ownSoundPlaying()).toBe(false);
   });
 
   it('stops by pausing, and frees the player and its status stream once', () => {

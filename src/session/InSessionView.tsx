@@ -3,6 +3,8 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 
 import { AppLayout } from '../core/layout/AppLayout';
+import { askForBluetooth } from '../audio/background/bluetoothAccess';
+import { useSessionBackgroundAudio } from '../audio/background/useSessionBackgroundAudio';
 import { AudiocastListenerView } from '../audio/listener/AudiocastListenerView';
 import { SelectedOutput } from '../audio/output/selectedOutput';
 import { useAudioOutputSelection } from '../audio/output/useAudioOutputSelection';
@@ -85,6 +87,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
   const { selectSpeaker, selectHeadphones, selectedOutput } = useAudioOutputSelection(isAiChannel);
   const selectOutput = useCallback(
     (output: SelectedOutput) => {
+      void askForBluetooth();
       if (output === SelectedOutput.Speaker) void selectSpeaker();
       else if (output === SelectedOutput.Headphones) void selectHeadphones();
     },
@@ -92,6 +95,13 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
   );
   const playback = usePlayback(selectedChannel, endpoint.type, currentUser?.username, isAiChannel);
   const { configuration } = useConfiguration();
+  useSessionBackgroundAudio({
+    playback,
+    speaking: viewType === 'record' && channelId !== undefined && isMediaButtonActive,
+    setSpeaking: setIsMediaButtonActive,
+    channel: selectedChannel,
+    eventTitle: configuration?.title,
+  });
 
   // A channel that left the list (a sign-out hid it, the event changed) takes
   // its screen with it. Not while the list is being fetched again: it is empty

@@ -22,12 +22,14 @@ public class TalvoraModule: Module {
   private var nowPlayingGeneration = 0
   private var commandTargets: [(MPRemoteCommand, Any)] = []
   private var routeObserver: NSObjectProtocol?
+  private var interruptionObserver: NSObjectProtocol?
+  private var resetObserver: NSObjectProtocol?
   private var headphonesConnected = false
 
   public func definition() -> ModuleDefinition {
     Name("TalvoraModule")
 
-    Events("onHeadphonesChange", "onRemoteCommand")
+    Events("onHeadphonesChange", "onRemoteCommand", "onInterruption")
 
     OnCreate {
       headphonesConnected = Self.headphonesInRoute()
@@ -38,14 +40,30 @@ public class TalvoraModule: Module {
       ) { [weak self] notification in
         self?.routeChanged(notification)
       }
+      interruptionObserver = NotificationCenter.default.addObserver(
+        forName: AVAudioSession.interruptionNotification,
+        object: nil,
+        queue: .main
+      ) { [weak self] notification in
+        self?.interrupted(notification)
+      }
+      resetObserver = NotificationCenter.default.addObserver(
+        forName: AVAudioSession.mediaServicesWereResetNotification,
+        object: nil,
+        queue: .main
+      ) { [weak self] _ in
+        self?.mediaServicesReset()
+      }
       DispatchQueue.main.async { [weak self] in
         self?.addCommandTargets()
       }
     }
 
     OnDestroy {
-      if let routeObserver {
-        NotificationCenter.default.removeObserver(routeObserver)
+      for observer in [routeObserver, interruptionObserver, resetObserver] {
+        if let observer {
+          NotificationCenter.default.removeObserver(observer)
+        }
       }
       let targets = commandTargets
       commandTargets = []
@@ -139,6 +157,46 @@ public class TalvoraModule: Module {
     guard connected != headphonesConnected else { return }
     headphonesConnected = connected
     sendEvent("onHeadphonesChange", ["connected": connected])
+  }
+
+  // MARK: Interruptions
+
+  /// A call, an alarm, a voice assistant or another app's audio took the
+  /// session ("began"); it was handed back ("ended"), and whether the system
+  /// lets the app play on by itself.
+  private func interrupted(_ notification: Notification) {
+    guard
+      let typeValue = notification.userInfo?[AVAudioSessionInterruptionTypeKey] as? UInt,
+      let type = AVAudioSession.InterruptionType(rawValue: typeValue)
+    else { return }
+    switch type {
+    case .began:
+      sendEvent("onInterruption", ["type": "began"])
+    case .ended:
+      let optionsValue = notification.userInfo?[AVAudioSessionInterruptionOptionKey] as? UInt ?? 0
+      var shouldResume = AVAudioSession.InterruptionOptions(rawValue: optionsValue).contains(.shouldResume)
+      if shouldResume {
+        // The session stays inactive after an interruption until the app
+        // takes it up again; if it cannot, playing on would be silent.
+        do {
+          try AVAudioSession.sharedInstance().setActive(true)
+        } catch {
+          shouldResume = false
+        }
+      }
+      sendEvent("onInterruption", ["type": "ended", "shouldResume": shouldResume])
+    @unknown default:
+      return
+    }
+  }
+
+  /// The audio services restarted (rare; after a fault of the system's audio):
+  /// every audio object of the app is gone, the session's set-up too.
+  private func mediaServicesReset() {
+    let session = AVAudioSession.sharedInstance()
+    try? session.setCategory(.playAndRecord, mode: .default, options: Self.sessionOptions)
+    try? session.setActive(true)
+    sendEvent("onInterruption", ["type": "reset"])
   }
 
   // MARK: Lock screen

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Channel } from '../../endpoint/channelTypes';
+import { BluetoothPermissionHint } from '../background/BluetoothPermissionHint';
 import { RoundMediaButton } from '../mediaButton/RoundMediaButton';
 import { AudioOutputSelectionSegment } from '../output/AudioOutputSelectionSegment';
 import type { SelectedOutput } from '../output/selectedOutput';
@@ -58,6 +59,7 @@ function ListenerScreen({
             selectOutput={selectOutput}
             selectedOutput={selectedOutput}
           />
+          <BluetoothPermissionHint />
           <MicrophonePermissionsHint />
         </View>
       }

@@ -132,6 +132,14 @@ export const texts = {
         },
       },
     },
+    background: {
+      interrupted: 'Paused by another app',
+      stop: 'Stop',
+      notificationChannel: 'Live audio',
+      bluetoothRefused:
+        'Bluetooth headphones need the permission for nearby devices. Wired headphones and the loudspeaker work without it.',
+      openSettings: 'Open settings',
+    },
     speaker: {
       onAir: 'You are live',
       goingLive: 'Going live …',
@@ -271,6 +279,14 @@ export const texts = {
           failure: 'Event-Service nicht erreichbar',
         },
       },
+    },
+    background: {
+      interrupted: 'Von einer anderen App angehalten',
+      stop: 'Stopp',
+      notificationChannel: 'Live-Audio',
+      bluetoothRefused:
+        'Für Bluetooth-Kopfhörer braucht die App die Berechtigung für Geräte in der Nähe. Kabelgebundene Kopfhörer und der Lautsprecher gehen auch ohne sie.',
+      openSettings: 'Einstellungen öffnen',
     },
     speaker: {
       onAir: 'Sie sind live',

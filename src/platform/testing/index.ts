@@ -2,7 +2,10 @@
 import { __fake as appStateFake } from './appState';
 import { __fake as audioCallsFake } from './audioCalls';
 import { __fake as audioDevicesFake } from './audioDevices';
+import { __fake as audioInterruptionsFake } from './audioInterruptions';
 import { __fake as audioSessionFake } from './audioSession';
+import { __fake as backgroundAudioFake } from './backgroundAudio';
+import { __fake as bluetoothPermissionFake } from './bluetoothPermission';
 import { __fake as clipboardFake } from './clipboard';
 import { __fake as crashReportsFake } from './crashReports';
 import { __fake as deviceInfoFake } from './deviceInfo';
@@ -32,7 +35,10 @@ export {
   appStateFake,
   audioCallsFake,
   audioDevicesFake,
+  audioInterruptionsFake,
   audioSessionFake,
+  backgroundAudioFake,
+  bluetoothPermissionFake,
   clipboardFake,
   crashReportsFake,
   deviceInfoFake,
@@ -61,7 +67,10 @@ const resets: (() => void)[] = [
   appStateFake.reset,
   audioCallsFake.reset,
   audioDevicesFake.reset,
+  audioInterruptionsFake.reset,
   audioSessionFake.reset,
+  backgroundAudioFake.reset,
+  bluetoothPermissionFake.reset,
   clipboardFake.reset,
   crashReportsFake.reset,
   deviceInfoFake.reset,

@@ -28,4 +28,7 @@ jest.mock('../levelMeter', () => require('./levelMeter'));
 jest.mock('../lockScreen', () => require('./lockScreen'));
 jest.mock('../microphonePermission', () => require('./microphonePermission'));
 jest.mock('../soundPlayer', () => require('./soundPlayer'));
+jest.mock('../backgroundAudio', () => require('./backgroundAudio'));
+jest.mock('../audioInterruptions', () => require('./audioInterruptions'));
+jest.mock('../bluetoothPermission', () => require('./bluetoothPermission'));
 jest.mock('../iconFonts', () => require('./iconFonts'));

@@ -2,12 +2,31 @@
  * A stand-in for the app's native audio modules in tests of the port variants
  * that reach them: every operation a Jest mock, events sent by `emit`.
  */
-import type { TalvoraModuleEvents } from '../nativeAudioModules';
+import type { AudioModuleEvents, TalvoraModuleEvents } from '../nativeAudioModules';
 
-type Listener = (event: never) => void;
+type Listener = (...event: unknown[]) => void;
+
+/** The event half of a native module: `addListener` as the module has it, `emit` for the test. */
+function createEvents<Events extends object>() {
+  const listeners = new Map<string, Set<Listener>>();
+  return {
+    addListener: jest.fn((name: string, listener: Listener) => {
+      const set = listeners.get(name) ?? new Set<Listener>();
+      set.add(listener);
+      listeners.set(name, set);
+      return { remove: () => set.delete(listener) };
+    }),
+    emit<Name extends keyof Events & string>(
+      name: Name,
+      ...event: Events[Name] extends (...args: infer Args) => void ? Args : never
+    ): void {
+      for (const listener of [...(listeners.get(name) ?? [])]) listener(...event);
+    },
+    listenerCount: (name: keyof Events & string): number => listeners.get(name)?.size ?? 0,
+  };
+}
 
 export function createTalvoraModuleMock() {
-  const listeners = new Map<string, Set<Listener>>();
   return {
     initializeAudio: jest.fn(async () => {}),
     setSpeaker: jest.fn(async () => {}),
@@ -17,20 +36,7 @@ export function createTalvoraModuleMock() {
     updatePlayback: jest.fn(),
     resetNowPlaying: jest.fn(),
     enableCommand: jest.fn(),
-    addListener: jest.fn((name: string, listener: Listener) => {
-      const set = listeners.get(name) ?? new Set<Listener>();
-      set.add(listener);
-      listeners.set(name, set);
-      return { remove: () => set.delete(listener) };
-    }),
-    emit<Name extends keyof TalvoraModuleEvents>(
-      name: Name,
-      event: Parameters<TalvoraModuleEvents[Name]>[0],
-    ): void {
-      for (const listener of [...(listeners.get(name) ?? [])])
-        (listener as (e: typeof event) => void)(event);
-    },
-    listenerCount: (name: keyof TalvoraModuleEvents): number => listeners.get(name)?.size ?? 0,
+    ...createEvents<TalvoraModuleEvents>(),
   };
 }
 
@@ -38,5 +44,8 @@ export function createAudioModuleMock() {
   return {
     setDefaultMode: jest.fn(async () => {}),
     setCallMode: jest.fn(async () => {}),
+    startBackgroundAudio: jest.fn(async () => {}),
+    stopBackgroundAudio: jest.fn(async () => {}),
+    ...createEvents<AudioModuleEvents>(),
   };
 }

@@ -1,0 +1,10 @@
+import type { BackgroundAudio } from './backgroundAudio';
+
+// The background audio mode of the app (Info.plist) keeps a playing iPhone app
+// alive; its lock-screen controls are the lock screen port's.
+export const backgroundAudio: BackgroundAudio = {
+  requestNotificationPermission: async () => 'granted',
+  show: async () => {},
+  end: async () => {},
+  onStop: () => () => {},
+};

@@ -1,0 +1,175 @@
+/*
+ * The session screen keeps its listening and speaking going in a pocket: the
+ * background with the channel and the event, its stop, interruptions, and the
+ * Bluetooth question of the output choice.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { resetBluetoothAccess } from '../audio/background/bluetoothAccess';
+import { i18n } from '../core/i18n/initI18n';
+import { resetNotificationQuestion } from '../audio/background/BackgroundAudioController';
+import { channel } from '../endpoint/testing/channelFixtures';
+import { fakeEndpoint } from '../endpoint/testing/fakeEndpoint';
+import { type Endpoint, EndpointType } from '../endpoint/types';
+import {
+  audioInterruptionsFake,
+  audioSessionFake,
+  backgroundAudioFake,
+  bluetoothPermissionFake,
+  networkStateFake,
+  resetPlatformFakes,
+} from '../platform/testing';
+import { installFetch } from '../testing/fakeGraphqlFetch';
+import { createProbe, sessionTree } from './testing/sessionHarness';
+
+const event: Endpoint = {
+  apiUrl: 'https://abc.events.example',
+  type: EndpointType.Cloud,
+  eventId: 'abc',
+};
+
+let restoreFetch = () => {};
+
+beforeEach(() => {
+  resetPlatformFakes();
+  resetBluetoothAccess();
+  resetNotificationQuestion();
+  networkStateFake.setState({ type: 'wifi', isConnected: true, details: null });
+  const server = fakeEndpoint({ channels: [channel('en', { name: 'English' })] });
+  server.handlers.Configuration = () => ({
+    body: {
+      data: { configuration: { __typename: 'Configuration', title: 'Summit', helpText: '' } },
+    },
+  });
+  restoreFetch = installFetch(server.fetch);
+});
+afterEach(() => restoreFetch());
+
+async function settle() {
+  for (let i = 0; i < 4; i += 1) await act(async () => {});
+}
+
+async function press(testIdOrText: string) {
+  fireEvent.press(screen.queryByTestId(testIdOrText) ?? screen.getByText(testIdOrText));
+  await settle();
+}
+
+async function listening() {
+  render(sessionTree(event, createProbe(), '/listen/en'));
+  await settle();
+  await press('listener-media-button');
+}
+
+const playButton = () => screen.getByTestId('listener-media-button');
+const ends = () => backgroundAudioFake.calls().filter((call) => call.op === 'end').length;
+
+async function interrupt(interruption: Parameters<typeof audioInterruptionsFake.emit>[0]) {
+  await act(async () => audioInterruptionsFake.emit(interruption));
+  await settle();
+}
+
+describe('the session screen in the background', () => {
+  it('keeps listening going with the channel and the event in the notification', async () => {
+    await listening();
+    expect(backgroundAudioFake.shown()).toEqual(
+      expect.objectContaining({
+        listening: true,
+        speaking: false,
+        title: 'English',
+        text: 'Summit',
+      }),
+    );
+    // Leaving the channel ends playing.
+    await press('header-back');
+    expect(backgroundAudioFake.shown()).toBeNull();
+  });
+
+  it("gives the notification's own texts in the app's language", async () => {
+    await listening();
+    expect(backgroundAudioFake.shown()).toEqual(
+      expect.objectContaining({
+        stopLabel: 'Stop',
+        channelLabel: 'Live audio',
+        pausedText: 'Paused by another app',
+      }),
+    );
+    await act(() => i18n.changeLanguage('de'));
+    try {
+      await settle();
+      expect(backgroundAudioFake.shown()).toEqual(
+        expect.objectContaining({
+          stopLabel: 'Stopp',
+          channelLabel: 'Live-Audio',
+          pausedText: 'Von einer anderen App angehalten',
+        }),
+      );
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
+
+  it("stops playing with the notification's stop, as with the play button", async () => {
+    await listening();
+    expect(playButton()).toBeSelected();
+    await act(async () => backgroundAudioFake.pressStop());
+    await settle();
+    expect(playButton()).not.toBeSelected();
+    expect(backgroundAudioFake.shown()).toBeNull();
+  });
+
+  it('pauses for a call and plays again after it, the background kept throughout', async () => {
+    await listening();
+    await interrupt({ type: 'began' });
+    expect(playButton()).not.toBeSelected();
+    expect(backgroundAudioFake.shown()?.paused).toBe(true);
+
+    await interrupt({ type: 'ended', shouldResume: true });
+    expect(playButton()).toBeSelected();
+    expect(backgroundAudioFake.shown()?.paused).toBe(false);
+    expect(ends()).toBe(0);
+  });
+
+  it('stays stopped when the phone does not let it play on', async () => {
+    await listening();
+    await interrupt({ type: 'began' });
+    await interrupt({ type: 'ended', shouldResume: false });
+    expect(playButton()).not.toBeSelected();
+    expect(backgroundAudioFake.shown()).toBeNull();
+  });
+
+  it('keeps the microphone going while the speaker speaks, and lets it go on the way back', async () => {
+    render(sessionTree(event, createProbe(), '/record/en'));
+    await settle();
+    await press('speaker-media-button');
+    expect(backgroundAudioFake.shown()).toEqual(
+      expect.objectContaining({ listening: false, speaking: true, title: 'English' }),
+    );
+    await press('header-back');
+    expect(backgroundAudioFake.shown()).toBeNull();
+  });
+});
+
+describe('the Bluetooth question of the output choice', () => {
+  it('is asked at the first use of the choice, once', async () => {
+    render(sessionTree(event, createProbe(), '/listen/en'));
+    await settle();
+    await press('output-headset');
+    await press('output-volume-up');
+    expect(bluetoothPermissionFake.requests()).toBe(1);
+  });
+
+  it('after a refusal, hints at it under the choice, and the loudspeaker still works', async () => {
+    bluetoothPermissionFake.setRequestAnswer('denied');
+    render(sessionTree(event, createProbe(), '/listen/en'));
+    await settle();
+    await press('output-volume-up');
+    expect(screen.getByTestId('bluetooth-permission-hint')).toBeTruthy();
+    expect(audioSessionFake.calls()).toContain('setSpeaker');
+    expect(screen.getByTestId('output-volume-up')).toBeSelected();
+  });
+
+  it('is asked when playing starts, if the choice was not used before', async () => {
+    await listening();
+    expect(bluetoothPermissionFake.requests()).toBe(1);
+  });
+});
