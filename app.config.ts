@@ -196,9 +196,17 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       ],
     }),
   },
+  // Installable: public/ carries the page template with the manifest, the
+  // icons (scripts/webIcons.ts) and the service worker of the app shell.
   web: {
     bundler: 'metro',
     output: 'single',
+    name: 'talvora',
+    shortName: 'talvora',
+    lang: 'en',
+    themeColor: '#47b492',
+    backgroundColor: '#333333',
+    display: 'standalone',
   },
   plugins: [
     'expo-font',

@@ -1,23 +1,34 @@
 /**
- * Browser end-to-end tests: serves the web build (dist/web) on loopback,
- * starts the simulator in this process on free ports, and runs every
- * e2e/*.e2e.ts (or the files named on the command line) with Node's test
- * runner, one file at a time since they share the simulator.
+ * Browser end-to-end tests: every e2e/*.e2e.ts (or the files named on the
+ * command line), each in the browsers it declares (`// browsers: …`,
+ * Chromium when it declares none), shared out among parallel workers. Each
+ * worker serves the web build and runs a simulator of its own, inside a
+ * network namespace of its own where the machine allows it (see
+ * support/netns.ts), so no two workers meet on an address or a port.
+ *
+ * Settings: TALVORA_E2E_WORKERS (how many workers), TALVORA_E2E_BROWSERS
+ * (e.g. "chromium" to run only those), TALVORA_E2E_NO_NETNS=1 (no namespaces).
  */
-import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
-import { DEMO_USERNAME, demoPasswordSetting } from '../sim/fixtures';
-import { startSimulator } from '../sim/simulator';
-import { appAddresses } from './support/appSettings';
+import {
+  BROWSERS,
+  declaredBrowsers,
+  findFirefox,
+  findWebKit,
+  isBrowserName,
+  type BrowserName,
+} from './support/browsers';
 import { findChromium } from './support/browser';
-import { E2E_ENV_VARIABLE, type E2eEnvironment } from './support/env';
-import { hostResolverRules } from './support/hostRules';
-import { serveStatic } from './support/staticServer';
+import type { FromWorker, Job, JobCounts, ToWorker } from './support/jobs';
+import { inNamespace, namespaceAddress, probeIsolation } from './support/netns';
+import { jobKey, longestFirst, workerCount } from './support/schedule';
 
 const WEB_BUILD = resolve('dist/web');
-const TEST_TIMEOUT_MS = 120_000;
+const WORKER = resolve(__dirname, 'support', 'worker.ts');
+const TIMINGS = resolve('node_modules', '.cache', 'talvora-e2e', 'durations.json');
 
 function testFiles(): string[] {
   const named = process.argv.slice(2);
@@ -28,29 +39,147 @@ function testFiles(): string[] {
     .map((name) => join('e2e', name));
 }
 
-function runTests(files: string[], env: E2eEnvironment): Promise<number> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=1',
-      `--test-timeout=${TEST_TIMEOUT_MS}`,
-      '--test-reporter=spec',
-      ...files,
-    ],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, [E2E_ENV_VARIABLE]: JSON.stringify(env) },
+function selectedBrowsers(): Set<BrowserName> {
+  const setting = process.env.TALVORA_E2E_BROWSERS;
+  if (!setting) return new Set(BROWSERS);
+  const names = String(setting)
+    .split(/[\s,]+/)
+    .filter((name: string) => name !== '');
+  const unknown = names.filter((name) => !isBrowserName(name));
+  if (unknown.length > 0) throw new Error(`TALVORA_E2E_BROWSERS names ${unknown.join(', ')}`);
+  return new Set(names as BrowserName[]);
+}
+
+function readDurations(): Record<string, number> {
+  try {
+    return JSON.parse(readFileSync(TIMINGS, 'utf8')) as Record<string, number>;
+  } catch {
+    return {};
+  }
+}
+
+function writeDurations(durations: Record<string, number>): void {
+  try {
+    mkdirSync(dirname(TIMINGS), { recursive: true });
+    writeFileSync(TIMINGS, JSON.stringify(durations, null, 2));
+  } catch {
+    // Only the order of the next run suffers.
+  }
+}
+
+/** Stops at the first browser that is needed and missing, with how to install it. */
+function checkBrowsers(needed: Set<BrowserName>): void {
+  if (needed.has('chromium')) findChromium();
+  if (needed.has('firefox')) findFirefox();
+  if (needed.has('webkit')) findWebKit();
+}
+
+interface Outcome {
+  job: Job;
+  code: number;
+  counts: JobCounts;
+  durationMs: number;
+}
+
+function startWorker(index: number, isolated: boolean): ChildProcess {
+  const command = [process.execPath, '--import', 'tsx', WORKER, WEB_BUILD];
+  const line = isolated ? inNamespace(command) : { command: command[0], args: command.slice(1) };
+  return spawn(line.command, line.args, {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: {
+      ...process.env,
+      ...(isolated ? { TALVORA_NETNS_ADDRESS: namespaceAddress(index) } : {}),
     },
-  );
-  const forward = (signal: NodeJS.Signals) => child.kill(signal);
+  });
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
+function runAll(jobs: Job[], workers: number, isolated: boolean): Promise<Outcome[]> {
+  const queue = [...jobs];
+  const outcomes: Outcome[] = [];
+  const children: ChildProcess[] = [];
+  const forward = (signal: NodeJS.Signals) => {
+    for (const child of children) child.kill(signal);
+  };
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);
-  return new Promise((resolveExit) => {
-    child.on('exit', (code, signal) => resolveExit(code ?? (signal ? 1 : 0)));
+
+  return new Promise((resolveAll) => {
+    let alive = workers;
+    for (let index = 0; index < workers; index += 1) {
+      const child = startWorker(index + 1, isolated);
+      children.push(child);
+      let current: Job | undefined;
+      const next = () => {
+        current = queue.shift();
+        const message: ToWorker = current ? { type: 'run', job: current } : { type: 'exit' };
+        child.send(message);
+      };
+      child.on('message', (message: FromWorker) => {
+        if (message.type === 'done') {
+          const { job, code, counts, durationMs } = message;
+          console.log(
+            `\n── ${job.file} in ${job.browser} (worker ${index + 1}, ${seconds(durationMs)}) ──`,
+          );
+          process.stdout.write(message.output);
+          outcomes.push({ job, code, counts, durationMs });
+          current = undefined;
+        }
+        next();
+      });
+      child.on('exit', (code) => {
+        if (current) {
+          // The worker died under a file: that file failed, the others go on elsewhere.
+          console.error(`\n✖ worker ${index + 1} ended (${code}) while running ${current.file}`);
+          outcomes.push({
+            job: current,
+            code: 1,
+            counts: { tests: 0, pass: 0, fail: 1, cancelled: 0, skipped: 0, todo: 0 },
+            durationMs: 0,
+          });
+          current = undefined;
+        }
+        alive -= 1;
+        if (alive === 0) resolveAll(outcomes);
+      });
+    }
   });
+}
+
+function summarise(outcomes: Outcome[], skippedJobs: Job[], wallMs: number): number {
+  const total = { tests: 0, pass: 0, fail: 0, cancelled: 0, skipped: 0, todo: 0 };
+  console.log('\nBrowser tests by browser (time summed over workers):');
+  for (const browser of BROWSERS) {
+    const mine = outcomes.filter((outcome) => outcome.job.browser === browser);
+    if (mine.length === 0) continue;
+    const counts = mine.reduce(
+      (sum, outcome) => {
+        for (const key of Object.keys(sum) as (keyof JobCounts)[]) {
+          sum[key] += outcome.counts[key];
+        }
+        return sum;
+      },
+      { tests: 0, pass: 0, fail: 0, cancelled: 0, skipped: 0, todo: 0 },
+    );
+    for (const key of Object.keys(total) as (keyof JobCounts)[]) total[key] += counts[key];
+    const busy = mine.reduce((sum, outcome) => sum + outcome.durationMs, 0);
+    console.log(
+      `  ${browser.padEnd(8)} ${String(mine.length).padStart(2)} files  ${String(counts.pass).padStart(4)} passed  ${String(counts.fail + counts.cancelled).padStart(3)} failed  ${seconds(busy)}`,
+    );
+  }
+  const failedFiles = outcomes.filter((outcome) => outcome.code !== 0);
+  for (const outcome of failedFiles) {
+    console.log(`  ✖ ${outcome.job.file} in ${outcome.job.browser} (exit ${outcome.code})`);
+  }
+  for (const job of skippedJobs) console.log(`  - ${job.file} in ${job.browser}: not run`);
+  console.log(`  wall time ${seconds(wallMs)}`);
+  const failed =
+    total.fail + total.cancelled + failedFiles.filter((o) => o.counts.fail === 0).length;
+  console.log(
+    `\n${total.pass} passed, ${failed} failed, ${total.skipped + total.todo + skippedJobs.length} skipped`,
+  );
+  return failedFiles.length > 0 || failed > 0 ? 1 : 0;
 }
 
 async function main(): Promise<number> {
@@ -63,53 +192,55 @@ async function main(): Promise<number> {
     console.error('No e2e/*.e2e.ts files to run.');
     return 1;
   }
-  // Once here, rather than once for every test that would open a browser.
+  const selected = selectedBrowsers();
+  let jobs: Job[] = files.flatMap((file) =>
+    declaredBrowsers(readFileSync(file, 'utf8'))
+      .filter((browser) => selected.has(browser))
+      .map((browser) => ({ file, browser })),
+  );
+
+  const isolation = probeIsolation();
+  let skippedJobs: Job[] = [];
+  if (!isolation.available) {
+    // Said first and plainly: what cannot run here, and why.
+    skippedJobs = jobs.filter((job) => job.browser !== 'chromium');
+    jobs = jobs.filter((job) => job.browser === 'chromium');
+    console.log(
+      [
+        '',
+        `!! The browser tests run without network namespaces: ${isolation.reason}.`,
+        '!! Chromium runs on this machine’s loopback; on a machine whose only interface is',
+        '!! loopback it counts itself offline and the tests that type an address fail.',
+        `!! Firefox and WebKit need a namespace of their own: ${skippedJobs.length} runs are left out.`,
+        '!! Run as root (or with CAP_SYS_ADMIN) with iproute2 installed to run them all.',
+        '',
+      ].join('\n'),
+    );
+  }
+  if (jobs.length === 0) {
+    console.error('No browser test to run here.');
+    return 1;
+  }
   try {
-    findChromium();
+    checkBrowsers(new Set(jobs.map((job) => job.browser)));
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     return 1;
   }
 
-  const demoPassword = demoPasswordSetting();
-  const site = await serveStatic(WEB_BUILD);
-  const sim = await startSimulator({
-    boxPort: 0,
-    boxFallbackPort: null,
-    secondBox: { host: '127.0.0.2', port: 0 },
-    cloudPort: 0,
-    flagPort: 0,
-    mediaPort: 0,
-    dataDir: null,
-    demoPassword,
-  });
-  try {
-    const app = appAddresses();
-    const env: E2eEnvironment = {
-      appUrl: site.url,
-      controlUrl: sim.urls.control,
-      hostResolverRules: hostResolverRules(app, {
-        box: sim.ports.box,
-        box2: sim.ports.box2,
-        cloud: sim.ports.cloud,
-        flags: sim.ports.flags,
-      }),
-      app: {
-        box: `http://${app.staticHostNames[0] ?? '127.0.0.1'}`,
-        secondBox: sim.ports.box2 === undefined ? undefined : 'http://127.0.0.2',
-        flags: app.featureFlagUrl,
-        productionDomain: app.baseUrlProduction,
-        stagingDomain: app.baseUrlStaging,
-      },
-      demoUsername: DEMO_USERNAME,
-      demoPassword,
-    };
-    console.log(`web build at ${site.url}, simulator box at ${sim.urls.box}`);
-    return await runTests(files, env);
-  } finally {
-    await sim.close();
-    await site.close();
-  }
+  const durations = readDurations();
+  const ordered = longestFirst(jobs, durations, (file) => statSync(file).size);
+  const workers = workerCount(ordered.length);
+  console.log(
+    `browser tests: ${ordered.length} runs of ${files.length} files on ${workers} workers, ${
+      isolation.available ? 'each in a network namespace of its own' : 'on the host’s loopback'
+    }`,
+  );
+  const started = Date.now();
+  const outcomes = await runAll(ordered, workers, isolation.available);
+  for (const outcome of outcomes) durations[jobKey(outcome.job)] = outcome.durationMs;
+  writeDurations(durations);
+  return summarise(outcomes, skippedJobs, Date.now() - started);
 }
 
 main().then(

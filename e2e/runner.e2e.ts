@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -6,6 +7,10 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { AppAddresses } from './support/appSettings';
+import { declaredBrowsers, type BrowserName } from './support/browsers';
+import { countsOf } from './support/jobs';
+import { inNamespace, namespaceAddress, probeIsolation } from './support/netns';
+import { jobKey, longestFirst, workerCount } from './support/schedule';
 import { hostResolverRules } from './support/hostRules';
 import { serveStatic } from './support/staticServer';
 
@@ -97,4 +102,99 @@ describe('hostResolverRules', () => {
     const rules = hostResolverRules(app, { box: 1, cloud: 2, flags: 3 });
     assert.ok(!rules.includes('127.0.0.2'));
   });
+});
+
+describe('which browsers a file runs in', () => {
+  const cases: [string, string, BrowserName[] | RegExp][] = [
+    ['no declaration', '/** A test. */\nimport x from "y";', ['chromium']],
+    ['one browser', '/** A test. */\n// browsers: firefox\n', ['firefox']],
+    ['several, repeated', '// browsers: webkit, firefox webkit\n', ['webkit', 'firefox']],
+    ['a mention inside a comment', ' * runs in // browsers: firefox', ['chromium']],
+    ['an unknown name', '// browsers: firefox safari\n', /unknown browsers: safari/],
+    ['no name at all', '// browsers:\n', /no browser/],
+  ];
+  for (const [what, source, expected] of cases) {
+    it(`reads ${what}`, () => {
+      if (expected instanceof RegExp) assert.throws(() => declaredBrowsers(source), expected);
+      else assert.deepEqual(declaredBrowsers(source), expected);
+    });
+  }
+});
+
+describe('sharing the files out', () => {
+  it('counts a file by the summary of the spec reporter, zero where a line is missing', () => {
+    const output = 'ℹ tests 7\nℹ suites 2\nℹ pass 5\nℹ fail 1\nℹ cancelled 1\nℹ skipped 0\n';
+    assert.deepEqual(countsOf(output), {
+      tests: 7,
+      pass: 5,
+      fail: 1,
+      cancelled: 1,
+      skipped: 0,
+      todo: 0,
+    });
+    assert.equal(countsOf('the file crashed before any test').tests, 0);
+  });
+
+  it('hands out the files longest first, the never timed ones before all, then by size', () => {
+    const job = (file: string, browser: BrowserName = 'chromium') => ({ file, browser });
+    const sizes: Record<string, number> = { 'a.e2e.ts': 10, 'b.e2e.ts': 900, 'c.e2e.ts': 50 };
+    const order = longestFirst(
+      [job('a.e2e.ts'), job('b.e2e.ts'), job('c.e2e.ts'), job('c.e2e.ts', 'firefox')],
+      { 'chromium a.e2e.ts': 60_000, 'chromium b.e2e.ts': 1_000 },
+      (file) => sizes[file],
+    );
+    assert.deepEqual(
+      order.map((entry) => jobKey(entry)),
+      ['chromium c.e2e.ts', 'firefox c.e2e.ts', 'chromium a.e2e.ts', 'chromium b.e2e.ts'],
+    );
+  });
+
+  const counts: [string | undefined, number, number, number | RegExp][] = [
+    [undefined, 20, 15, 5],
+    [undefined, 2, 15, 2],
+    [undefined, 20, 2, 1],
+    ['3', 20, 15, 3],
+    ['40', 20, 15, 20],
+    ['0', 20, 15, /whole number/],
+    ['two', 20, 15, /whole number/],
+  ];
+  for (const [setting, jobs, cores, expected] of counts) {
+    const outcome = expected instanceof RegExp ? 'refuses' : `runs ${expected} workers`;
+    it(`${outcome} for ${jobs} runs on ${cores} cores with the setting ${setting ?? 'unset'}`, () => {
+      if (expected instanceof RegExp)
+        assert.throws(() => workerCount(jobs, setting, cores), expected);
+      else assert.equal(workerCount(jobs, setting, cores), expected);
+    });
+  }
+});
+
+describe('the namespace of a worker', () => {
+  it('gives every worker an address of its own, outside the host’s networks', () => {
+    const addresses = [1, 2, 3, 4, 5, 6, 7, 8].map(namespaceAddress);
+    assert.equal(new Set(addresses).size, addresses.length);
+    for (const address of addresses) assert.match(address, /^198\.51\.100\.\d+$/);
+  });
+
+  const isolation = probeIsolation();
+  const inside = (command: string[]) => {
+    const line = inNamespace(command);
+    return spawnSync(line.command, line.args, {
+      encoding: 'utf8',
+      env: { ...process.env, TALVORA_NETNS_ADDRESS: namespaceAddress(3) },
+    });
+  };
+
+  it(
+    'reaches out nowhere from inside: loopback and its own veth pair, the default route ending there',
+    { skip: isolation.available ? false : isolation.reason },
+    () => {
+      const routes = inside(['ip', '-o', 'route']);
+      assert.equal(routes.status, 0, routes.stderr);
+      assert.match(routes.stdout, /^default dev tv0 /m);
+      assert.match(routes.stdout, /198\.51\.100\.0\/24 dev tv0 .*src 198\.51\.100\.13/);
+      const links = inside(['ip', '-o', 'link']).stdout.trim().split('\n');
+      const names = links.map((line) => line.split(':')[1].trim().split('@')[0]);
+      assert.deepEqual(names.sort(), ['lo', 'tv0', 'tv1']);
+    },
+  );
 });

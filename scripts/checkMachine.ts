@@ -1,7 +1,7 @@
 /**
- * Says what the test run needs from this machine and is not there: Chromium
- * and a network interface besides loopback (exit 1 without them), and whether
- * port 80 can be had (a note only).
+ * Says what the test run needs from this machine and is not there: the
+ * browsers, and without network namespaces an interface besides loopback
+ * (exit 1 when one is missing); no namespaces and no port 80 are notes only.
  */
 import { checkMachine } from '../e2e/support/machine';
 
@@ -9,7 +9,7 @@ async function main(): Promise<number> {
   const { missing, notes } = await checkMachine();
   for (const note of notes) console.log(`note: ${note}`);
   for (const problem of missing) console.error(`missing: ${problem}`);
-  if (missing.length === 0) console.log('This machine has what the browser tests need.');
+  if (missing.length === 0) console.log('This machine has what the tests need.');
   return missing.length > 0 ? 1 : 0;
 }
 

@@ -1,5 +1,3 @@
-/** The app at twice its text size in the browser, for the large-text checks. */
-
 /**
  * Android's largest font scale: every text twice its size, while icons and
  * fixed sizes stay as they are, as on a phone (the icon fonts do not scale).

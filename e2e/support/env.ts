@@ -1,8 +1,17 @@
 /** What e2e/run.ts tells the browser tests: where the app and the simulator are. */
+import type { BrowserName } from './browsers';
 
 export const E2E_ENV_VARIABLE = 'TALVORA_E2E';
 
 export interface E2eEnvironment {
+  /** The browser this run of the file is for. */
+  browser: BrowserName;
+  /**
+   * Set when the run has a network namespace of its own: the address of its
+   * veth end, where the simulator's media room listens for Firefox. The
+   * simulator then listens on the app's own ports (80, 8443, 4242) too.
+   */
+  namespaceAddress?: string;
   /** The web build, served with the single-page fallback. */
   appUrl: string;
   /** The simulator's control interface, reached from the test process. */

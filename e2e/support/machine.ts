@@ -1,26 +1,35 @@
 /**
- * What the test run needs from the machine, checked before the browser tests
- * start, so that a missing piece is named rather than showing up as timeouts.
+ * What the test run needs from the machine, checked in one go before a long
+ * run, so that a missing piece is named at the start rather than after the
+ * other steps, or as timeouts.
  */
 import { createServer } from 'node:net';
 import { type NetworkInterfaceInfo, networkInterfaces } from 'node:os';
 
 import { findChromium } from './browser';
+import { findFirefox, findWebKit } from './browsers';
+import { type Isolation, probeIsolation } from './netns';
 
 export interface MachineCheck {
   /** Without these the browser tests cannot pass. */
   missing: string[];
-  /** Worth knowing; nothing fails for them. */
+  /** What only narrows the run; nothing fails for it. */
   notes: string[];
 }
 
-export function chromiumMissing(): string | undefined {
+function problemOf(find: () => unknown): string | undefined {
   try {
-    findChromium();
+    find();
     return undefined;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
+}
+
+/** Chromium always; Firefox and WebKit run only in namespaces of their own. */
+export function browsersMissing(isolated: boolean): string[] {
+  const finders = isolated ? [findChromium, findFirefox, findWebKit] : [findChromium];
+  return finders.map(problemOf).filter((problem): problem is string => problem !== undefined);
 }
 
 /**
@@ -36,9 +45,10 @@ export function networkMissing(
   );
   if (other) return undefined;
   return (
-    'Only the loopback interface is up. Chromium counts such a machine as offline, so the app ' +
-    'sees no Wi-Fi and the browser tests that reach a box time out. Bring up any other network ' +
-    'interface (the tests send nothing through it), or run the tests in a network namespace that has one.'
+    'Only the loopback interface is up, and the browser tests run on it (no network namespaces). ' +
+    'Chromium counts such a machine as offline, so the app sees no Wi-Fi and the tests that type ' +
+    "a box's address time out. Bring up any other network interface (the tests send nothing " +
+    'through it), or run as root with iproute2 so that each worker gets a namespace of its own.'
   );
 }
 
@@ -50,7 +60,7 @@ export function port80Note(host = '127.0.0.1'): Promise<string | undefined> {
       resolve(
         error.code === 'EACCES'
           ? 'Port 80 needs root (or cap_net_bind_service for node): the crawl test starts its ' +
-              'simulated boxes on a free port instead. Nothing fails for it.'
+              'simulated boxes on a free port instead.'
           : undefined,
       );
     });
@@ -58,10 +68,18 @@ export function port80Note(host = '127.0.0.1'): Promise<string | undefined> {
   });
 }
 
-export async function checkMachine(): Promise<MachineCheck> {
-  const missing = [chromiumMissing(), networkMissing()].filter(
-    (problem): problem is string => problem !== undefined,
-  );
-  const notes = [await port80Note()].filter((note): note is string => note !== undefined);
+export async function checkMachine(isolation: Isolation = probeIsolation()): Promise<MachineCheck> {
+  const missing = browsersMissing(isolation.available);
+  const notes: string[] = [];
+  if (!isolation.available) {
+    notes.push(
+      `No network namespaces (${isolation.reason}): Firefox and WebKit are left out, and Chromium ` +
+        'runs on this machine’s loopback.',
+    );
+    const network = networkMissing();
+    if (network) missing.push(network);
+  }
+  const port80 = await port80Note();
+  if (port80) notes.push(port80);
   return { missing, notes };
 }

@@ -1,6 +1,8 @@
 /**
  * Serves the media room test page on loopback: the app's media room client
- * bundled for the browser, the way the web build resolves platform files.
+ * bundled for the browser, the way the web build resolves platform files and
+ * react-native (the client logs through the app's settings, which read the
+ * Expo config through react-native).
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,7 +26,10 @@ async function bundle(): Promise<string> {
     format: 'iife',
     target: 'es2020',
     resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.json'],
-    define: { 'process.env.NODE_ENV': '"test"' },
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"test"', 'process.env.EXPO_OS': '"web"', __DEV__: 'false' },
+    // Metro inlines the rest of process.env; here they are simply not set.
+    banner: { js: 'var process = { env: {} };' },
     logLevel: 'silent',
   });
   return result.outputFiles[0].text;

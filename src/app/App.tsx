@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useEndpoint } from '../endpoint/useEndpoint';
@@ -20,6 +20,8 @@ import {
 import { backgroundColor, talvoraThemeColors } from '../core/theme/talvoraThemeColors';
 import { useTheme } from '../core/theme/useTheme';
 import { useDeepLinks } from './useDeepLinks';
+import { FailureBoundary } from './FailureBoundary';
+import { startFailures } from './startFailures';
 
 const flagConfig = {
   appName: FEATURE_FLAG_APP_NAME,
@@ -46,6 +48,22 @@ export function App() {
 
   const sessionShown = Boolean(selectedEndpoint?.apiUrl && selectedEndpoint.type);
 
+  // Endpoints the app failed on: offered on the welcome screen, never entered by itself.
+  const [failedEndpoints, setFailedEndpoints] = useState<readonly string[]>();
+  useEffect(() => {
+    let live = true;
+    void startFailures.load().then((list) => {
+      if (live) setFailedEndpoints(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const shownApiUrl = sessionShown ? selectedEndpoint?.apiUrl : undefined;
+  useEffect(() => startFailures.show(shownApiUrl), [shownApiUrl]);
+  // Back from a failed welcome screen: a new one.
+  const [welcomeRound, setWelcomeRound] = useState(0);
+
   // The first entry into an event pays for code that has never run; the
   // visitor's first seconds on the welcome screen are spent waiting on timers,
   // so the session side is drawn once, unseen, while they pass. A session that
@@ -57,16 +75,23 @@ export function App() {
 
   const content =
     sessionShown && selectedEndpoint ? (
-      <SessionSide
-        endpoint={selectedEndpoint}
-        onEndpointReset={onEndpointReset}
-        onAuthTokenChanged={onAuthTokenChanged}
-      />
+      <FailureBoundary name="session" apiUrl={selectedEndpoint.apiUrl} onBack={onEndpointReset}>
+        <SessionSide
+          endpoint={selectedEndpoint}
+          onEndpointReset={onEndpointReset}
+          onAuthTokenChanged={onAuthTokenChanged}
+        />
+      </FailureBoundary>
     ) : (
-      <WelcomeView
-        onEndpointSelect={onEndpointSelect}
-        autoRedirectIfOneEndpoint={!endpointResetted}
-      />
+      <FailureBoundary name="welcome" onBack={() => setWelcomeRound((round) => round + 1)}>
+        <WelcomeView
+          key={welcomeRound}
+          onEndpointSelect={onEndpointSelect}
+          // Not before the failed endpoints are known, so none of them is entered meanwhile.
+          autoRedirectIfOneEndpoint={!endpointResetted && failedEndpoints !== undefined}
+          notEnteredByItself={failedEndpoints}
+        />
+      </FailureBoundary>
     );
 
   return (

@@ -1,5 +1,6 @@
 import { LogBox, Platform } from 'react-native';
 
+import { registerAppShell } from '../platform/appShell';
 import { initCrashReports } from '../platform/crashReports';
 import { splashScreen } from '../platform/splashScreen';
 import { registerWebRtcGlobals } from '../platform/webrtc';
@@ -20,7 +21,8 @@ export function startUp(): void {
   ]);
   initCrashReports(SENTRY_DSN);
   registerWebRtcGlobals();
-  // Now rather than at the root's first drawing: the fonts load while the
-  // bundle's remaining start-up runs.
+  registerAppShell();
+  // Here rather than at the root's first drawing, so the fonts are on their
+  // way before anything is drawn; the root waits for them (AppRoot).
   iconFontGate.start();
 }

@@ -1,9 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { type Endpoint, EndpointType } from '../endpoint/types';
-import { linkingFake, loggingFake, resetPlatformFakes } from '../platform/testing';
+import {
+  keyValueStoreFake,
+  linkingFake,
+  loggingFake,
+  resetPlatformFakes,
+} from '../platform/testing';
 import { type FakeFetch, installFakeFetch } from '../testing/fakeFetch';
 import { HOSTILE_TEXTS } from '../testing/hostileTexts';
+import { FAILED_ENDPOINTS_KEY, startFailures } from './startFailures';
 import { deepLinkIdentifier, useDeepLinks } from './useDeepLinks';
 
 const PRODUCTION = 'events.localhost:8443';
@@ -16,6 +22,7 @@ let fetchFake: FakeFetch;
 
 beforeEach(() => {
   resetPlatformFakes();
+  startFailures.reset();
   fetchFake = installFakeFetch();
 });
 afterEach(() => fetchFake.restore());
@@ -245,6 +252,68 @@ describe('useDeepLinks', () => {
       rerender({ ...initialProps });
       await flush();
       expect(fetchFake.requests).toHaveLength(1);
+    });
+  });
+
+  describe('a probe that does not end by itself', () => {
+    it.each([
+      ['the launch link', () => linkingFake.setInitialUrl('talvora://event/abc'), () => undefined],
+      [
+        'a link opened while it runs',
+        () => undefined,
+        () => linkingFake.emitUrl('talvora://event/abc'),
+      ],
+    ])('of %s is cancelled when the app leaves', async (_label, before, open) => {
+      before();
+      const { unmount, onEndpointSelect } = await renderLinks();
+      act(open);
+      await flush();
+      const probe = fetchFake.last();
+      expect(probe.aborted()).toBe(false);
+      unmount();
+      expect(probe.aborted()).toBe(true);
+      await flush();
+      expect(onEndpointSelect).not.toHaveBeenCalled();
+    });
+
+    it('of the launch link is given up after 8 s, and nothing is selected', async () => {
+      jest.useFakeTimers();
+      try {
+        linkingFake.setInitialUrl('talvora://event/10.0.0.5');
+        const { onEndpointSelect } = await renderLinks();
+        const probe = fetchFake.last();
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(8000);
+        });
+        expect(probe.aborted()).toBe(true);
+        expect(onEndpointSelect).not.toHaveBeenCalled();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
+  describe('an endpoint the app failed on', () => {
+    beforeEach(() => {
+      keyValueStoreFake.set(
+        FAILED_ENDPOINTS_KEY,
+        JSON.stringify({ apiUrls: [`https://abc.${PRODUCTION}`] }),
+      );
+    });
+
+    it('is not entered by itself from the launch link', async () => {
+      linkingFake.setInitialUrl('talvora://event/abc');
+      const { onEndpointSelect } = await renderLinks();
+      await answer(200, CLOUD);
+      expect(onEndpointSelect).not.toHaveBeenCalled();
+    });
+
+    it('is entered from a link the user opens while the app runs', async () => {
+      const { onEndpointSelect } = await renderLinks();
+      act(() => linkingFake.emitUrl('talvora://event/abc'));
+      await flush();
+      await answer(200, CLOUD);
+      expect(onEndpointSelect).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -104,6 +104,17 @@ describe('channelDisplayTitle', () => {
     ['a channel by its name', channel(), 'English'],
     ['a cloud-delayed copy by its external name', channel({ cloudDelay: true }), 'Stage (delayed)'],
     [
+      'a name with a right-to-left override in its order',
+      channel({ name: '\u202etitle' }),
+      'title',
+    ],
+    ['a name with NUL and BEL without them', channel({ name: 'Eng\u0000lish\u0007' }), 'English'],
+    [
+      'a copy whose external name has a line break on one line',
+      channel({ cloudDelay: true, source: { ...portable, externalName: 'Stage\n(delayed)' } }),
+      'Stage (delayed)',
+    ],
+    [
       'a copy without external name as empty',
       channel({ cloudDelay: true, source: { ...portable, externalName: undefined } }),
       '',

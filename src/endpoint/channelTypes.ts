@@ -1,3 +1,5 @@
+import { displayText } from '../core/text/displayText';
+
 // The event's vocabulary as the endpoint's API describes it. Kind enums carry
 // the API's type names, the way records report them in `__typename`; the
 // other enums mirror the server's schema and travel as these texts.
@@ -162,10 +164,11 @@ export function isPortableSource(source: Channel['source']): source is Source {
 /**
  * The title a channel is shown with. A cloud-delayed copy goes by the external
  * name of its portable source, so listeners can tell it from the original.
+ * Cleaned for drawing: the channel record keeps the name as the endpoint sent it.
  */
 export function channelDisplayTitle(channel: Channel): string {
   if (channel.cloudDelay) {
-    return isPortableSource(channel.source) ? (channel.source.externalName ?? '') : '';
+    return isPortableSource(channel.source) ? displayText(channel.source.externalName) : '';
   }
-  return channel.name;
+  return displayText(channel.name);
 }

@@ -1,3 +1,5 @@
+import { displayText } from '../core/text/displayText';
+
 export enum EndpointType {
   Local = 'local',
   Cloud = 'cloud',
@@ -25,7 +27,10 @@ export interface Endpoint {
 /** Remembered endpoints keyed by `apiUrl`. */
 export type EndpointMap = Record<string, Endpoint>;
 
-/** Label of an endpoint in the lists: name, else ip, else event id. */
+/**
+ * Label of an endpoint in the lists: name, else ip, else event id. A name is
+ * whatever a device on the network announced, so it is cleaned for drawing.
+ */
 export function endpointLabel(endpoint: Endpoint): string {
-  return endpoint.name ?? endpoint.ip ?? endpoint.eventId ?? '';
+  return displayText(endpoint.name ?? endpoint.ip ?? endpoint.eventId ?? '');
 }

@@ -1,9 +1,9 @@
 import * as Sentry from '@sentry/react-native';
 
-import { initCrashReports } from './crashReports.native';
+import { initCrashReports, reportCrash } from './crashReports.native';
 
 jest.unmock('./crashReports.native');
-jest.mock('@sentry/react-native', () => ({ init: jest.fn() }));
+jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));
 
 const DSN = 'https://0123456789abcdef0123456789abcdef@ingest.localhost/42';
 
@@ -62,6 +62,31 @@ describe('initCrashReports on Sentry', () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => initCrashReports('not a dsn')).not.toThrow();
     expect(log).toHaveBeenCalledWith('crash reporting not started', expect.any(Error));
+    log.mockRestore();
+  });
+
+  it('sends a caught error once reporting has started, and nowhere before', () => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module: nothing started yet
+      const fresh = require('./crashReports.native') as typeof import('./crashReports.native');
+      const sdk = jest.requireMock<typeof Sentry>('@sentry/react-native');
+      jest.mocked(sdk.captureException).mockReset();
+      fresh.reportCrash(new Error('before'));
+      expect(sdk.captureException).not.toHaveBeenCalled();
+      fresh.initCrashReports(DSN);
+      const error = new Error('after');
+      fresh.reportCrash(error);
+      expect(sdk.captureException).toHaveBeenCalledWith(error);
+    });
+  });
+
+  it('never fails its caller when the client does', () => {
+    jest.mocked(Sentry.captureException).mockImplementation(() => {
+      throw new Error('offline');
+    });
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    initCrashReports(DSN);
+    expect(() => reportCrash(new Error('x'))).not.toThrow();
     log.mockRestore();
   });
 });

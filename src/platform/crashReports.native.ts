@@ -1,6 +1,6 @@
 import type * as SentrySdk from '@sentry/react-native';
 
-import type { initCrashReports as Contract } from './crashReports';
+import type { initCrashReports as Contract, reportCrash as ReportContract } from './crashReports';
 
 /**
  * The SDK, in a build made with a DSN. Expo writes EXPO_PUBLIC_ settings into
@@ -16,6 +16,9 @@ function sdkOfThisBuild(): typeof SentrySdk | undefined {
     : undefined;
 }
 
+// Set once the SDK has started: before that, and without a DSN, a crash goes nowhere.
+let started: typeof SentrySdk | undefined;
+
 export const initCrashReports: typeof Contract = (dsn) => {
   if (dsn.trim() === '') return;
   try {
@@ -27,8 +30,17 @@ export const initCrashReports: typeof Contract = (dsn) => {
       return;
     }
     sdk.init({ dsn });
+    started = sdk;
   } catch (error) {
     // Crash reporting must not stop the app from starting.
     console.error('crash reporting not started', error);
+  }
+};
+
+export const reportCrash: typeof ReportContract = (error) => {
+  try {
+    started?.captureException(error);
+  } catch (failure) {
+    console.error('crash report not sent', failure);
   }
 };

@@ -1,2 +1,2 @@
 // @sentry/react-native carries the browser client as well.
-export { initCrashReports } from './crashReports.native';
+export { initCrashReports, reportCrash } from './crashReports.native';

@@ -4,6 +4,8 @@
  */
 export interface NowPlayingInfo {
   title?: string;
+  /** The line under the title: the event's title. */
+  artist?: string;
   /** An image module (a `require`d asset) or an image address. */
   artwork?: number | string;
   /** Tint for platforms that colour their controls, as 0xRRGGBB; iOS has none. */
@@ -19,8 +21,9 @@ export type LockScreenCommand = 'play' | 'pause' | 'stop' | 'nextTrack' | 'previ
 export type HandledCommand = 'play' | 'stop';
 
 /**
- * Lock-screen media controls of iPhones. On Android and in the browser every
- * operation does nothing and no command ever arrives.
+ * Lock-screen media controls of iPhones; in the browser the Media Session,
+ * which the phone shows on its lock screen and in its notification shade. On
+ * Android every operation does nothing and no command ever arrives.
  */
 export interface LockScreen {
   /** Replaces the now-playing information. */

@@ -1,8 +1,10 @@
+import { forgetMicrophoneGrant } from './microphoneGrant';
 import {
   answerForMediaError,
   microphonePermission,
   toPermissionAnswer,
 } from './microphonePermission.web';
+import { openMicrophone } from './webrtc.web';
 
 type Navigator = { permissions?: unknown; mediaDevices?: unknown };
 
@@ -14,6 +16,7 @@ function setNavigator(value: Navigator | undefined): void {
 
 afterEach(() => {
   if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
+  forgetMicrophoneGrant();
 });
 
 function mediaError(name: string): Error {
@@ -87,5 +90,69 @@ describe('microphone permission in the browser', () => {
       },
     });
     await expect(microphonePermission.requestRecordAudio()).resolves.toBe('blocked');
+  });
+
+  describe('after the page asked for the microphone itself', () => {
+    const track = () => ({ stop: jest.fn(), kind: 'audio' });
+    function browserSaying(state: string, getUserMedia: () => Promise<unknown>) {
+      const stream = { getTracks: () => [track()], getAudioTracks: () => [track()] };
+      setNavigator({
+        permissions: { query: jest.fn(async () => ({ state })) },
+        mediaDevices: {
+          getUserMedia: jest.fn(async () => {
+            await getUserMedia();
+            return stream;
+          }),
+          enumerateDevices: jest.fn(async () => []),
+        },
+      });
+    }
+    const allowed = async () => undefined;
+    const refused = async () => Promise.reject(mediaError('NotAllowedError'));
+
+    it.each([
+      // Firefox answers "prompt" for a grant it does not keep.
+      [
+        'the alert asked and was given it',
+        'prompt',
+        () => microphonePermission.request(),
+        'granted',
+      ],
+      ['the speaker screen opened it', 'prompt', () => openMicrophone(), 'granted'],
+      [
+        'the browser refused for good since',
+        'denied',
+        () => microphonePermission.request(),
+        'blocked',
+      ],
+    ])('trusts what it saw when %s', async (_, state, ask, expected) => {
+      browserSaying('prompt', allowed);
+      await ask();
+      browserSaying(state, allowed);
+      await expect(microphonePermission.check()).resolves.toBe(expected);
+    });
+
+    it('asks again after a refusal the browser did not keep', async () => {
+      browserSaying('prompt', refused);
+      await expect(microphonePermission.request()).resolves.toBe('blocked');
+      await expect(microphonePermission.check()).resolves.toBe('denied');
+    });
+
+    it('forgets a grant once the browser says it is refused, even if "prompt" comes back', async () => {
+      browserSaying('prompt', allowed);
+      await microphonePermission.request();
+      browserSaying('denied', allowed);
+      await microphonePermission.check();
+      browserSaying('prompt', allowed);
+      await expect(microphonePermission.check()).resolves.toBe('denied');
+    });
+
+    it('takes back a grant when opening the microphone is refused later', async () => {
+      browserSaying('prompt', allowed);
+      await microphonePermission.request();
+      browserSaying('prompt', refused);
+      await expect(openMicrophone()).rejects.toMatchObject({ name: 'NotAllowedError' });
+      await expect(microphonePermission.check()).resolves.toBe('denied');
+    });
   });
 });

@@ -1,9 +1,15 @@
+import {
+  forgetMicrophoneGrant,
+  microphoneGrantedByUse,
+  noteMicrophoneOutcome,
+} from './microphoneGrant';
 import type { MicrophonePermission, PermissionAnswer } from './microphonePermission';
 
 /*
  * The browser's Permissions API knows "granted", "denied" and "prompt". A
  * browser remembers a refusal and asks no more, so its "denied" is a refusal
- * for good; "prompt" means it would still ask.
+ * for good; "prompt" means it would still ask, so the app asks (the alert's
+ * button opens the microphone, which shows the browser's question).
  */
 const BROWSER_STATES: Record<string, PermissionAnswer> = {
   granted: 'granted',
@@ -43,9 +49,17 @@ async function labelsShown(): Promise<boolean> {
   }
 }
 
+/**
+ * The browser's answer, corrected by what the page saw: a microphone it was
+ * given stays granted for the page whatever the browser's "prompt" says, until
+ * the browser says the permission is refused.
+ */
 async function check(): Promise<PermissionAnswer> {
   if (typeof navigator === 'undefined') return 'unavailable';
   const state = await queryState();
+  if (state === 'blocked') forgetMicrophoneGrant();
+  if (state === 'granted' || state === 'blocked') return state;
+  if (microphoneGrantedByUse()) return 'granted';
   if (state) return state;
   if (!navigator.mediaDevices) return 'unavailable';
   return (await labelsShown()) ? 'granted' : 'denied';
@@ -59,9 +73,12 @@ async function request(): Promise<PermissionAnswer> {
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     // Only the answer was wanted: the microphone is let go at once.
     for (const track of stream.getTracks()) track.stop();
+    noteMicrophoneOutcome(true);
     return 'granted';
   } catch (error) {
-    return answerForMediaError(error);
+    const answer = answerForMediaError(error);
+    if (answer === 'blocked') noteMicrophoneOutcome(false);
+    return answer;
   }
 }
 

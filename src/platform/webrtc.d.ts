@@ -12,6 +12,39 @@ export declare function registerWebRtcGlobals(): void;
 /** The media room client's WebRTC handler for this platform; undefined lets the client detect it. */
 export declare const MEDIA_HANDLER_NAME: BuiltinHandlerName | undefined;
 
+/**
+ * Whether this platform can play a media room's live audio at all. A browser
+ * may have no WebRTC (some builds leave it out) or be one the media room
+ * client has no handler for; a phone always can.
+ */
+export type LiveAudioSupport =
+  { supported: true } | { supported: false; reason: 'no-webrtc' | 'no-handler' };
+
+export declare function liveAudioSupport(): LiveAudioSupport;
+
+/** How the latest of the app's peer connections that settled ended up; see `mediaTransports`. */
+export interface TransportOutcome {
+  /** Counts the app's peer connections from 1, in the order they were made. */
+  sequence: number;
+  state: 'connected' | 'failed';
+}
+
+/**
+ * Watches the app's WebRTC peer connections: whether the latest one that
+ * settled connected or failed (its ICE checks found no way through). In the
+ * browser this is the browser's own verdict; on the phone no verdict is
+ * reported (`latest` stays undefined).
+ */
+export interface MediaTransports {
+  /** How many peer connections the app has made so far. */
+  made(): number;
+  latest(): TransportOutcome | undefined;
+  /** Calls `listener` at each new verdict; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+export declare const mediaTransports: MediaTransports;
+
 /** The microphone as an audio track; fails when it is refused or missing. */
 export declare function openMicrophone(): Promise<MediaStreamTrack>;
 

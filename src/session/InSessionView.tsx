@@ -6,8 +6,10 @@ import { AppLayout } from '../core/layout/AppLayout';
 import { askForBluetooth } from '../audio/background/bluetoothAccess';
 import { useSessionBackgroundAudio } from '../audio/background/useSessionBackgroundAudio';
 import { AudiocastListenerView } from '../audio/listener/AudiocastListenerView';
+import { useLiveAudioNotice } from '../audio/listener/liveAudioNotice';
 import { SelectedOutput } from '../audio/output/selectedOutput';
 import { useAudioOutputSelection } from '../audio/output/useAudioOutputSelection';
+import { useNowPlayingEvent } from '../audio/output/useMediaControls';
 import { usePlayback } from '../audio/session/usePlayback';
 import { AudiocastSpeakerView } from '../audio/speaker/AudiocastSpeakerView';
 import { type Endpoint } from '../endpoint/types';
@@ -79,7 +81,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     },
     [authToken, onAuthTokenChanged, navigate],
   );
-  const { signIn, signOut, isLoading, currentUser } = useAuthentication({
+  const { signIn, signOut, isLoading, currentUser, storedTokenRefused } = useAuthentication({
     onError: onSignInError,
     onSuccess: onSignInSuccess,
   });
@@ -102,6 +104,8 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     channel: selectedChannel,
     eventTitle: configuration?.title,
   });
+  const liveAudioNotice = useLiveAudioNotice(playback.isPlaying);
+  useNowPlayingEvent(configuration?.title || undefined);
 
   // A channel that left the list (a sign-out hid it, the event changed) takes
   // its screen with it. Not while the list is being fetched again: it is empty
@@ -173,6 +177,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
             onStop={playback.onStop}
             selectOutput={selectOutput}
             selectedOutput={selectedOutput}
+            liveAudioNotice={liveAudioNotice}
           />
         }
       />
@@ -201,7 +206,14 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       <Route path="/information/*" element={<InformationView endpoint={endpoint} />} />
       <Route
         path="/login"
-        element={<LoginView onLogin={signIn} loading={isLoading} error={loginError} />}
+        element={
+          <LoginView
+            onLogin={signIn}
+            loading={isLoading}
+            error={loginError}
+            onSignOut={storedTokenRefused ? onSignOut : undefined}
+          />
+        }
       />
     </Routes>
   );

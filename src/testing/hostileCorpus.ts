@@ -219,7 +219,7 @@ export const GOOD_TEXTS: readonly string[] = [
   '255.255.255.255',
   '0.0.0.0',
   'a'.repeat(63),
-  `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(63)}`,
+  `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}`,
   '-abc',
   'abc-',
   'xn--nxasmq6b',
@@ -245,6 +245,8 @@ function longTexts(): string[] {
     'a'.repeat(2048),
     'a'.repeat(100_000),
     Array.from({ length: 5 }, () => label63).join('.'),
+    // Good labels, but with the base domain longer than a host name may be.
+    Array.from({ length: 4 }, () => label63).join('.'),
     Array.from({ length: 200 }, () => 'a').join('.'),
     `${'1.'.repeat(2000)}1`,
     `${'a'.repeat(5000)}@127.0.0.2`,

@@ -166,6 +166,32 @@ describe('AudiocastListenerView', () => {
     expect(props.onStop).toHaveBeenCalledTimes(1);
   });
 
+  it('in a browser that cannot play live audio says so instead of a play button or a badge', () => {
+    show({ isPlaying: false, liveAudioNotice: 'cannotPlay' });
+    expect(screen.getByTestId('live-audio-notice-cannotPlay')).toHaveTextContent(
+      /This browser cannot play live audio/,
+    );
+    expect(screen.queryByTestId('listener-media-button')).toBeNull();
+    expect(badgeShown()).toBe(false);
+    // The output choice is no audio: it stays, harmless.
+    expect(screen.getByTestId('output-headset')).toBeTruthy();
+  });
+
+  it('when the audio did not get through says so, keeps the stop button and hides the badge', () => {
+    const { props } = show({
+      isPlaying: true,
+      connectionState: ConnectionState.PERFECT,
+      liveAudioNotice: 'couldNotConnect',
+    });
+    expect(screen.getByTestId('live-audio-notice-couldNotConnect')).toHaveTextContent(
+      /Could not connect the audio/,
+    );
+    expect(badgeShown()).toBe(false);
+    expect(screen.queryByText('Perfect connection')).toBeNull();
+    fireEvent.press(button());
+    expect(props.onStop).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['output-headset', SelectedOutput.Headphones],
     ['output-volume-up', SelectedOutput.Speaker],

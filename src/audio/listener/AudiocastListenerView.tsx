@@ -12,6 +12,8 @@ import { ConnectionBadge } from '../quality/ConnectionBadge';
 import { ConnectionState } from '../quality/connectionState';
 import { CenteredLayout } from './CenteredLayout';
 import { ChannelHeadline } from './ChannelHeadline';
+import type { LiveAudioNotice } from './liveAudioNotice';
+import { LiveAudioNoticeBox } from './LiveAudioNoticeBox';
 
 export interface AudiocastListenerViewProps {
   channel: Channel | undefined;
@@ -21,6 +23,8 @@ export interface AudiocastListenerViewProps {
   onStop: () => void;
   selectOutput: (output: SelectedOutput) => void;
   selectedOutput: SelectedOutput;
+  /** Why no live audio plays here, when that is so: then no badge, and no play button that cannot play. */
+  liveAudioNotice?: LiveAudioNotice;
 }
 
 function ListenerScreen({
@@ -31,7 +35,17 @@ function ListenerScreen({
   onStop,
   selectOutput,
   selectedOutput,
+  liveAudioNotice,
 }: AudiocastListenerViewProps) {
+  const button = (
+    <RoundMediaButton
+      testID="listener-media-button"
+      type="play"
+      active={isPlaying}
+      loading={connectionState === ConnectionState.CONNECTING}
+      onPress={isPlaying ? onStop : onStart}
+    />
+  );
   return (
     <CenteredLayout
       testID="listener-view"
@@ -40,18 +54,21 @@ function ListenerScreen({
           <ChannelHeadline channel={channel} />
           <ConnectionBadge
             connectionState={connectionState}
-            visible={isPlaying && Boolean(channel?.source)}
+            visible={isPlaying && Boolean(channel?.source) && !liveAudioNotice}
           />
         </>
       }
       center={
-        <RoundMediaButton
-          testID="listener-media-button"
-          type="play"
-          active={isPlaying}
-          loading={connectionState === ConnectionState.CONNECTING}
-          onPress={isPlaying ? onStop : onStart}
-        />
+        liveAudioNotice === 'cannotPlay' ? (
+          <LiveAudioNoticeBox notice={liveAudioNotice} />
+        ) : liveAudioNotice ? (
+          <View style={styles.center}>
+            <LiveAudioNoticeBox notice={liveAudioNotice} />
+            {button}
+          </View>
+        ) : (
+          button
+        )
       }
       bottom={
         <View style={styles.bottom}>
@@ -76,4 +93,5 @@ export const AudiocastListenerView = memo(ListenerScreen, dequal);
 
 const styles = StyleSheet.create({
   bottom: { alignItems: 'center', gap: 16, paddingTop: 8 },
+  center: { alignItems: 'center', alignSelf: 'stretch', gap: 24 },
 });

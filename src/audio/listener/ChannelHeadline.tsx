@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { displayText } from '../../core/text/displayText';
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { type Channel, channelDisplayTitle } from '../../endpoint/channelTypes';
 
@@ -18,7 +19,7 @@ function Headline({ channel }: ChannelHeadlineProps) {
       </Text>
       {channel?.description ? (
         <Text testID="channel-description" style={styles.description}>
-          {channel.description}
+          {displayText(channel.description)}
         </Text>
       ) : null}
     </>

@@ -7,7 +7,7 @@ import {
   loggingFake,
   resetPlatformFakes,
 } from '../../platform/testing';
-import { useMediaControls } from './useMediaControls';
+import { useMediaControls, useNowPlayingEvent } from './useMediaControls';
 
 const BASE = { color: 16777215, isLiveStream: true };
 
@@ -34,8 +34,9 @@ beforeEach(() => resetPlatformFakes());
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('useMediaControls on iOS', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+// The browser's controls are the Media Session of the phone's lock screen and notification shade.
+describe.each(['ios', 'web'] as const)('useMediaControls on %s', (os) => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
 
   it('sets the base record and offers play and stop only', () => {
     renderControls();
@@ -115,8 +116,33 @@ describe('useMediaControls on iOS', () => {
   });
 });
 
-describe.each(['android', 'web'] as const)('useMediaControls on %s', (os) => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+describe('useMediaControls in the browser', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  it("names the event under the channel in the browser, and follows a change of the event's title", () => {
+    const title = renderHook(({ event }: { event?: string }) => useNowPlayingEvent(event), {
+      initialProps: { event: 'Talvora Summit 2026' },
+    });
+    const { result } = renderControls();
+    act(() => result.current.showStartControl('English'));
+    expect(lockScreenFake.nowPlaying()).toMatchObject({
+      title: 'English',
+      artist: 'Talvora Summit 2026',
+    });
+    title.rerender({ event: 'Day two' });
+    expect(lockScreenFake.nowPlaying()).toMatchObject({ title: 'English', artist: 'Day two' });
+    title.unmount();
+    act(() => result.current.showStartControl('Deutsch'));
+    expect(lockScreenFake.nowPlaying()).toEqual({
+      ...BASE,
+      title: 'Deutsch',
+      artwork: expect.anything(),
+    });
+  });
+});
+
+describe('useMediaControls on android', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 
   it('does nothing at all', () => {
     const { result, unmount } = renderControls();

@@ -16,12 +16,33 @@ export interface MediaControls {
   showStopControl: () => void;
 }
 
+// The event's title, shown under the channel's in the browser's Media Session
+// (the phone app's lock screen shows the channel alone); set by whoever knows the event.
+let eventTitle: string | undefined;
+
 /**
- * The lock-screen controls of iPhones: play and stop, the channel's title and
- * the logo. Elsewhere the phone has none and every operation does nothing.
+ * Names the event on the lock screen for as long as the caller is shown;
+ * a record already there follows a new title at once.
+ */
+export function useNowPlayingEvent(title: string | undefined): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    eventTitle = title;
+    if (title !== undefined) lockScreen.updatePlayback({ artist: title });
+    return () => {
+      eventTitle = undefined;
+    };
+  }, [title]);
+}
+
+/**
+ * The lock-screen controls of iPhones and, through the browser's Media Session,
+ * of the phone a web page plays on: play and stop, the channel's and the
+ * event's titles and the logo. An Android phone has none (its app plays
+ * through the call audio) and every operation does nothing.
  */
 export function useMediaControls(onPlay: () => void, onStop: () => void): MediaControls {
-  const enabled = Platform.OS === 'ios';
+  const enabled = Platform.OS !== 'android';
 
   useEffect(() => {
     if (!enabled) return undefined;
@@ -56,7 +77,13 @@ export function useMediaControls(onPlay: () => void, onStop: () => void): MediaC
 
   const showStartControl = useCallback(
     (title: string) => {
-      if (enabled) lockScreen.setNowPlaying({ ...BASE_NOW_PLAYING, artwork: logo, title });
+      if (!enabled) return;
+      lockScreen.setNowPlaying({
+        ...BASE_NOW_PLAYING,
+        artwork: logo,
+        title,
+        ...(eventTitle === undefined ? {} : { artist: eventTitle }),
+      });
     },
     [enabled],
   );

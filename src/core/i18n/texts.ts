@@ -140,6 +140,30 @@ export const texts = {
         'Bluetooth headphones need the permission for nearby devices. Wired headphones and the loudspeaker work without it.',
       openSettings: 'Open settings',
     },
+    browser: {
+      cannotPlayLiveAudio: 'This browser cannot play live audio',
+      cannotPlayLiveAudioHint:
+        'Open this page in a current version of Chrome, Firefox, Edge or Safari, or use the talvora app.',
+      couldNotConnectAudio: 'Could not connect the audio',
+      couldNotConnectAudioHint:
+        'The audio of this channel does not reach this device. Stop and play again; if it stays silent, check that you are on the network of the event.',
+    },
+    failure: {
+      boundary: {
+        title: 'Something went wrong',
+        back: 'Back to the welcome screen',
+      },
+      entry: {
+        noTalvoraAtAddress: 'No talvora answers at {{eventIdOrIp}}.',
+        notSecure: "No secure connection to the event '{{eventIdOrIp}}' could be made.",
+        noAnswer: "The event '{{eventIdOrIp}}' did not answer in time.",
+        tooLarge: "The answer from '{{eventIdOrIp}}' was too large and was refused.",
+      },
+      signIn: {
+        storedTokenRefused: 'The sign-in stored on this device is not accepted.',
+        signOut: 'Sign out',
+      },
+    },
     speaker: {
       onAir: 'You are live',
       goingLive: 'Going live …',
@@ -287,6 +311,30 @@ export const texts = {
       bluetoothRefused:
         'Für Bluetooth-Kopfhörer braucht die App die Berechtigung für Geräte in der Nähe. Kabelgebundene Kopfhörer und der Lautsprecher gehen auch ohne sie.',
       openSettings: 'Einstellungen öffnen',
+    },
+    browser: {
+      cannotPlayLiveAudio: 'Dieser Browser kann kein Live-Audio abspielen',
+      cannotPlayLiveAudioHint:
+        'Öffnen Sie diese Seite in einer aktuellen Version von Chrome, Firefox, Edge oder Safari, oder nutzen Sie die talvora-App.',
+      couldNotConnectAudio: 'Das Audio konnte nicht verbunden werden',
+      couldNotConnectAudioHint:
+        'Der Ton dieses Kanals erreicht dieses Gerät nicht. Stoppen Sie und spielen Sie erneut ab; bleibt es still, prüfen Sie, ob Sie im Netzwerk der Veranstaltung sind.',
+    },
+    failure: {
+      boundary: {
+        title: 'Etwas ist schiefgelaufen',
+        back: 'Zum Startbildschirm',
+      },
+      entry: {
+        noTalvoraAtAddress: 'Unter {{eventIdOrIp}} antwortet kein talvora.',
+        notSecure: "Zum Event '{{eventIdOrIp}}' konnte keine sichere Verbindung aufgebaut werden.",
+        noAnswer: "Das Event '{{eventIdOrIp}}' hat nicht rechtzeitig geantwortet.",
+        tooLarge: "Die Antwort von '{{eventIdOrIp}}' war zu groß und wurde abgelehnt.",
+      },
+      signIn: {
+        storedTokenRefused: 'Die auf diesem Gerät gespeicherte Anmeldung wird nicht angenommen.',
+        signOut: 'Abmelden',
+      },
     },
     speaker: {
       onAir: 'Sie sind live',

@@ -3,6 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useTalvoraTranslation } from '../i18n/useTalvoraTranslation';
+import { displayText } from '../text/displayText';
 import { talvoraThemeColors } from '../theme/talvoraThemeColors';
 import { useThemeColor } from '../theme/useThemeColor';
 
@@ -43,7 +44,7 @@ export function HeaderBar({ left, right, title, subtitle }: Props) {
       {hasControls && side(left, 'left')}
       <View testID="header-title-block" style={styles.titleBlock}>
         <Text numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
-          {title ?? t('application.name')}
+          {title === undefined ? t('application.name') : displayText(title)}
         </Text>
         {subtitle !== undefined && (
           <Text numberOfLines={1} style={styles.subtitle}>

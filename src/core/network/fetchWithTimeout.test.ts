@@ -25,7 +25,6 @@ describe('fetchWithTimeout', () => {
   it.each([
     [404, { error: 'Not found' }, 'HTTP error! status: 404'],
     [500, { error: 'Simulated failure' }, 'HTTP error! status: 500'],
-    [300, { redirect: true }, 'HTTP error! status: 300'],
   ])('fails a JSON answer of status %i with the HTTP error text', async (status, body, message) => {
     const result = fetchWithTimeout(URL_);
     fetchFake.last().respond(status, body);
@@ -57,7 +56,17 @@ describe('fetchWithTimeout', () => {
     expect(fetchFake.last().aborted()).toBe(false);
     jest.advanceTimersByTime(1);
     expect(fetchFake.last().aborted()).toBe(true);
-    expect(await outcome).toMatchObject({ name: 'AbortError' });
+    // A request given up for time is told apart from one the app cancelled.
+    expect(await outcome).toMatchObject({ name: 'TimeoutError' });
+  });
+
+  it.each([
+    ['a redirect', 307, { status: 'up' }, 'answered with a redirect'],
+    ['an answer past 64 KB', 200, { status: 'up', pad: 'x'.repeat(64 * 1024) }, 'was refused'],
+  ])('fails %s', async (_label, status, body, message) => {
+    const result = fetchWithTimeout(URL_);
+    fetchFake.last().respond(status, body);
+    await expect(result).rejects.toThrow(message);
   });
 
   it('passes on a transport failure', async () => {

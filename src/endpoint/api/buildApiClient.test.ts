@@ -142,4 +142,72 @@ describe('buildApiClient', () => {
     expect(second).not.toBe(first);
     expect(second.readQuery({ query: CHANNELS })).toBeNull();
   });
+
+  describe('against an endpoint that misbehaves', () => {
+    const SYSTEM_TIME = gql`
+      query GetSystemDateTimeQuery {
+        systemInformation {
+          time
+        }
+      }
+    `;
+
+    it('never follows a redirect and fails the query instead', async () => {
+      const fake = fakeGraphqlFetch({
+        ChannelsQuery: () => ({ status: 307, body: { data: { channels: [] } } }),
+      });
+      restoreFetch = installFetch(fake.fetch);
+      const { client } = buildApiClient('http://10.0.0.5/graphql');
+      await expect(client.query({ query: CHANNELS })).rejects.toThrow('answered with a redirect');
+      expect(fake.fetch.mock.calls[0][1]).toMatchObject({ redirect: 'error' });
+    });
+
+    it('refuses an answer larger than 5 MB', async () => {
+      const names = Array.from({ length: 600 }, (_unused, index) => `${index}`.padEnd(10_000, 'x'));
+      const fake = fakeGraphqlFetch({ ChannelsQuery: () => channelsAnswer(...names) });
+      restoreFetch = installFetch(fake.fetch);
+      const { client } = buildApiClient('http://10.0.0.5/graphql');
+      await expect(client.query({ query: CHANNELS })).rejects.toThrow('was refused');
+    });
+
+    it('gives up a query that is not answered within 15 s', async () => {
+      jest.useFakeTimers();
+      try {
+        const fake = fakeGraphqlFetch({ ChannelsQuery: () => new Promise<never>(() => undefined) });
+        restoreFetch = installFetch(fake.fetch);
+        const { client } = buildApiClient('http://10.0.0.5/graphql');
+        const outcome = client.query({ query: CHANNELS }).catch((error: unknown) => error);
+        await jest.advanceTimersByTimeAsync(14_999);
+        const pending = Symbol('pending');
+        expect(await Promise.race([outcome, Promise.resolve(pending)])).toBe(pending);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(String(await outcome)).toContain('within 15000 ms');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('hands on a time of the wrong type as no time', async () => {
+      const fake = fakeGraphqlFetch({
+        GetSystemDateTimeQuery: () => ({
+          body: { data: { systemInformation: { __typename: 'SystemInformation', time: 17 } } },
+        }),
+      });
+      restoreFetch = installFetch(fake.fetch);
+      const { client } = buildApiClient('http://10.0.0.5/graphql');
+      const { data } = await client.query({ query: SYSTEM_TIME });
+      expect(data).toEqual({ systemInformation: { __typename: 'SystemInformation', time: null } });
+    });
+
+    it.each([
+      ['a channel list that is a text', { data: { channels: 'all' } }],
+      ['errors that are not a list', { errors: 'boom', data: null }],
+      ['a JSON list', [{ data: { channels: [] } }]],
+    ])('fails the query on %s', async (_label, body) => {
+      const fake = fakeGraphqlFetch({ ChannelsQuery: () => ({ body }) });
+      restoreFetch = installFetch(fake.fetch);
+      const { client } = buildApiClient('http://10.0.0.5/graphql');
+      await expect(client.query({ query: CHANNELS })).rejects.toThrow('Malformed answer');
+    });
+  });
 });

@@ -2,7 +2,13 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/clien
 import { SetContextLink } from '@apollo/client/link/context';
 import { map } from 'rxjs';
 
+import {
+  endpointFetchWith,
+  GRAPHQL_MAX_BYTES,
+  QUERY_TIMEOUT_MS,
+} from '../../core/network/endpointFetch';
 import { GRAPHQL_CLIENT_NAME } from '../../core/settings';
+import { checkedData, MalformedAnswerError } from './answerShapes';
 import { POSSIBLE_TYPES } from './possibleTypes';
 
 /** The client version the endpoint sees; it names the API dialect this app speaks. */
@@ -28,15 +34,21 @@ function createCache(): InMemoryCache {
   });
 }
 
-// The transport lets a JSON list through, as batched answers come in one; this
-// client never batches, so a list is a broken answer and fails like any other.
-const singleAnswers = new ApolloLink((operation, forward) =>
+// Every answer is checked before the cache or a screen sees it. The transport
+// lets a JSON list through, as batched answers come in one; this client never
+// batches, so a list is a broken answer and fails like any other.
+const checkedAnswers = new ApolloLink((operation, forward) =>
   forward(operation).pipe(
     map((result) => {
-      if (Array.isArray(result)) {
-        throw new Error(`Malformed answer to ${operation.operationName ?? 'an operation'}`);
+      const name = operation.operationName ?? 'an operation';
+      if (typeof result !== 'object' || result === null || Array.isArray(result)) {
+        throw new MalformedAnswerError(name);
       }
-      return result;
+      if ('errors' in result && result.errors !== undefined && !Array.isArray(result.errors)) {
+        throw new MalformedAnswerError(name, 'errors');
+      }
+      if (!('data' in result)) return result;
+      return { ...result, data: checkedData(name, result.data) };
     }),
   ),
 );
@@ -56,9 +68,14 @@ export function buildApiClient(
       authorization: authorizationHeader(token),
     },
   }));
-  const transport = new HttpLink(transportFetch ? { uri, fetch: transportFetch } : { uri });
+  // No redirects, an end to every wait and a size limit: the endpoint is outside input.
+  const fetch = endpointFetchWith(
+    { timeoutMs: QUERY_TIMEOUT_MS, maxBytes: GRAPHQL_MAX_BYTES },
+    transportFetch,
+  );
+  const transport = new HttpLink({ uri, fetch });
   const client = new ApolloClient({
-    link: ApolloLink.from([authorization, singleAnswers, transport]),
+    link: ApolloLink.from([authorization, checkedAnswers, transport]),
     cache: createCache(),
     clientAwareness: { name: GRAPHQL_CLIENT_NAME, version: API_CLIENT_VERSION },
     // Two screens asking the same thing at once each get their own answer.

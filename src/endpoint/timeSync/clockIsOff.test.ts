@@ -18,10 +18,17 @@ describe('clockIsOff', () => {
     expect(clockIsOff(time, now)).toBe(off);
   });
 
-  it.each([undefined, null, '', 'not a date', '2025-13-45T99:00:00Z'])(
-    'never sets a clock from %p',
-    (time) => {
-      expect(clockIsOff(time, now)).toBe(false);
-    },
-  );
+  it.each([
+    undefined,
+    null,
+    '',
+    'not a date',
+    '2025-13-45T99:00:00Z',
+    1740830400000,
+    { iso: '2025-03-01T12:00:00Z' },
+    ['2025-03-01T10:00:00Z'],
+    true,
+  ])('never sets a clock from %p', (time) => {
+    expect(clockIsOff(time, now)).toBe(false);
+  });
 });

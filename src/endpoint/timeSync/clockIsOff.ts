@@ -8,11 +8,11 @@ export const CLOCK_TOLERANCE_MS = 60_000;
 
 /**
  * Whether the endpoint's time is more than the tolerance away from `now`, in
- * either direction. No time, or one that does not read as a date, counts as
- * matching: a clock is only ever set on clear evidence.
+ * either direction. No time, one that is not a text, or one that does not read
+ * as a date, counts as matching: a clock is only ever set on clear evidence.
  */
-export function clockIsOff(endpointTime: string | null | undefined, now: Date): boolean {
-  if (!endpointTime) return false;
+export function clockIsOff(endpointTime: unknown, now: Date): boolean {
+  if (typeof endpointTime !== 'string' || endpointTime === '') return false;
   const endpointDate = parseISO(endpointTime);
   if (!isValid(endpointDate)) return false;
   return Math.abs(differenceInMilliseconds(endpointDate, now)) > CLOCK_TOLERANCE_MS;

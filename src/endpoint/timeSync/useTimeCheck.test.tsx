@@ -20,7 +20,7 @@ const PHONE_NOW = new Date('2025-03-01T12:00:00.000Z');
 function fakeBox(offsetMs: number) {
   const box = {
     offsetMs,
-    timeText: undefined as string | undefined,
+    timeText: undefined as unknown,
     setAnswer: (): GraphqlAnswer | Promise<GraphqlAnswer> => ({
       body: { data: { setSystemDateTime: { __typename: 'SystemInformation', time: 'x' } } },
     }),
@@ -138,6 +138,17 @@ describe('TimeSync', () => {
 
   it.each<[string, (box: ReturnType<typeof fakeBox>) => void]>([
     ['a time that is not a date', ({ box }) => (box.timeText = 'yesterday')],
+    ['a time sent as a number', ({ box }) => (box.timeText = Date.now() - 120_000)],
+    ['a time sent as an object', ({ box }) => (box.timeText = { iso: '2025-03-01T11:58:00Z' })],
+    ['a time sent as a list', ({ box }) => (box.timeText = ['2025-03-01T11:58:00Z'])],
+    [
+      'system information sent as a text',
+      ({ fake }) => {
+        fake.handlers.GetSystemDateTimeQuery = () => ({
+          body: { data: { systemInformation: '2025-03-01T11:58:00Z' } },
+        });
+      },
+    ],
     [
       'an answer without system information',
       ({ fake }) => {

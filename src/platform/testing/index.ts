@@ -30,8 +30,10 @@ import { __fake as splashScreenFake } from './splashScreen';
 import { __fake as statusBarFake } from './statusBar';
 import { __fake as systemSettingsFake } from './systemSettings';
 import { __fake as webRtcFake } from './webrtc';
+import { __fake as appShellFake } from './appShell';
 
 export {
+  appShellFake,
   appStateFake,
   audioCallsFake,
   audioDevicesFake,
@@ -64,6 +66,7 @@ export {
 };
 
 const resets: (() => void)[] = [
+  appShellFake.reset,
   appStateFake.reset,
   audioCallsFake.reset,
   audioDevicesFake.reset,

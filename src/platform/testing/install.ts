@@ -31,4 +31,5 @@ jest.mock('../soundPlayer', () => require('./soundPlayer'));
 jest.mock('../backgroundAudio', () => require('./backgroundAudio'));
 jest.mock('../audioInterruptions', () => require('./audioInterruptions'));
 jest.mock('../bluetoothPermission', () => require('./bluetoothPermission'));
+jest.mock('../appShell', () => require('./appShell'));
 jest.mock('../iconFonts', () => require('./iconFonts'));

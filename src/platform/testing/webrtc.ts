@@ -1,4 +1,7 @@
 import type {
+  LiveAudioSupport,
+  MediaTransports,
+  TransportOutcome,
   MEDIA_HANDLER_NAME as HandlerNameContract,
   openMicrophone as OpenMicrophoneContract,
   playRemoteAudio as PlayRemoteAudioContract,
@@ -49,6 +52,24 @@ export const registerWebRtcGlobals: typeof RegisterContract = () => {
 
 export const MEDIA_HANDLER_NAME: typeof HandlerNameContract = undefined;
 
+let support: LiveAudioSupport = { supported: true };
+let made = 0;
+let latest: TransportOutcome | undefined;
+const transportListeners = new Set<() => void>();
+
+export function liveAudioSupport(): LiveAudioSupport {
+  return support;
+}
+
+export const mediaTransports: MediaTransports = {
+  made: () => made,
+  latest: () => latest,
+  subscribe(listener) {
+    transportListeners.add(listener);
+    return () => transportListeners.delete(listener);
+  },
+};
+
 export const openMicrophone: typeof OpenMicrophoneContract = async () => {
   failures.check('openMicrophone');
   const track = new FakeAudioTrack();
@@ -68,6 +89,20 @@ export const playRemoteAudio: typeof PlayRemoteAudioContract = (track) => {
 
 export const __fake = {
   ...failures,
+  /** As in a browser without WebRTC, or one the media room client has no handler for. */
+  setLiveAudioSupport(next: LiveAudioSupport): void {
+    support = next;
+  },
+  /** A new peer connection of the app; returns its sequence number. */
+  makeTransport(): number {
+    made += 1;
+    return made;
+  },
+  /** The browser's verdict on a peer connection. */
+  settleTransport(sequence: number, state: TransportOutcome['state']): void {
+    latest = { sequence, state };
+    for (const listener of [...transportListeners]) listener();
+  },
   registrations: (): number => registered,
   /** Every microphone track handed out, in order. */
   microphones: (): readonly FakeAudioTrack[] => microphones,
@@ -78,5 +113,9 @@ export const __fake = {
     registered = 0;
     microphones = [];
     playing = new Set();
+    support = { supported: true };
+    made = 0;
+    latest = undefined;
+    transportListeners.clear();
   },
 };

@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import { logger } from '../../core/log';
+import { displayText } from '../../core/text/displayText';
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { useToast } from '../../core/toast/useToast';
 import type { Endpoint } from '../../endpoint/types';
@@ -60,7 +61,7 @@ export function InformationView({ endpoint }: InformationViewProps) {
           showsVerticalScrollIndicator
           persistentScrollbar
         >
-          <Text style={styles.helpText}>{configuration?.helpText ?? ''}</Text>
+          <Text style={styles.helpText}>{displayText(configuration?.helpText)}</Text>
         </ScrollView>
       )}
       <View style={styles.badges}>

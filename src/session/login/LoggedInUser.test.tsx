@@ -21,4 +21,17 @@ describe('LoggedInUser', () => {
     fireEvent.press(screen.getByRole('link'));
     expect(onSignOut).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [
+      'a Hebrew user name set apart',
+      '\u05d3\u05e0\u05d4',
+      'Hello \u2068\u05d3\u05e0\u05d4\u2069.\u00a0Logout?',
+    ],
+    ['an override that would reorder the sentence', '\u202edemo', 'Hello demo.\u00a0Logout?'],
+    ['control characters left out', 'de\u0000mo\u0007', 'Hello demo.\u00a0Logout?'],
+  ])('greets with %s', (_label, username, line) => {
+    renderWithProviders(<LoggedInUser currentUser={{ ...demo, username }} onSignOut={jest.fn()} />);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
 });

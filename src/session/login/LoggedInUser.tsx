@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { useThemeColor } from '../../core/theme/useThemeColor';
+import { isolatedText } from '../../core/text/displayText';
 import type { CurrentUser } from '../../endpoint/currentUser/currentUserDocument';
 
 export interface LoggedInUserProps {
@@ -18,7 +19,7 @@ export function LoggedInUser({ currentUser, onSignOut }: LoggedInUserProps) {
   return (
     <View testID="logged-in-user" style={styles.row}>
       <Text style={styles.line}>
-        {t('inSession.loggedInUser.helloText', { username: currentUser.username })}
+        {t('inSession.loggedInUser.helloText', { username: isolatedText(currentUser.username) })}
         {'\u00a0'}
         <Text
           accessibilityRole="link"

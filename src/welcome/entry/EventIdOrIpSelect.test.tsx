@@ -127,6 +127,12 @@ describe('EventIdOrIpSelect', () => {
     ['fails', (r: FakeFetch) => r.last().fail(new TypeError('Network request failed'))],
     ['answers no JSON', (r: FakeFetch) => r.last().respond(200, '<html></html>')],
     ['answers without a version', (r: FakeFetch) => r.last().respond(200, { version: 'x' })],
+    [
+      'answers a version of the wrong type',
+      (r: FakeFetch) => r.last().respond(200, { apiVersion: '3' }),
+    ],
+    ['redirects', (r: FakeFetch) => r.last().respond(301, { apiVersion: 3 })],
+    ['never answers', () => jest.advanceTimersByTime(8000)],
   ])('selects without an API version when the version request %s', async (_label, answer) => {
     const onEndpointSelect = await renderEntry();
     await typeAndAnswer('abc', 200, {});
@@ -170,6 +176,51 @@ describe('EventIdOrIpSelect', () => {
 
     type('');
     expect(screen.queryByTestId('entry-message')).toBeNull();
+  });
+
+  describe('says what the user can do when a probe finds nothing', () => {
+    const unreachable = () => fetchFake.last().fail(new TypeError('Failed to fetch'));
+    const silent = () => jest.advanceTimersByTime(8000);
+    const redirect = () => fetchFake.last().respond(302, {});
+    const huge = () => fetchFake.last().respond(200, { pad: 'x'.repeat(70_000) });
+    const page = () => fetchFake.last().respond(200, '<html></html>');
+
+    it.each([
+      [
+        'an address whose packets are dropped',
+        '10.0.0.5',
+        silent,
+        'No talvora answers at 10.0.0.5.',
+      ],
+      ['an address that refuses', '10.0.0.5', unreachable, 'No talvora answers at 10.0.0.5.'],
+      ['an address that answers a page', '10.0.0.5', page, 'No talvora answers at 10.0.0.5.'],
+      ['an address that redirects', '10.0.0.5', redirect, 'No talvora answers at 10.0.0.5.'],
+      [
+        'an address that answers too much',
+        '10.0.0.5',
+        huge,
+        "The answer from '10.0.0.5' was too large and was refused.",
+      ],
+      ['an event the cloud does not know', 'nope', page, "There is no event with the ID 'nope'"],
+      [
+        'an event whose certificate is refused',
+        'nope',
+        unreachable,
+        "No secure connection to the event 'nope' could be made.",
+      ],
+      ['an event that does not answer', 'nope', silent, "The event 'nope' did not answer in time."],
+    ])('for %s', async (_label, text, answer, message) => {
+      const onEndpointSelect = await renderEntry();
+      act(() => networkStateFake.emit({ type: 'wifi', isConnected: true }));
+      type(text);
+      await wait(500);
+      expect(screen.getByTestId('entry-spinner')).toBeTruthy();
+      answer();
+      await settle();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByTestId('entry-spinner')).toBeNull();
+      expect(onEndpointSelect).not.toHaveBeenCalled();
+    });
   });
 
   it.each(['10.0.0.5/', 'evil.example/x?', 'abc?x=1', 'a@b'])(

@@ -47,7 +47,7 @@ export function EventIdOrIpSelect({
   const { t } = useTalvoraTranslation();
   const kitTheme = useKitTheme();
   const { textInput } = (isTalvoraTheme(kitTheme) ? kitTheme : fallbackTheme).talvora;
-  const { isValid, loading, endpointType } = useEventIdOrIpValidation({
+  const { isValid, loading, endpointType, failure } = useEventIdOrIpValidation({
     baseUrl,
     eventIdOrIp,
     connectedWithWifi,
@@ -100,6 +100,8 @@ export function EventIdOrIpSelect({
         eventIdOrIp={eventIdOrIp}
         noEventFound={noEventFound}
         ipWithoutWifi={ipWithoutWifi}
+        isIp={isIPv4(eventIdOrIp)}
+        failure={failure}
       />
       {isStagingFFEnabled && (
         <EnvironmentLine environment={environment} onToggle={() => void toggleEnvironment()} />

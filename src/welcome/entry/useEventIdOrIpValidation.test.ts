@@ -105,24 +105,50 @@ describe('useEventIdOrIpValidation', () => {
         'a JSON answer of 404',
         (r: FakeFetch) => r.last().respond(404, { error: 'Not found' }),
         true,
+        undefined,
       ],
       [
         'a body that is not JSON',
         (r: FakeFetch) => r.last().respond(404, '404 page not found'),
         false,
+        'notTalvora',
+      ],
+      [
+        'a redirect',
+        (r: FakeFetch) => r.last().respond(307, { systemInformation: {} }),
+        false,
+        'notTalvora',
+      ],
+      [
+        'an answer past 64 KB',
+        (r: FakeFetch) => r.last().respond(200, { pad: 'x'.repeat(70_000) }),
+        false,
+        'tooLarge',
       ],
       [
         'a network failure',
         (r: FakeFetch) => r.last().fail(new TypeError('Network request failed')),
         false,
+        'unreachable',
       ],
-    ])('after %s is valid: %s', async (_label, answer, valid) => {
+      ['no answer for 8 s', () => jest.advanceTimersByTime(8000), false, 'timeout'],
+    ])('after %s is valid: %s, and tells why not', async (_label, answer, valid, failure) => {
       const { result, change } = renderValidation();
       change({ eventIdOrIp: 'abc' });
       await wait(500);
       answer(fetchFake);
       await settle();
       expect(result.current).toMatchObject({ isValid: valid, loading: 'loaded' });
+      expect(result.current.failure).toBe(failure);
+    });
+
+    it('still waits for an answer just before the 8 s are up', async () => {
+      const { result, change } = renderValidation();
+      change({ eventIdOrIp: 'abc' });
+      await wait(500);
+      await wait(7999);
+      expect(result.current.loading).toBe('loading');
+      expect(fetchFake.last().aborted()).toBe(false);
     });
 
     it('goes back to idle at the next edit and cancels the probe in flight', async () => {
@@ -220,6 +246,7 @@ describe('useEventIdOrIpValidation', () => {
         isValid: false,
         loading: 'loaded',
         endpointType: undefined,
+        failure: 'notTalvora',
       });
     });
 
@@ -308,6 +335,7 @@ describe('useEventIdOrIpValidation', () => {
           isValid: false,
           loading: 'loaded',
           endpointType: undefined,
+          failure: 'notTalvora',
         });
         await wait(5000);
         expect(fetchFake.requests).toEqual([]);

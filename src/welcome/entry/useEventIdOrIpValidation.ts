@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react';
 import type { EndpointType } from '../../endpoint/types';
 import type { ConnectedWithWifi } from '../../core/network/connectedWithWifi';
 import { endpointAddress } from '../network/endpointAddress';
-import { endpointTypeOf } from '../network/endpointTypeOf';
 import { isIPv4 } from '../network/isIPv4';
+import { probeEndpoint } from '../network/probeEndpoint';
+import { type ProbeFailure, probeFailureOf } from '../network/probeFailure';
 import { useDebounce } from './useDebounce';
 
 export const ENTRY_DEBOUNCE_MS = 500;
@@ -15,11 +16,13 @@ export interface EventIdOrIpValidation {
   isValid: boolean;
   loading: ValidationLoading;
   endpointType: EndpointType | undefined;
+  /** Why the last probe found nothing; absent while there is no such probe. */
+  failure?: ProbeFailure;
 }
 
 const IDLE: EventIdOrIpValidation = { isValid: false, loading: 'idle', endpointType: undefined };
 const LOADING: EventIdOrIpValidation = { ...IDLE, loading: 'loading' };
-const NOT_FOUND: EventIdOrIpValidation = { ...IDLE, loading: 'loaded' };
+const NOT_FOUND: EventIdOrIpValidation = { ...IDLE, loading: 'loaded', failure: 'notTalvora' };
 
 /**
  * Probes the typed value once the user has paused for 500 ms, again when the
@@ -53,15 +56,14 @@ export function useEventIdOrIpValidation({
     const target = endpointAddress(debounced, baseUrl);
     if (!target) return undefined;
     const controller = new AbortController();
-    fetch(target.probeUrl, { signal: controller.signal })
-      .then((response) => response.json() as Promise<unknown>)
-      .then((body) => {
+    probeEndpoint(target, { signal: controller.signal })
+      .then((endpointType) => {
         if (controller.signal.aborted) return;
-        const endpointType = endpointTypeOf(target, body);
         setOutcome({ probe, result: { isValid: true, loading: 'loaded', endpointType } });
       })
-      .catch(() => {
-        if (!controller.signal.aborted) setOutcome({ probe, result: NOT_FOUND });
+      .catch((error: unknown) => {
+        if (controller.signal.aborted) return;
+        setOutcome({ probe, result: { ...NOT_FOUND, failure: probeFailureOf(error) } });
       });
     return () => controller.abort();
   }, [probing, probe, probeUrl, debounced, baseUrl]);

@@ -64,8 +64,8 @@ describe('checkEndpoint', () => {
   ])('probes %s at %s and derives its type from %j', async (text, url, body, endpointType) => {
     await expect(probe(text, 200, body)).resolves.toEqual({ endpointType, eventUrl: url });
     expect(fetchFake.urls()).toEqual([url]);
-    // A plain GET: no headers, no cancellation of its own.
-    expect(fetchFake.last().init).toBeUndefined();
+    // A GET without headers that never follows a redirect.
+    expect(fetchFake.last().init).toEqual({ redirect: 'error', signal: expect.anything() });
   });
 
   it('accepts a JSON answer whatever its status', async () => {
@@ -92,6 +92,47 @@ describe('checkEndpoint', () => {
     answer(fetchFake);
     await expect(result).resolves.toBeUndefined();
     expect(logged()).toEqual(lines);
+  });
+
+  it.each([
+    [
+      'a redirect to another host',
+      (r: FakeFetch) => r.last().respond(307, { systemInformation: {} }),
+    ],
+    ['an answer past 64 KB', (r: FakeFetch) => r.last().respond(200, { pad: 'x'.repeat(70_000) })],
+  ])('gives nothing on %s', async (_label, answer) => {
+    const result = checkEndpoint({ eventIdOrIp: 'abc', baseUrl: BASE });
+    await Promise.resolve();
+    answer(fetchFake);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  describe('a probe that does not end by itself', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('is given up after 8 s', async () => {
+      const result = checkEndpoint({ eventIdOrIp: '10.0.0.5', baseUrl: BASE });
+      await Promise.resolve();
+      jest.advanceTimersByTime(7999);
+      expect(fetchFake.last().aborted()).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(result).resolves.toBeUndefined();
+      expect(logged()).toEqual(['eventUrl', 'Endpoint check failed', 'Endpoint check done']);
+    });
+
+    it('ends at once when its caller lets go of it', async () => {
+      const controller = new AbortController();
+      const result = checkEndpoint({
+        eventIdOrIp: 'abc',
+        baseUrl: BASE,
+        signal: controller.signal,
+      });
+      await Promise.resolve();
+      controller.abort();
+      expect(fetchFake.last().aborted()).toBe(true);
+      await expect(result).resolves.toBeUndefined();
+    });
   });
 
   it('logs the probe URL, the response and the end on success', async () => {

@@ -1,7 +1,7 @@
 import type { EndpointType } from '../../endpoint/types';
 import { logger } from '../../core/log';
 import { endpointAddress } from './endpointAddress';
-import { endpointTypeOf } from './endpointTypeOf';
+import { probeEndpoint } from './probeEndpoint';
 
 const log = logger('checkEndpoint');
 
@@ -13,6 +13,7 @@ function failureKind(error: unknown): string {
   const name = (error as { name?: unknown } | null | undefined)?.name;
   return typeof name === 'string' ? name : typeof error;
 }
+
 export interface EndpointCheck {
   endpointType: EndpointType;
   /** The probe URL that answered. */
@@ -22,14 +23,16 @@ export interface EndpointCheck {
 /**
  * Probes an IPv4 address or a cloud event ID. Any JSON answer counts, whatever
  * its status; every failure, and a text that names no endpoint, gives
- * undefined. Never fails.
+ * undefined. Never fails; `signal` ends the probe early, with undefined too.
  */
 export async function checkEndpoint({
   eventIdOrIp,
   baseUrl,
+  signal,
 }: {
   eventIdOrIp: string;
   baseUrl: string;
+  signal?: AbortSignal;
 }): Promise<EndpointCheck | undefined> {
   try {
     const address = endpointAddress(eventIdOrIp, baseUrl);
@@ -39,10 +42,11 @@ export async function checkEndpoint({
       return undefined;
     }
     log.debug('eventUrl', address.probeUrl);
-    const response = await fetch(address.probeUrl);
-    log.debug('response', response);
-    const body: unknown = await response.json();
-    return { endpointType: endpointTypeOf(address, body), eventUrl: address.probeUrl };
+    const endpointType = await probeEndpoint(address, {
+      signal,
+      onResponse: (response) => log.debug('response', response),
+    });
+    return { endpointType, eventUrl: address.probeUrl };
   } catch (error) {
     log.debug('Endpoint check failed', error);
     // The kind of failure only: its message may quote the address or the answer.

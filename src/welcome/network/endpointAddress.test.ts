@@ -38,6 +38,24 @@ describe('endpointAddress', () => {
     expect(parsed.search + parsed.hash + parsed.username).toBe('');
   });
 
+  it('takes an event whose host name is as long as a host name may be', () => {
+    // With ".events.localhost" (17 characters) after it: 253 in all.
+    const longest = [...Array.from({ length: 3 }, () => 'a'.repeat(63)), 'b'.repeat(44)].join('.');
+    expect(longest.length + 1 + 'events.localhost'.length).toBe(253);
+    expect(endpointAddress(longest, BASE)?.kind).toBe('event');
+  });
+
+  it.each([
+    [
+      'a host name of 254 characters',
+      [...Array.from({ length: 3 }, () => 'a'.repeat(63)), 'b'.repeat(45)].join('.'),
+    ],
+    ['a long text of good labels', Array.from({ length: 100 }, () => 'abcdefghij').join('.')],
+  ])('takes %s as no event ID', (_label, text) => {
+    expect(isHostNamePrefix(text)).toBe(true);
+    expect(endpointAddress(text, BASE)).toBeUndefined();
+  });
+
   it.each(HOSTILE_TEXTS)('leads nowhere for %s', (_label, text) => {
     expect(isHostNamePrefix(text)).toBe(false);
     expect(endpointAddress(text, BASE)).toBeUndefined();

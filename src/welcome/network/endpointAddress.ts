@@ -6,6 +6,8 @@ export type EndpointAddress =
   | { kind: 'event'; eventId: string; probeUrl: string; apiUrl: string };
 
 const MAX_LABEL_LENGTH = 63;
+/** DNS: a whole host name, its labels and dots together, is at most 253 characters. */
+export const MAX_HOST_NAME_LENGTH = 253;
 // ASCII only: look-alike letters from other scripts would be turned into
 // another host by the URL parser.
 const LABEL = /^[A-Za-z0-9-]+$/;
@@ -29,6 +31,9 @@ export function endpointAddress(eventIdOrIp: string, baseUrl: string): EndpointA
     return { kind: 'ip', ip: eventIdOrIp, probeUrl: `${apiUrl}/api/`, apiUrl };
   }
   if (!isHostNamePrefix(eventIdOrIp)) return undefined;
+  // The base domain may carry a port; only the host name counts.
+  const baseHost = baseUrl.replace(/:\d*$/, '');
+  if (eventIdOrIp.length + 1 + baseHost.length > MAX_HOST_NAME_LENGTH) return undefined;
   const apiUrl = `https://${eventIdOrIp}.${baseUrl}`;
   return { kind: 'event', eventId: eventIdOrIp, probeUrl: `${apiUrl}/api`, apiUrl };
 }

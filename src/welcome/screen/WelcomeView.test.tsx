@@ -54,13 +54,17 @@ const mdnsRecord = (name: string, ip: string): Endpoint => ({
 });
 
 /** Shows the screen and lets it read the remembered endpoints. */
-async function showWelcome(autoRedirectIfOneEndpoint = true) {
+async function showWelcome(
+  autoRedirectIfOneEndpoint = true,
+  notEnteredByItself?: readonly string[],
+) {
   const onEndpointSelect = jest.fn<void, [Endpoint]>();
   const view = renderWithProviders(
     <FakeFlagProvider flags={flags}>
       <WelcomeView
         onEndpointSelect={onEndpointSelect}
         autoRedirectIfOneEndpoint={autoRedirectIfOneEndpoint}
+        notEnteredByItself={notEnteredByItself}
       />
     </FakeFlagProvider>,
   );
@@ -129,6 +133,26 @@ describe('WelcomeView at app start on Wi-Fi', () => {
 
     fireEvent.press(screen.getByLabelText('talvora-hall'));
     expect(onEndpointSelect).toHaveBeenCalledWith(mdnsRecord('talvora-hall', '10.0.0.7'));
+  });
+
+  it('offers a box the app failed on instead of entering it, and enters another by itself', async () => {
+    mdnsBrowserFake.announce([legacyBox('talvora-hall', '10.0.0.7')]);
+    const failed = await showWelcome(true, ['http://10.0.0.7']);
+    report(WIFI);
+    await passEnds();
+    await advance(1500);
+    expect(body()).toBe('device list');
+    expect(listed()).toEqual(['talvora-hall']);
+    expect(failed.onEndpointSelect).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('talvora-hall'));
+    expect(failed.onEndpointSelect).toHaveBeenCalledTimes(1);
+    failed.unmount();
+
+    const other = await showWelcome(true, ['http://10.0.0.99']);
+    report(WIFI);
+    await passEnds();
+    await advance(1500);
+    expect(other.onEndpointSelect).toHaveBeenCalledWith(mdnsRecord('talvora-hall', '10.0.0.7'));
   });
 
   it('lists several boxes sorted by name', async () => {

@@ -29,6 +29,8 @@ export interface WelcomeViewProps {
   onEndpointSelect: (endpoint: Endpoint) => void;
   /** Enter a single box found by itself; false after the user has left an event. */
   autoRedirectIfOneEndpoint: boolean;
+  /** Endpoints (by `apiUrl`) the app failed on: offered like any other, never entered by itself. */
+  notEnteredByItself?: readonly string[];
 }
 
 const easeNextLayout = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -39,7 +41,11 @@ const easeNextLayout = () => LayoutAnimation.configureNext(LayoutAnimation.Prese
  * when there is none; the typed entry and the recently used endpoints are
  * always at hand.
  */
-export function WelcomeView({ onEndpointSelect, autoRedirectIfOneEndpoint }: WelcomeViewProps) {
+export function WelcomeView({
+  onEndpointSelect,
+  autoRedirectIfOneEndpoint,
+  notEnteredByItself,
+}: WelcomeViewProps) {
   const { t } = useTalvoraTranslation();
   const { connectedWithWifi, networkOnline, isConnected } = useNetworkOnline();
   const discovery = useAutoDiscovery();
@@ -93,14 +99,15 @@ export function WelcomeView({ onEndpointSelect, autoRedirectIfOneEndpoint }: Wel
   // Armed anew at every change of the screen, so it fires only after a quiet 1500 ms.
   const settle = useCallback(() => {
     const [only] = screen.offered;
-    if (screen.viewState === 'handleOneEndpoint' && autoRedirectIfOneEndpoint && only) {
+    const enterable = only !== undefined && !notEnteredByItself?.includes(only.apiUrl);
+    if (screen.viewState === 'handleOneEndpoint' && autoRedirectIfOneEndpoint && enterable) {
       onEndpointSelect(only);
       return;
     }
     // Also when the single box was lost again meanwhile: the list shows what there is.
     easeNextLayout();
     dispatch({ type: 'STOP' });
-  }, [screen, autoRedirectIfOneEndpoint, onEndpointSelect, dispatch]);
+  }, [screen, autoRedirectIfOneEndpoint, notEnteredByItself, onEndpointSelect, dispatch]);
   useTimeout(settle, SETTLE_MS);
 
   const { reload } = history;

@@ -1,0 +1,61 @@
+/**
+ * A network namespace of the test run's own for each worker: loopback up, and
+ * one veth pair whose both ends stay inside, with a documentation-range
+ * address and a default route into it. Chromium then counts the machine as
+ * online even where the host has only loopback, Firefox finds an interface for
+ * its ICE candidates, and the simulator can take the app's own ports (80,
+ * 8443, 4242) and the second box's 127.0.0.2 without meeting another worker's.
+ * Nothing sent inside can leave: the namespace has no link to the host.
+ *
+ * `unshare` makes the namespace without a name, so workers cannot clash on
+ * names either; it ends with its last process.
+ */
+import { spawnSync } from 'node:child_process';
+
+import { onPath } from './browsers';
+
+/** TEST-NET-2: a range no real network uses, and not the host's own. */
+export function namespaceAddress(worker: number): string {
+  return `198.51.100.${10 + worker}`;
+}
+
+const SET_UP = [
+  'set -e',
+  'ip link set lo up',
+  'ip link add tv0 type veth peer name tv1',
+  'ip addr add "$TALVORA_NETNS_ADDRESS/24" dev tv0',
+  'ip link set tv0 up',
+  'ip link set tv1 up',
+  'ip route add default dev tv0',
+  'exec "$0" "$@"',
+].join('\n');
+
+/** The command line that runs `command` inside a new namespace set up as above. */
+export function inNamespace(command: string[]): { command: string; args: string[] } {
+  return {
+    command: 'unshare',
+    args: ['--net', '--fork', '--kill-child=SIGTERM', '--', 'bash', '-c', SET_UP, ...command],
+  };
+}
+
+export type Isolation = { available: true } | { available: false; reason: string };
+
+/** Whether this machine lets the run make namespaces: root (or the capability), unshare and iproute2. */
+export function probeIsolation(): Isolation {
+  if (process.env.TALVORA_E2E_NO_NETNS === '1') {
+    return { available: false, reason: 'TALVORA_E2E_NO_NETNS=1 is set' };
+  }
+  if (process.platform !== 'linux') return { available: false, reason: 'not Linux' };
+  if (!onPath('unshare')) return { available: false, reason: 'unshare (util-linux) is missing' };
+  if (!onPath('ip')) return { available: false, reason: 'ip (iproute2) is missing' };
+  const { command, args } = inNamespace(['true']);
+  const trial = spawnSync(command, args, {
+    encoding: 'utf8',
+    env: { ...process.env, TALVORA_NETNS_ADDRESS: namespaceAddress(0) },
+  });
+  if (trial.status !== 0) {
+    const said = `${trial.stderr ?? ''}`.trim().split('\n').pop() ?? '';
+    return { available: false, reason: `a namespace could not be made (${said || 'no root?'})` };
+  }
+  return { available: true };
+}

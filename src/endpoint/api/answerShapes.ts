@@ -1,0 +1,108 @@
+import { z } from 'zod';
+
+import { authTokenShape } from '../authToken';
+
+/*
+ * What every GraphQL answer must look like before the app uses it, by the
+ * root field that carries it. Unknown fields pass through untouched (the
+ * cache needs `__typename` and whatever else was selected). A field the app
+ * can do without counts as absent (null) when it has the wrong type; a field
+ * it cannot do without fails the whole answer, which the screen that asked
+ * then shows as it shows any failed request.
+ */
+
+const absentIfWrong = <T extends z.ZodTypeAny>(shape: T) => shape.nullish().catch(null);
+const record = <T extends z.ZodRawShape>(fields: T) => z.object(fields).passthrough();
+
+const mediaRoom = record({ id: z.string(), internalUrl: z.string(), externalUrl: z.string() });
+
+const source = record({
+  id: z.string(),
+  name: z.string().catch(''),
+  // Without a usable room the channel cannot be played; it is still listed.
+  mediaRoom: absentIfWrong(mediaRoom),
+  externalDelay: absentIfWrong(z.union([z.number(), z.string()])),
+  externalName: absentIfWrong(z.string()),
+  __typename: z.string(),
+});
+
+const channel = record({
+  id: z.string(),
+  name: z.string().catch(''),
+  description: absentIfWrong(z.string()),
+  // A flag the app cannot read is not set: the channel is not offered as enabled or listed.
+  enabled: z.boolean().catch(false),
+  listed: z.boolean().catch(false),
+  createdAt: absentIfWrong(z.string()),
+  source: absentIfWrong(source),
+  delayedCloudChannel: absentIfWrong(z.boolean()),
+  outputLanguage: absentIfWrong(z.string()),
+  __typename: z.string(),
+});
+
+const input = record({
+  __typename: z.string(),
+  mediaRoom: absentIfWrong(record({ internalUrl: z.string() })),
+});
+
+// An entry the app cannot read at all stands as null, which the lists leave out.
+const entries = <T extends z.ZodTypeAny>(shape: T) => z.array(shape.nullable().catch(null));
+
+export const ANSWER_SHAPES: Readonly<Record<string, z.ZodTypeAny>> = {
+  channels: entries(channel).nullable(),
+  inputs: entries(input).nullable(),
+  // A language the app cannot read is left out; the others stay offered.
+  autoTranslationOutputLanguages: z
+    .array(z.unknown())
+    .transform((languages) => languages.filter((item): item is string => typeof item === 'string'))
+    .nullable(),
+  freeSeats: absentIfWrong(z.number()),
+  configuration: absentIfWrong(
+    record({ helpText: absentIfWrong(z.string()), title: absentIfWrong(z.string()) }),
+  ),
+  currentUser: absentIfWrong(
+    record({
+      id: absentIfWrong(z.string()),
+      username: absentIfWrong(z.string()),
+      name: absentIfWrong(z.string()),
+      role: absentIfWrong(z.string()),
+      enabled: absentIfWrong(z.boolean()),
+    }),
+  ),
+  // A token that cannot be stored and sent fails the sign-in: nothing of it is kept.
+  signInUser: record({ token: authTokenShape }).nullable(),
+  // A time the clock check cannot read counts as none: the clock is left alone.
+  systemInformation: absentIfWrong(record({ time: absentIfWrong(z.string()) })),
+  setSystemDateTime: absentIfWrong(record({ time: absentIfWrong(z.string()) })),
+};
+
+/** Thrown for an answer the app cannot use; the message names the operation and the field. */
+export class MalformedAnswerError extends Error {
+  constructor(operation: string, field?: string) {
+    super(`Malformed answer to ${operation}${field ? `: ${field}` : ''}`);
+    this.name = 'MalformedAnswerError';
+  }
+}
+
+/**
+ * `data` as the app may use it: each known root field checked against its
+ * shape. Fails when `data` is no record or a field cannot be used at all.
+ */
+export function checkedData(operation: string, data: unknown): Record<string, unknown> | null {
+  if (data === null || data === undefined) return null;
+  if (typeof data !== 'object' || Array.isArray(data)) throw new MalformedAnswerError(operation);
+  const checked: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(data)) {
+    const shape = Object.prototype.hasOwnProperty.call(ANSWER_SHAPES, field)
+      ? ANSWER_SHAPES[field]
+      : undefined;
+    if (!shape) {
+      checked[field] = value;
+      continue;
+    }
+    const result = shape.safeParse(value);
+    if (!result.success) throw new MalformedAnswerError(operation, field);
+    checked[field] = result.data;
+  }
+  return checked;
+}
