@@ -166,6 +166,16 @@ describe('useDeepLinks', () => {
       );
     });
 
+    it('and a link whose probe the app called off when it left none', async () => {
+      const { unmount, onEndpointSelect } = await renderLinks();
+      act(() => linkingFake.emitUrl('talvora://event/abc'));
+      await flush();
+      unmount();
+      await flush();
+      expect(onEndpointSelect).not.toHaveBeenCalled();
+      expect(warnings('useDeepLinks')).toEqual([]);
+    });
+
     it('and an opened link none', async () => {
       linkingFake.setInitialUrl('talvora://event/abc123');
       const { onEndpointSelect } = await renderLinks();
