@@ -62,7 +62,7 @@ describe('at twice the text size', () => {
           const area =
             stop.scope === undefined ? page.locator('body') : page.getByTestId(stop.scope);
           const controls = area.locator(
-            '[role="button"], [role="tab"], [role="link"], input, textarea',
+            '[role="button"], [role="tab"], [role="link"], [role="switch"], input, textarea',
           );
           const blocked: string[] = [];
           for (const item of await controls.all()) {

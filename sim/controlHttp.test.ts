@@ -184,12 +184,38 @@ describe('media room control over HTTP', () => {
     await call('PUT', '/media/rooms/english/score', { score: null });
     expect(spy).toHaveBeenLastCalledWith('english', null);
     const room = await call('GET', '/media/rooms/english');
-    expect(room.json()).toEqual({ opusPacketsReceived: 0, lastAppData: null, joins: [] });
+    expect(room.json()).toEqual({
+      opusPacketsReceived: 0,
+      lastAppData: null,
+      joins: [],
+      textsSent: [],
+    });
     expect((await call('GET', '/media')).json()).toEqual({ openTransports: 0, openConnections: 0 });
   });
 
   it.each([[11], [-1], ['high'], [undefined]])('refuses the score %p', async (score) => {
     expect((await call('PUT', '/media/rooms/english/score', { score })).status).toBe(400);
+  });
+
+  it('sends a text event to a room on request, a sentence unless marked interim', async () => {
+    const spy = jest.spyOn(sim.mediaRoom!, 'sendText');
+    const answer = await call('POST', '/media/rooms/box-english/texts', { text: 'Hello.' });
+    expect(answer.status).toBe(200);
+    expect(answer.json()).toEqual({ peers: 0 });
+    await call('POST', '/media/rooms/box-english/texts', { text: 'Hel', interim: true });
+    expect(spy.mock.calls).toEqual([
+      ['box-english', 'aiTranslated', 'Hello.'],
+      ['box-english', 'aiInterimResult', 'Hel'],
+    ]);
+  });
+
+  it.each([
+    ['no text', {}],
+    ['a number as text', { text: 42 }],
+    ['a text too long', { text: 'x'.repeat(10_001) }],
+    ['interim that is no flag', { text: 'Hi', interim: 'yes' }],
+  ])('refuses a text event with %s', async (_case, body) => {
+    expect((await call('POST', '/media/rooms/box-english/texts', body)).status).toBe(400);
   });
 
   it('drops every media connection on request', async () => {

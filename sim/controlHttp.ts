@@ -125,7 +125,16 @@ const mediaRoutes: MediaRoute[] = [
       opusPacketsReceived: m.opusPacketsReceived(match[0]),
       lastAppData: m.lastAppData(match[0]) ?? null,
       joins: m.joins(match[0]),
+      textsSent: m.textsSent(match[0]),
     }),
+  },
+  {
+    method: 'POST',
+    pattern: /^\/media\/rooms\/([^/]+)\/texts$/,
+    run: (m, { match, body }) => {
+      const { method, text } = textEvent(body);
+      return { peers: m.sendText(match[0], method, text) };
+    },
   },
   {
     method: 'PUT',
@@ -140,6 +149,20 @@ const mediaRoutes: MediaRoute[] = [
   { method: 'POST', pattern: /^\/media\/drop$/, run: (m) => m.dropAllConnections() },
   { method: 'POST', pattern: /^\/media\/reset$/, run: (m) => m.reset() },
 ];
+
+const MAX_TEXT_LENGTH = 10_000;
+
+/** A text event for a room's peers: a translated sentence unless `interim` is true. */
+function textEvent(body: Body): { method: 'aiTranslated' | 'aiInterimResult'; text: string } {
+  const { text, interim } = body;
+  if (typeof text !== 'string' || text.length > MAX_TEXT_LENGTH) {
+    throw new ControlError(400, `text must be a text of at most ${MAX_TEXT_LENGTH} characters`);
+  }
+  if (interim !== undefined && typeof interim !== 'boolean') {
+    throw new ControlError(400, 'interim must be true or false');
+  }
+  return { method: interim ? 'aiInterimResult' : 'aiTranslated', text };
+}
 
 /** A room's kind from a test, checked field by field. */
 function roomConfig(body: Body): RoomConfig {

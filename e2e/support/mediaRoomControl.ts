@@ -1,11 +1,12 @@
 /** The simulator's media room as browser tests reach it through the control interface. */
-import type { JoinRecord, RoomConfig } from '../../sim/media';
+import type { JoinRecord, RoomConfig, SentText } from '../../sim/media';
 import { e2eEnvironment } from './env';
 
 export interface RoomSnapshot {
   opusPacketsReceived: number;
   lastAppData: Record<string, unknown> | null;
   joins: JoinRecord[];
+  textsSent: SentText[];
 }
 
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -28,6 +29,9 @@ export const mediaRoom = {
     call('PUT', `${roomPath(roomId)}/score`, { score }),
   configure: (roomId: string, config: RoomConfig) =>
     call('PUT', `${roomPath(roomId)}/config`, config),
+  /** The room sends a translated sentence (or, with `interim`, an interim text) to its peers now. */
+  sendText: (roomId: string, text: string, interim = false) =>
+    call<{ peers: number }>('POST', `${roomPath(roomId)}/texts`, { text, interim }),
   reset: () => call('POST', '/reset', {}),
 };
 

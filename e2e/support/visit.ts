@@ -13,13 +13,15 @@ import type { TextKey } from '../../src/core/i18n/textKey';
 import { texts } from '../../src/core/i18n/texts';
 import { newAppContext, openApp } from './app';
 import { e2eEnvironment } from './env';
-import { mediaRoom } from './mediaRoomControl';
+import { eventually, mediaRoom } from './mediaRoomControl';
 import { SimControlClient } from './simControl';
 
 const env = e2eEnvironment();
 export const control = new SimControlClient();
 export const WAIT_MS = 15_000;
 const BOX_SITE = 'box';
+const AI_CHANNEL = 'Español (automático)';
+const AI_ROOM = 'box-spanish-ai';
 
 export type Language = 'en' | 'de';
 export const LANGUAGES: readonly Language[] = ['en', 'de'];
@@ -33,10 +35,13 @@ export function textOf(language: Language, key: TextKey): string {
   return node as string;
 }
 
-/** A control a screen must offer: its role and its name, a key of the text table or a fixed text. */
+/**
+ * A control a screen must offer: its role and its name, a key of the text
+ * table (with the values of its placeholders) or a fixed text.
+ */
 export type Expected = [
-  role: 'button' | 'tab' | 'link' | 'textbox' | 'status',
-  name: TextKey | { text: string },
+  role: 'button' | 'tab' | 'link' | 'textbox' | 'status' | 'slider' | 'switch' | 'log',
+  name: TextKey | { text: string } | { key: TextKey; values: Record<string, string> },
 ];
 
 export interface Stop {
@@ -164,6 +169,33 @@ export const STOPS: Stop[] = [
       ['button', { text: 'Headphones' }],
       ['button', { text: 'Speaker' }],
       ['status', 'inSession.connectionState.PERFECT'],
+      ['slider', 'listener.volume'],
+      ['button', { key: 'listener.previousChannel', values: { name: 'Deutsch' } }],
+      ['button', { key: 'listener.nextChannel', values: { name: AI_CHANNEL } }],
+    ],
+  },
+  {
+    name: 'listener of the automatic translation, with captions',
+    go: async (page) => {
+      // Stepped to from the channel before it, playing on.
+      await press(byTestId(page, 'channel-next'));
+      await shown(byTestId(page, 'listener-view').getByText(AI_CHANNEL, { exact: true }));
+      await eventually(
+        () => mediaRoom.room(AI_ROOM),
+        (room) => room.joins.length > 0,
+        'the translation room saw no join',
+      );
+      await mediaRoom.sendText(AI_ROOM, 'Bienvenidos a la conferencia.');
+      await shown(byTestId(page, 'caption-sentence'));
+    },
+    expected: [
+      ['log', 'listener.captions'],
+      ['switch', 'listener.captions'],
+      ['switch', 'listener.announceCaptions'],
+      ['slider', 'listener.volume'],
+      ['button', { key: 'listener.previousChannel', values: { name: 'English' } }],
+      ['button', { key: 'listener.nextChannel', values: { name: 'Français' } }],
+      ['button', 'inSession.navigation.listen'],
     ],
   },
   {
@@ -225,8 +257,14 @@ export const STOPS: Stop[] = [
   },
 ];
 
-export const expectedName = (language: Language, name: Expected[1]) =>
-  typeof name === 'string' ? textOf(language, name) : name.text;
+export function expectedName(language: Language, name: Expected[1]): string {
+  if (typeof name === 'string') return textOf(language, name);
+  if ('text' in name) return name.text;
+  return Object.entries(name.values).reduce(
+    (text, [placeholder, value]) => text.replaceAll(`{{${placeholder}}}`, value),
+    textOf(language, name.key),
+  );
+}
 
 /** A fresh phone-sized page in the language, against a simulator back at its start. */
 export async function newVisitPage(

@@ -43,6 +43,15 @@ export interface RoomCounters {
   lastAppData: Record<string, unknown> | undefined;
   scoreOverride: number | null;
   joins: JoinRecord[];
+  /** Every text event the room sent its peers, oldest first. */
+  textsSent: SentText[];
+}
+
+/** A text event as the room sent it, and to how many peers. */
+export interface SentText {
+  method: 'aiTranslated' | 'aiInterimResult';
+  text: string;
+  peers: number;
 }
 
 export interface JoinRecord {
@@ -79,7 +88,13 @@ const DEFAULT_AI_INTERVAL_MS = 4000;
 const MAX_CATCH_UP_FRAMES = 5;
 
 export function newCounters(): RoomCounters {
-  return { opusPacketsReceived: 0, lastAppData: undefined, scoreOverride: null, joins: [] };
+  return {
+    opusPacketsReceived: 0,
+    lastAppData: undefined,
+    scoreOverride: null,
+    joins: [],
+    textsSent: [],
+  };
 }
 
 /**
@@ -334,21 +349,38 @@ export class Room {
   private sendPiece(): void {
     const ai = this.config.aiTranslation;
     if (!ai) return;
-    const text = translatedPhrase(ai.targetLanguage, this.pieces++);
+    this.sendTranslation(translatedPhrase(ai.targetLanguage, this.pieces++));
+  }
+
+  /**
+   * One translated sentence with its speech, to every peer now in the room, as
+   * the translation service's pieces go; returns how many peers it reached.
+   */
+  sendTranslation(text: string): number {
+    const ai = this.config.aiTranslation;
+    const targetLanguage = ai?.targetLanguage ?? 'English';
     const wav = wavFile(speechLikeSamples(text.split(' ').length));
-    const forms = ai.forms ?? ['buffer', 'rawBuffer'];
-    const piece: AiTranslatedNotification = { targetLanguage: ai.targetLanguage, text };
+    const forms = ai?.forms ?? ['buffer', 'rawBuffer'];
+    const piece: AiTranslatedNotification = { targetLanguage, text };
     if (forms.includes('buffer')) piece.buffer = wav.toString('base64');
     if (forms.includes('rawBuffer')) piece.rawBuffer = wav.toJSON();
     for (const peer of this.peers) peer.notify('aiTranslated', piece);
+    this.counters.textsSent.push({ method: 'aiTranslated', text, peers: this.peers.size });
+    return this.peers.size;
+  }
+
+  /** What the recogniser has heard so far, to every peer now in the room. */
+  sendInterim(text: string): number {
+    for (const peer of this.peers) peer.notify('aiInterimResult', { text });
+    this.counters.textsSent.push({ method: 'aiInterimResult', text, peers: this.peers.size });
+    return this.peers.size;
   }
 
   private startInterimResults(): void {
     if (this.interimTimer || !(this.config.transcribe || this.config.aiTranslation)) return;
     this.interimTimer = setInterval(() => {
       if (Date.now() >= this.speakerUntil) return;
-      const text = interimTranscript(this.interimSteps++);
-      for (const peer of this.peers) peer.notify('aiInterimResult', { text });
+      this.sendInterim(interimTranscript(this.interimSteps++));
     }, INTERIM_INTERVAL_MS);
   }
 }

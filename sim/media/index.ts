@@ -11,9 +11,16 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { bindProblem } from '../listen';
 import { PeerSession } from './PeerSession';
-import { newCounters, Room, type JoinRecord, type RoomConfig, type RoomCounters } from './Room';
+import {
+  newCounters,
+  Room,
+  type JoinRecord,
+  type RoomConfig,
+  type RoomCounters,
+  type SentText,
+} from './Room';
 
-export type { AiAudioForm, JoinRecord, RoomConfig } from './Room';
+export type { AiAudioForm, JoinRecord, RoomConfig, SentText } from './Room';
 
 export interface MediaRoomOptions {
   /** Loopback unless told otherwise. */
@@ -42,6 +49,14 @@ export interface MediaRoomControl {
   lastAppData(roomId: string): Record<string, unknown> | undefined;
   /** Every join of the room so far, oldest first. */
   joins(roomId: string): readonly JoinRecord[];
+  /**
+   * Sends a text event to the room's peers now, a translated sentence (with its
+   * speech) or an interim text; returns how many peers it reached (0 when the
+   * room is empty).
+   */
+  sendText(roomId: string, method: SentText['method'], text: string): number;
+  /** Every text event the room sent, oldest first: its own sentences and those sent here. */
+  textsSent(roomId: string): readonly SentText[];
   /** Forgets counters and scores (rooms keep their kinds). */
   reset(): void;
 }
@@ -195,6 +210,12 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
     openConnections: () => sockets.size,
     lastAppData: (roomId) => counters.get(roomId)?.lastAppData,
     joins: (roomId) => counters.get(roomId)?.joins ?? [],
+    sendText(roomId, method, text) {
+      const room = rooms.get(roomId);
+      if (!room) return 0;
+      return method === 'aiTranslated' ? room.sendTranslation(text) : room.sendInterim(text);
+    },
+    textsSent: (roomId) => counters.get(roomId)?.textsSent ?? [],
     reset() {
       // In place: rooms in use hold on to their record.
       for (const record of counters.values()) Object.assign(record, newCounters());

@@ -399,6 +399,51 @@ describe('automatic translation rooms', () => {
     ).toBe('RIFF');
   });
 
+  it('record each text they send, their own sentences and those sent on request', async () => {
+    const socket = await open('box-spanish-ai');
+    await socket.ok('join', JOIN);
+    await waitFor(() => socket.notifications.length >= 2);
+    const asked = server.control.sendText(
+      'box-spanish-ai',
+      'aiTranslated',
+      'Una frase <b>nueva</b>.',
+    );
+    expect(asked).toBe(1);
+    await waitFor(() =>
+      socket.notifications.some((n) => n.data.text === 'Una frase <b>nueva</b>.'),
+    );
+
+    const received = socket.notifications.map((n) => ({ method: n.method, text: n.data.text }));
+    const sent = server.control
+      .textsSent('box-spanish-ai')
+      .map(({ method, text }) => ({ method, text }));
+    expect(sent.slice(0, received.length)).toEqual(received);
+    const mine = socket.notifications.find((n) => n.data.text === 'Una frase <b>nueva</b>.');
+    expect(mine?.data).toMatchObject({ targetLanguage: 'Spanish', buffer: expect.any(String) });
+  });
+
+  it('send a sentence or an interim text on request to the peers joined now, and none to an empty room', async () => {
+    expect(server.control.sendText('box-english', 'aiTranslated', 'Nobody hears this.')).toBe(0);
+    const socket = await open('box-english');
+    expect(server.control.sendText('box-english', 'aiInterimResult', 'Not joined yet')).toBe(0);
+    await socket.ok('join', JOIN);
+    expect(server.control.sendText('box-english', 'aiInterimResult', 'Good morn')).toBe(1);
+    expect(server.control.sendText('box-english', 'aiTranslated', 'Good morning.')).toBe(1);
+    await waitFor(() => socket.notifications.length >= 2);
+
+    expect(socket.notifications.map((n) => [n.method, n.data.text])).toEqual([
+      ['aiInterimResult', 'Good morn'],
+      ['aiTranslated', 'Good morning.'],
+    ]);
+    expect(server.control.textsSent('box-english')).toEqual([
+      { method: 'aiInterimResult', text: 'Not joined yet', peers: 0 },
+      { method: 'aiInterimResult', text: 'Good morn', peers: 1 },
+      { method: 'aiTranslated', text: 'Good morning.', peers: 1 },
+    ]);
+    server.control.reset();
+    expect(server.control.textsSent('box-english')).toEqual([]);
+  });
+
   it('send nothing before a join, and offer no audio stream to consume', async () => {
     const socket = await open('box-spanish-ai');
     const { id: transportId } = await socket.ok('createWebRtcTransport', { direction: 'recv' });

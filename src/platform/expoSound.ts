@@ -1,6 +1,7 @@
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { markOwnSound } from './ownSounds';
+import { receivedVolume } from './receivedVolume';
 import type { Sound } from './soundPlayer';
 
 /**
@@ -13,6 +14,10 @@ export function makeExpoSound(source: string, onLoad: (error: Error | null) => v
   // audio session when a sound ends or pauses, which would also silence the
   // live audio playing beside it.
   const player = createAudioPlayer(source, { keepAudioSessionActive: true });
+  // Translated speech is received audio too: it plays as loud as the live audio.
+  const unfollow = receivedVolume.follow((volume) => {
+    player.volume = volume;
+  });
   let loading = true;
   let released = false;
   let onEnd: ((completed: boolean) => void) | null = null;
@@ -53,6 +58,7 @@ export function makeExpoSound(source: string, onLoad: (error: Error | null) => v
       if (released) return;
       released = true;
       finish(false);
+      unfollow();
       subscription.remove();
       player.remove();
     },

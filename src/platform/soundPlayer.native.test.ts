@@ -4,6 +4,8 @@ import { ownSoundPlaying } from './ownSounds';
 import { soundPlayer as androidPlayer } from './soundPlayer.android';
 import { soundPlayer as iosPlayer } from './soundPlayer.ios';
 import type { Sound } from './soundPlayer';
+import { receivedVolume } from './receivedVolume';
+import { resetPlatformFakes } from './testing';
 
 jest.unmock('./soundPlayer.ios');
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
@@ -16,6 +18,7 @@ function mockPlayer() {
   return {
     play: jest.fn(),
     pause: jest.fn(),
+    volume: 1,
     remove: jest.fn(),
     addListener: jest.fn((_: string, listener: StatusListener) => {
       listeners.add(listener);
@@ -131,6 +134,18 @@ describe.each([
     sound.stop();
     expect(player.play).not.toHaveBeenCalled();
     expect(player.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays as loud as the received audio is set, and stops following once freed', () => {
+    resetPlatformFakes();
+    receivedVolume.set(0.4);
+    const sound = soundPlayer.makeSound(PATH, () => {});
+    expect(player.volume).toBe(0.4);
+    receivedVolume.set(0.7);
+    expect(player.volume).toBe(0.7);
+    sound.release();
+    receivedVolume.set(0.1);
+    expect(player.volume).toBe(0.7);
   });
 });
 

@@ -1,6 +1,11 @@
 import type { BuiltinHandlerName } from 'mediasoup-client/types';
-import { mediaDevices, registerGlobals } from 'react-native-webrtc';
+import {
+  type MediaStreamTrack as NativeTrack,
+  mediaDevices,
+  registerGlobals,
+} from 'react-native-webrtc';
 
+import { receivedVolume } from './receivedVolume';
 import type { LiveAudioSupport, MediaTransports, RemoteAudio } from './webrtc';
 
 export function registerWebRtcGlobals(): void {
@@ -31,9 +36,13 @@ export async function openMicrophone(): Promise<MediaStreamTrack> {
   return track as unknown as MediaStreamTrack;
 }
 
-const NOTHING_TO_STOP: RemoteAudio = { stop() {} };
-
-/** The native WebRTC library plays every received audio track on its own. */
-export function playRemoteAudio(): RemoteAudio {
-  return NOTHING_TO_STOP;
+/**
+ * The native WebRTC library plays every received audio track on its own; what
+ * is left here is its loudness, a gain that the library sets on the track.
+ */
+export function playRemoteAudio(track: MediaStreamTrack): RemoteAudio {
+  // The media room client hands back the library's own track (see openMicrophone).
+  const nativeTrack = track as unknown as NativeTrack;
+  const unfollow = receivedVolume.follow((volume) => nativeTrack._setVolume(volume));
+  return { stop: unfollow };
 }

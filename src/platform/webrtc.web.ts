@@ -2,6 +2,7 @@ import { detectDevice } from 'mediasoup-client';
 import type { BuiltinHandlerName } from 'mediasoup-client/types';
 
 import { noteMicrophoneOutcome } from './microphoneGrant';
+import { receivedVolume } from './receivedVolume';
 import type { LiveAudioSupport, MediaTransports, RemoteAudio, TransportOutcome } from './webrtc';
 
 /**
@@ -139,10 +140,14 @@ export function playRemoteAudio(track: MediaStreamTrack): RemoteAudio {
     if (stopped || typeof document === 'undefined') return;
     for (const gesture of GESTURES) document.addEventListener(gesture, retry, CAPTURE);
   }
+  const unfollow = receivedVolume.follow((volume) => {
+    element.volume = volume;
+  });
   element.play().catch(waitForGesture);
   return {
     stop() {
       stopped = true;
+      unfollow();
       if (typeof document !== 'undefined') forget();
       element.pause();
       element.srcObject = null;

@@ -266,6 +266,35 @@ describe('InSessionView', () => {
     });
   });
 
+  describe('stepping between channels on the listener screen', () => {
+    it('opens the next channel of the listen list through the route, and goes on playing', async () => {
+      await start();
+      await press(screen.getByText('English'));
+      await press(screen.getByTestId('listener-media-button'));
+
+      await press(screen.getByTestId('channel-next'));
+      expect(probe.path).toBe('/listen/de');
+      expect(within(screen.getByTestId('listener-view')).getByText('German')).toBeTruthy();
+      expect(screen.getByTestId('listener-media-button')).toBeSelected();
+      expect(screen.queryByTestId('channel-next')).toBeNull();
+
+      await press(screen.getByTestId('channel-previous'));
+      expect(probe.path).toBe('/listen/en');
+    });
+
+    it('stays on the channel and warns when the event has no free seat', async () => {
+      await start();
+      await press(screen.getByText('English'));
+      session.server.state.freeSeats = 0;
+
+      await press(screen.getByTestId('channel-next'));
+      expect(probe.path).toBe('/listen/en');
+      expect(
+        screen.getByText('There are too many listeners. Please ask your event organizer.'),
+      ).toBeTruthy();
+    });
+  });
+
   describe('tabs and the channel of the path', () => {
     it('keeps the channel and its playback between Listen and Information', async () => {
       await start();

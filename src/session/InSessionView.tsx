@@ -5,6 +5,7 @@ import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router'
 import { AppLayout } from '../core/layout/AppLayout';
 import { askForBluetooth } from '../audio/background/bluetoothAccess';
 import { useSessionBackgroundAudio } from '../audio/background/useSessionBackgroundAudio';
+import { useCaptionFeed } from '../audio/captions/useCaptionFeed';
 import { AudiocastListenerView } from '../audio/listener/AudiocastListenerView';
 import { useLiveAudioNotice } from '../audio/listener/liveAudioNotice';
 import { SelectedOutput } from '../audio/output/selectedOutput';
@@ -96,6 +97,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     [selectSpeaker, selectHeadphones],
   );
   const playback = usePlayback(selectedChannel, endpoint.type, currentUser?.username, isAiChannel);
+  const captions = useCaptionFeed(playback.roomEvents);
   const { configuration } = useConfiguration();
   useSessionBackgroundAudio({
     playback,
@@ -178,6 +180,9 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
             selectOutput={selectOutput}
             selectedOutput={selectedOutput}
             liveAudioNotice={liveAudioNotice}
+            channels={selection.audiocastListenChannels}
+            onChannelSelected={openListenChannel}
+            captions={captions}
           />
         }
       />

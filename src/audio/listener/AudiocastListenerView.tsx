@@ -4,9 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Channel } from '../../endpoint/channelTypes';
 import { BluetoothPermissionHint } from '../background/BluetoothPermissionHint';
+import { CaptionsToggles } from '../captions/CaptionsToggles';
+import type { CaptionsStore } from '../captions/captionsStore';
+import { ChannelCaptions } from '../captions/ChannelCaptions';
 import { RoundMediaButton } from '../mediaButton/RoundMediaButton';
 import { AudioOutputSelectionSegment } from '../output/AudioOutputSelectionSegment';
 import type { SelectedOutput } from '../output/selectedOutput';
+import { VolumeControl } from '../output/VolumeControl';
 import { MicrophonePermissionsHint } from '../permissions/MicrophonePermissionsHint';
 import { ConnectionBadge } from '../quality/ConnectionBadge';
 import { ConnectionState } from '../quality/connectionState';
@@ -14,6 +18,8 @@ import { CenteredLayout } from './CenteredLayout';
 import { ChannelHeadline } from './ChannelHeadline';
 import type { LiveAudioNotice } from './liveAudioNotice';
 import { LiveAudioNoticeBox } from './LiveAudioNoticeBox';
+import { ChannelPicker } from './ChannelPicker';
+import { useListenerPreferences } from './listenerPreferences';
 
 export interface AudiocastListenerViewProps {
   channel: Channel | undefined;
@@ -25,6 +31,12 @@ export interface AudiocastListenerViewProps {
   selectedOutput: SelectedOutput;
   /** Why no live audio plays here, when that is so: then no badge, and no play button that cannot play. */
   liveAudioNotice?: LiveAudioNotice;
+  /** The listen list, to step to the channel before or after this one. */
+  channels?: readonly Channel[];
+  /** Opens another channel of the list, as choosing it there does. */
+  onChannelSelected?: (channel: Channel) => void;
+  /** The captions of the listening session. */
+  captions?: CaptionsStore;
 }
 
 function ListenerScreen({
@@ -36,15 +48,22 @@ function ListenerScreen({
   selectOutput,
   selectedOutput,
   liveAudioNotice,
+  channels,
+  onChannelSelected,
+  captions,
 }: AudiocastListenerViewProps) {
+  const [preferences, setPreferences] = useListenerPreferences();
+  const isAiChannel = Boolean(channel?.outputLanguage);
   const button = (
-    <RoundMediaButton
-      testID="listener-media-button"
-      type="play"
-      active={isPlaying}
-      loading={connectionState === ConnectionState.CONNECTING}
-      onPress={isPlaying ? onStop : onStart}
-    />
+    <ChannelPicker channel={channel} channels={channels} onChannelSelected={onChannelSelected}>
+      <RoundMediaButton
+        testID="listener-media-button"
+        type="play"
+        active={isPlaying}
+        loading={connectionState === ConnectionState.CONNECTING}
+        onPress={isPlaying ? onStop : onStart}
+      />
+    </ChannelPicker>
   );
   return (
     <CenteredLayout
@@ -55,6 +74,11 @@ function ListenerScreen({
           <ConnectionBadge
             connectionState={connectionState}
             visible={isPlaying && Boolean(channel?.source) && !liveAudioNotice}
+          />
+          <ChannelCaptions
+            store={captions}
+            channelId={isAiChannel && preferences.captions ? channel?.id : undefined}
+            announce={preferences.announceCaptions}
           />
         </>
       }
@@ -72,9 +96,22 @@ function ListenerScreen({
       }
       bottom={
         <View style={styles.bottom}>
-          <AudioOutputSelectionSegment
-            selectOutput={selectOutput}
-            selectedOutput={selectedOutput}
+          <View style={styles.choices}>
+            <AudioOutputSelectionSegment
+              selectOutput={selectOutput}
+              selectedOutput={selectedOutput}
+            />
+            {isAiChannel ? (
+              <CaptionsToggles
+                captions={preferences.captions}
+                announce={preferences.announceCaptions}
+                onChange={setPreferences}
+              />
+            ) : null}
+          </View>
+          <VolumeControl
+            volume={preferences.volume}
+            onVolumeChange={(volume) => setPreferences({ volume })}
           />
           <BluetoothPermissionHint />
           <MicrophonePermissionsHint />
@@ -87,11 +124,20 @@ function ListenerScreen({
 /**
  * A channel as a listener sees it. It holds nothing of its own: everything
  * comes from the session screen, which draws it again at each of its own
- * changes; equal inputs draw nothing anew.
+ * changes (equal inputs draw nothing anew), and from the listener's
+ * preferences on this device (captions, read-out, volume). Another channel of
+ * the list is asked for through `onChannelSelected`; the session screen moves.
  */
 export const AudiocastListenerView = memo(ListenerScreen, dequal);
 
 const styles = StyleSheet.create({
-  bottom: { alignItems: 'center', gap: 16, paddingTop: 8 },
+  bottom: { alignItems: 'center', alignSelf: 'stretch', gap: 16, paddingTop: 8 },
   center: { alignItems: 'center', alignSelf: 'stretch', gap: 24 },
+  choices: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 16,
+  },
 });

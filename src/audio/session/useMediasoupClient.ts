@@ -6,7 +6,10 @@ import { MEDIA_HANDLER_NAME } from '../../platform/webrtc';
 import { MediasoupClient, prepareMediaDevice } from '../mediasoup/MediasoupClient';
 import type { ConnectionState } from '../quality/connectionState';
 import { useConnectionState } from '../quality/useConnectionState';
-import { useAiTranslatedListener } from '../translation/useAiTranslatedListener';
+import {
+  type TranslatedSpeechSource,
+  useAiTranslatedListener,
+} from '../translation/useAiTranslatedListener';
 import { type Cycle, run, teardown } from './connectionCycle';
 import type { MediaRoomClient } from './mediaRoomClient';
 
@@ -38,6 +41,8 @@ export interface MediaSession {
   unmuteMicrophone: () => Promise<void> | undefined;
   aiTranslatedText: string | undefined;
   aiInterimText: string | undefined;
+  /** The client's room events, from the moment the client is made (before it first connects). */
+  roomEvents: TranslatedSpeechSource | undefined;
 }
 
 /**
@@ -148,5 +153,6 @@ export function useMediasoupClient(inputs: MediaSessionInputs): MediaSession {
     unmuteMicrophone,
     aiTranslatedText,
     aiInterimText,
+    roomEvents: client,
   };
 }

@@ -4,6 +4,7 @@ import type { EndpointType } from '../../endpoint/types';
 import type { Channel } from '../../endpoint/channelTypes';
 import { useMediaControls } from '../output/useMediaControls';
 import type { ConnectionState } from '../quality/connectionState';
+import type { TranslatedSpeechSource } from '../translation/useAiTranslatedListener';
 import { getMediaRoomUrl } from './getMediaRoomUrl';
 import { useMediasoupClient } from './useMediasoupClient';
 
@@ -12,6 +13,8 @@ export interface Playback {
   isPlaying: boolean;
   onStart: () => void;
   onStop: () => void;
+  /** The room events of the listening client, for the captions. */
+  roomEvents: TranslatedSpeechSource | undefined;
 }
 
 /**
@@ -32,7 +35,7 @@ export function usePlayback(
   const onStop = useCallback(() => setIsPlaying(false), []);
   const { showStartControl, showStopControl } = useMediaControls(onStart, onStop);
 
-  const { connectionState } = useMediasoupClient({
+  const { connectionState, roomEvents } = useMediasoupClient({
     mediaRoomUrl: getMediaRoomUrl(endpointType, channel),
     playing: isPlaying,
     listening: true,
@@ -49,5 +52,5 @@ export function usePlayback(
     else showStopControl();
   }, [isPlaying, channelName, showStartControl, showStopControl]);
 
-  return { connectionState, isPlaying, onStart, onStop };
+  return { connectionState, isPlaying, onStart, onStop, roomEvents };
 }

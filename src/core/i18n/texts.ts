@@ -164,6 +164,15 @@ export const texts = {
         signOut: 'Sign out',
       },
     },
+    listener: {
+      captions: 'Captions',
+      captionsEmpty: 'The translated sentences appear here while the channel plays.',
+      announceCaptions: 'Read out each new sentence',
+      volume: 'Volume',
+      volumeValue: '{{percent}} %',
+      previousChannel: 'Previous channel: {{name}}',
+      nextChannel: 'Next channel: {{name}}',
+    },
     speaker: {
       onAir: 'You are live',
       goingLive: 'Going live …',
@@ -335,6 +344,15 @@ export const texts = {
         storedTokenRefused: 'Die auf diesem Gerät gespeicherte Anmeldung wird nicht angenommen.',
         signOut: 'Abmelden',
       },
+    },
+    listener: {
+      captions: 'Untertitel',
+      captionsEmpty: 'Hier erscheinen die übersetzten Sätze, während der Kanal läuft.',
+      announceCaptions: 'Jeden neuen Satz vorlesen',
+      volume: 'Lautstärke',
+      volumeValue: '{{percent}} %',
+      previousChannel: 'Vorheriger Kanal: {{name}}',
+      nextChannel: 'Nächster Kanal: {{name}}',
     },
     speaker: {
       onAir: 'Sie sind live',

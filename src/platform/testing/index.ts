@@ -23,6 +23,7 @@ import { __fake as mdnsBrowserFake } from './mdnsBrowser';
 import { __fake as microphonePermissionFake } from './microphonePermission';
 import { __fake as networkInfoFake } from './networkInfo';
 import { __fake as networkStateFake } from './networkState';
+import { __fake as receivedVolumeFake } from './receivedVolume';
 import { resetSafeAreaInsets } from './safeArea';
 import { __fake as secureStoreFake } from './secureStore';
 import { __fake as soundPlayerFake } from './soundPlayer';
@@ -57,6 +58,7 @@ export {
   microphonePermissionFake,
   networkInfoFake,
   networkStateFake,
+  receivedVolumeFake,
   secureStoreFake,
   soundPlayerFake,
   splashScreenFake,
@@ -90,6 +92,7 @@ const resets: (() => void)[] = [
   microphonePermissionFake.reset,
   networkInfoFake.reset,
   networkStateFake.reset,
+  receivedVolumeFake.reset,
   secureStoreFake.reset,
   soundPlayerFake.reset,
   splashScreenFake.reset,

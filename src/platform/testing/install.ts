@@ -32,4 +32,5 @@ jest.mock('../backgroundAudio', () => require('./backgroundAudio'));
 jest.mock('../audioInterruptions', () => require('./audioInterruptions'));
 jest.mock('../bluetoothPermission', () => require('./bluetoothPermission'));
 jest.mock('../appShell', () => require('./appShell'));
+jest.mock('../receivedVolume', () => require('./receivedVolume'));
 jest.mock('../iconFonts', () => require('./iconFonts'));

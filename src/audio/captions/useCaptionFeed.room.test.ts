@@ -1,0 +1,95 @@
+/**
+ * Captions of the listening session on the real media room client, against
+ * the in-memory room: the sentences reach the store across a change of
+ * channel, which connects anew, and stop when the session closes.
+ */
+import { act, renderHook } from '@testing-library/react-native';
+
+import { EndpointType } from '../../endpoint/types';
+import { channel, source } from '../../endpoint/testing/channelFixtures';
+import type { Channel } from '../../endpoint/channelTypes';
+import type { FakeMediaRoom } from '../mediasoup/testing/FakeMediaRoom';
+import { endRoomCase, settle, startRoomCase } from '../session/testing/roomCase';
+import { usePlayback } from '../session/usePlayback';
+import { useCaptionFeed } from './useCaptionFeed';
+
+const mockRoom: { current: FakeMediaRoom | undefined } = { current: undefined };
+
+jest.mock('../mediasoup/MediasoupClient', () => {
+  const actual = jest.requireActual('../mediasoup/MediasoupClient');
+  class InMemoryRoomClient extends actual.MediasoupClient {
+    constructor() {
+      const room = mockRoom.current;
+      if (!room) throw new Error('no room');
+      super({
+        openSocket: room.openSocket,
+        handlerFactory: room.handlerFactory,
+        requestTimeoutMs: 3000,
+        closeTimeoutMs: 500,
+      });
+    }
+  }
+  return { ...actual, MediasoupClient: InMemoryRoomClient };
+});
+
+const roomOf = (id: string) => ({
+  id: `room-${id}`,
+  internalUrl: `ws://127.0.0.1:9/rooms/${id}?room=${id}`,
+  externalUrl: `ws://127.0.0.1:9/rooms/${id}?room=${id}`,
+});
+const spanish = channel('es', {
+  name: 'Español',
+  outputLanguage: 'Spanish' as Channel['outputLanguage'],
+  source: source({ mediaRoom: roomOf('es') }),
+});
+const french = channel('fr', {
+  name: 'Français',
+  outputLanguage: 'French' as Channel['outputLanguage'],
+  source: source({ mediaRoom: roomOf('fr') }),
+});
+
+let room: FakeMediaRoom;
+beforeEach(() => {
+  room = startRoomCase(mockRoom);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(endRoomCase);
+
+function renderSession(first: Channel) {
+  return renderHook(
+    ({ current }: { current: Channel }) => {
+      const playback = usePlayback(current, EndpointType.Local, undefined, true);
+      return { playback, captions: useCaptionFeed(playback.roomEvents) };
+    },
+    { initialProps: { current: first } },
+  );
+}
+
+const sentences = (store: ReturnType<typeof useCaptionFeed>) =>
+  store.getSnapshot().sentences.map((caption) => caption.text);
+
+describe('captions of the listening session', () => {
+  it('receive the sentences of every connection, also after the channel changed', async () => {
+    const { result, rerender } = renderSession(spanish);
+    await settle();
+    const store = result.current.captions;
+    const stopWatching = store.watch();
+    act(() => result.current.playback.onStart());
+    await settle();
+
+    room.notify('aiTranslated', { targetLanguage: 'Spanish', text: 'Hola.' });
+    room.notify('aiInterimResult', { text: 'Y aho' });
+    await settle();
+    expect(store.getSnapshot()).toMatchObject({ interim: 'Y aho' });
+
+    rerender({ current: french });
+    await settle();
+    expect(room.sockets).toHaveLength(2);
+    room.notify('aiTranslated', { targetLanguage: 'French', text: 'Bonjour.' });
+    await settle();
+    expect(sentences(store)).toEqual(['Hola.', 'Bonjour.']);
+    expect(result.current.captions).toBe(store);
+    stopWatching();
+  });
+});
