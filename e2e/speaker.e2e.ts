@@ -48,6 +48,8 @@ after(async () => {
 });
 beforeEach(async () => {
   await control.reset();
+  // The options field is off in a fresh simulator; these cases edit it.
+  await control.setFlag('deepgram-overrides-speaker', { enabled: true });
   await mediaRoom.reset();
   await context?.close();
 });

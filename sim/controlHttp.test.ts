@@ -66,6 +66,14 @@ describe('control over HTTP', () => {
     ],
     [
       'PUT',
+      '/flags/deepgram-overrides-speaker',
+      { enabled: true },
+      (s: Simulator) =>
+        s.control.flags().find((f) => f.name === 'deepgram-overrides-speaker')?.enabled,
+      true,
+    ],
+    [
+      'PUT',
       '/users/kim',
       { password: 'pw', role: 'Setup' },
       (s: Simulator) => s.control.state().users.find((u) => u.username === 'kim')?.role,

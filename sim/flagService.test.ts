@@ -45,6 +45,16 @@ describe('the client features interface', () => {
   });
 
   it.each([
+    ['staging-cloud', true],
+    ['subnet-crawler-fallback', false],
+    ['no-empty-producer-fallback', true],
+    // A demo speaker sees the speaker screen without the raw options field.
+    ['deepgram-overrides-speaker', false],
+  ])('starts with %s %p', async (name, enabled) => {
+    expect(flagsOf(await features())[name].enabled).toBe(enabled);
+  });
+
+  it.each([
     ['no headers', {}],
     ['another app name', { 'UNLEASH-APPNAME': 'development', 'UNLEASH-INSTANCEID': 'x' }],
     ['no instance id', { 'UNLEASH-APPNAME': 'production' }],
@@ -128,7 +138,10 @@ describe('editing flags', () => {
 
   it('goes back to the defaults at a reset', async () => {
     sim.control.setFlag('staging-cloud', { enabled: false });
+    sim.control.setFlag('deepgram-overrides-speaker', { enabled: true });
     sim.control.reset();
-    expect(flagsOf(await features())['staging-cloud'].enabled).toBe(true);
+    const flags = flagsOf(await features());
+    expect(flags['staging-cloud'].enabled).toBe(true);
+    expect(flags['deepgram-overrides-speaker'].enabled).toBe(false);
   });
 });

@@ -12,13 +12,17 @@ export const FEATURES_PATH = '/api/client/features';
 
 const everyone: FlagStrategy[] = [{ name: 'default', parameters: {} }];
 
-/** The app's four flags as a fresh simulator serves them. */
+/**
+ * The app's four flags as a fresh simulator serves them. The speech-recognition
+ * options are a tool for the few who tune the service: a demo speaker sees the
+ * screen without them, and a test that needs the field switches it on.
+ */
 export function defaultFlags(): FlagDefinition[] {
   return [
     { name: 'staging-cloud', enabled: true, strategies: everyone },
     { name: 'subnet-crawler-fallback', enabled: false, strategies: everyone },
     { name: 'no-empty-producer-fallback', enabled: true, strategies: everyone },
-    { name: 'deepgram-overrides-speaker', enabled: true, strategies: everyone },
+    { name: 'deepgram-overrides-speaker', enabled: false, strategies: everyone },
   ].map((flag) => structuredClone(flag));
 }
 

@@ -273,6 +273,8 @@ export async function newVisitPage(
   initScript?: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   await control.reset();
+  // The visit includes the speech-recognition options field, which a fresh simulator hides.
+  await control.setFlag('deepgram-overrides-speaker', { enabled: true });
   await mediaRoom.reset();
   const context = await newAppContext(browser, {
     viewport: { width: 390, height: 780 },

@@ -4,6 +4,7 @@ import { registerAppShell } from '../platform/appShell';
 import { initCrashReports } from '../platform/crashReports';
 import { splashScreen } from '../platform/splashScreen';
 import { registerWebRtcGlobals } from '../platform/webrtc';
+import { iconFontGate } from './iconFontGate';
 import { initI18n } from '../core/i18n/initI18n';
 import { SENTRY_DSN } from '../core/settings';
 
@@ -21,4 +22,7 @@ export function startUp(): void {
   initCrashReports(SENTRY_DSN);
   registerWebRtcGlobals();
   registerAppShell();
+  // Here rather than at the root's first drawing, so the fonts are on their
+  // way before anything is drawn; the root waits for them (AppRoot).
+  iconFontGate.start();
 }

@@ -118,6 +118,73 @@ describe('useDeepLinks', () => {
     expect(onEndpointSelect).not.toHaveBeenCalled();
   });
 
+  describe('a link that opens nothing leaves one warning, without its identifier', () => {
+    const SECRET = 's3cr3t-k3y';
+    const warnings = (tag: string) =>
+      loggingFake
+        .lines()
+        .filter((line) => line.level === 'warn' && line.tag === tag)
+        .map((line) => line.values);
+
+    it.each<[string, string, ((r: FakeFetch) => void) | undefined, string]>([
+      [
+        'an event that answers no JSON',
+        `talvora://event/${SECRET}`,
+        (r) => r.last().respond(404, '404 page not found'),
+        'no event answered',
+      ],
+      [
+        'a box that cannot be reached',
+        'https://app.example/join/192.168.0.10',
+        (r) => r.last().fail(new TypeError('Network request failed')),
+        'no box answered',
+      ],
+      [
+        'a text that names no endpoint',
+        `talvora://event/abc?token=${SECRET}`,
+        undefined,
+        'not an event ID or IPv4 address',
+      ],
+    ])('%s', async (_label, url, fail, reason) => {
+      const { onEndpointSelect } = await renderLinks();
+      act(() => linkingFake.emitUrl(url));
+      await flush();
+      fail?.(fetchFake);
+      await flush();
+      expect(onEndpointSelect).not.toHaveBeenCalled();
+      expect(warnings('useDeepLinks')).toEqual([['Deep link not opened:', reason]]);
+      // The probe's own warning comes with it; neither quotes the link.
+      expect(warnings('checkEndpoint')).toHaveLength(1);
+      const warned = loggingFake.lines().filter((line) => line.level === 'warn');
+      expect(JSON.stringify(warned)).not.toContain(SECRET);
+      expect(loggingFake.lines()).toContainEqual(
+        expect.objectContaining({
+          level: 'debug',
+          tag: 'useDeepLinks',
+          values: ['deep link', deepLinkIdentifier(url)],
+        }),
+      );
+    });
+
+    it('and a link whose probe the app called off when it left none', async () => {
+      const { unmount, onEndpointSelect } = await renderLinks();
+      act(() => linkingFake.emitUrl('talvora://event/abc'));
+      await flush();
+      unmount();
+      await flush();
+      expect(onEndpointSelect).not.toHaveBeenCalled();
+      expect(warnings('useDeepLinks')).toEqual([]);
+    });
+
+    it('and an opened link none', async () => {
+      linkingFake.setInitialUrl('talvora://event/abc123');
+      const { onEndpointSelect } = await renderLinks();
+      await answer(200, CLOUD);
+      expect(onEndpointSelect).toHaveBeenCalledTimes(1);
+      expect(loggingFake.lines().filter((line) => line.level === 'warn')).toEqual([]);
+    });
+  });
+
   it('stays on the welcome side when the launch URL cannot be read', async () => {
     linkingFake.failInitialUrl();
     const { onEndpointSelect } = await renderLinks();

@@ -44,15 +44,28 @@ export function useDeepLinks({
     const handle = async (url: string, launch: boolean) => {
       const identifier = deepLinkIdentifier(url);
       log.debug('deep link', identifier);
-      const result = await checkEndpoint({
-        eventIdOrIp: identifier,
-        baseUrl,
-        signal: launch ? launchProbe.signal : running.current?.signal,
-      });
+      const signal = launch ? launchProbe.signal : running.current?.signal;
+      const result = await checkEndpoint({ eventIdOrIp: identifier, baseUrl, signal });
       // The launch link is handled again by the next set-up, with the newer base domain.
       if (launch && !current) return;
       const address = endpointAddress(identifier, baseUrl);
-      if (!result || !address) return;
+      // At warning level, so that a link that did nothing can be traced without
+      // the debug lines. Never the identifier itself: a pasted link may carry
+      // anything, a key or a password included. A probe called off here (the
+      // app left) says nothing about the link.
+      if (!address) {
+        log.warn('Deep link not opened:', 'not an event ID or IPv4 address');
+        return;
+      }
+      if (!result) {
+        if (!signal?.aborted) {
+          log.warn(
+            'Deep link not opened:',
+            `no ${address.kind === 'ip' ? 'box' : 'event'} answered`,
+          );
+        }
+        return;
+      }
       if (launch && (await startFailures.load()).includes(address.apiUrl)) return;
       onEndpointSelect(manualEndpoint(address, result.endpointType));
     };

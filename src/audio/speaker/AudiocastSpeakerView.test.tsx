@@ -190,6 +190,22 @@ describe('AudiocastSpeakerView', () => {
     expect(badge()).toHaveStyle({ opacity: 1 });
   });
 
+  it('says beside the button whether the speaker is live, from off to live and back', async () => {
+    await show();
+    const onAir = () => screen.getByTestId('on-air-text');
+    expect(onAir()).toHaveTextContent('Microphone off');
+    const join = client().hold('join');
+    await pressMicrophone();
+    expect(onAir()).toHaveTextContent('Going live …');
+    join.resolve();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(onAir()).toHaveTextContent('You are live');
+    await pressMicrophone();
+    expect(onAir()).toHaveTextContent('Microphone off');
+  });
+
   it('shows the translated sentence and the interim text the room sends', async () => {
     await show();
     await pressMicrophone();

@@ -18,6 +18,7 @@ import { getMediaRoomUrl } from '../session/getMediaRoomUrl';
 import { useMediasoupClient } from '../session/useMediasoupClient';
 import { DeepgramOverridesField } from './DeepgramOverridesField';
 import { INITIAL_DEEPGRAM_OVERRIDES_TEXT, parseDeepgramOverrides } from './deepgramOverrides';
+import { OnAirIndicator } from './OnAirIndicator';
 
 const log = logger('AudiocastSpeakerView');
 export const DEEPGRAM_OVERRIDES_FLAG = 'deepgram-overrides-speaker';
@@ -85,6 +86,10 @@ function SpeakerScreen({
               type="record"
               active={isMediaButtonActive}
               onPress={toggle}
+            />
+            <OnAirIndicator
+              active={isMediaButtonActive}
+              connectionState={session.connectionState}
             />
             {showOverrides && (
               <DeepgramOverridesField value={overridesText} onChangeText={setOverridesText} />

@@ -178,6 +178,11 @@ export const texts = {
       channelDisabled: '“{{name}}” has been switched off.',
       channelSignInNeeded: '“{{name}}” is only offered to signed-in users.',
     },
+    speaker: {
+      onAir: 'You are live',
+      goingLive: 'Going live …',
+      offAir: 'Microphone off',
+    },
   },
   de: {
     application: {
@@ -358,6 +363,11 @@ export const texts = {
       channelGone: '„{{name}}“ wird bei dieser Veranstaltung nicht mehr angeboten.',
       channelDisabled: '„{{name}}“ wurde abgeschaltet.',
       channelSignInNeeded: '„{{name}}“ gibt es nur für angemeldete Benutzer.',
+    },
+    speaker: {
+      onAir: 'Sie sind live',
+      goingLive: 'Gleich live …',
+      offAir: 'Mikrofon aus',
     },
   },
 } as const;

@@ -11,6 +11,7 @@ import { __fake as crashReportsFake } from './crashReports';
 import { __fake as deviceInfoFake } from './deviceInfo';
 import { __fake as fileSystemFake } from './fileSystem';
 import { __fake as headphonesFake } from './headphones';
+import { __fake as iconFontsFake } from './iconFonts';
 import { __fake as inCallAudioFake } from './inCallAudio';
 import { __fake as keyValueStoreFake } from './keyValueStore';
 import { __fake as levelMeterFake } from './levelMeter';
@@ -46,6 +47,7 @@ export {
   deviceInfoFake,
   fileSystemFake,
   headphonesFake,
+  iconFontsFake,
   inCallAudioFake,
   keyValueStoreFake,
   levelMeterFake,
@@ -79,6 +81,7 @@ const resets: (() => void)[] = [
   deviceInfoFake.reset,
   fileSystemFake.reset,
   headphonesFake.reset,
+  iconFontsFake.reset,
   inCallAudioFake.reset,
   keyValueStoreFake.reset,
   levelMeterFake.reset,

@@ -33,3 +33,4 @@ jest.mock('../audioInterruptions', () => require('./audioInterruptions'));
 jest.mock('../bluetoothPermission', () => require('./bluetoothPermission'));
 jest.mock('../appShell', () => require('./appShell'));
 jest.mock('../receivedVolume', () => require('./receivedVolume'));
+jest.mock('../iconFonts', () => require('./iconFonts'));

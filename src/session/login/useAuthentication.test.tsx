@@ -62,6 +62,22 @@ function renderAuthentication(initialToken?: string) {
 
 const requestsOf = (name: string) => fake.requests.filter((r) => r.operationName === name);
 
+/**
+ * Waits until the attempt has called `callback` and the hook's state after it
+ * has been drawn. The callback runs before that drawing, which React schedules
+ * on a task of its own outside `act`; on a loaded machine that task can come
+ * after a wait for the callback alone has ended.
+ */
+async function attemptOver(
+  result: { current: { isLoading: boolean } },
+  callback: jest.Mock,
+): Promise<void> {
+  await waitFor(() => {
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(result.current.isLoading).toBe(false);
+  });
+}
+
 describe('useAuthentication', () => {
   let restoreFetch = () => {};
   beforeEach(() => {
@@ -100,7 +116,7 @@ describe('useAuthentication', () => {
       const { result, onError, onSuccess } = renderAuthentication();
 
       act(() => result.current.signIn(credentials));
-      await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+      await attemptOver(result, onError);
 
       expect(requestsOf('SignInUserMutation')[0].variables).toEqual({ data: credentials });
       expect(onSuccess).not.toHaveBeenCalled();
@@ -117,8 +133,8 @@ describe('useAuthentication', () => {
       const { result, onError } = renderAuthentication();
 
       act(() => result.current.signIn({ username: 'demo', password: 'secret' }));
-      await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
-      expect(result.current.isLoading).toBe(false);
+      expect(result.current.isLoading).toBe(true);
+      await attemptOver(result, onError);
     });
 
     it('keeps the last good token through a later refused attempt', async () => {
@@ -127,7 +143,7 @@ describe('useAuthentication', () => {
       await waitFor(() => expect(result.current.token).toBe('tok-demo'));
 
       act(() => result.current.signIn({ username: 'demo', password: 'nope' }));
-      await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+      await attemptOver(result, onError);
       expect(result.current.token).toBe('tok-demo');
     });
   });

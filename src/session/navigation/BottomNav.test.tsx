@@ -35,7 +35,7 @@ function nav(at: string, props: Partial<BottomNavProps> = {}) {
 }
 
 const tabIds = () => screen.getAllByRole('tab').map((tab) => tab.props.testID);
-const height = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).height;
+const minHeight = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).minHeight;
 
 describe('BottomNav', () => {
   it.each<[string, Partial<BottomNavProps>, string[]]>([
@@ -87,7 +87,7 @@ describe('BottomNav', () => {
     for (const id of tabIds()) {
       const isActive = id === active;
       expect(screen.getByTestId(id).props.accessibilityState).toEqual({ selected: isActive });
-      expect(height(id)).toBe(isActive ? ACTIVE_TAB_HEIGHT : TAB_HEIGHT);
+      expect(minHeight(id)).toBe(isActive ? ACTIVE_TAB_HEIGHT : TAB_HEIGHT);
     }
     expect(screen.getByText('Listen')).toBeTruthy();
     expect(screen.getByText('Information')).toBeTruthy();

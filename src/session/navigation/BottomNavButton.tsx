@@ -31,8 +31,8 @@ export function BottomNavButton({ label, icon, active, onPress, testID }: Bottom
       style={[
         styles.button,
         active
-          ? { height: ACTIVE_TAB_HEIGHT, backgroundColor: primary }
-          : { height: TAB_HEIGHT, backgroundColor: 'transparent' },
+          ? { minHeight: ACTIVE_TAB_HEIGHT, backgroundColor: primary }
+          : { minHeight: TAB_HEIGHT, backgroundColor: 'transparent' },
       ]}
     >
       {icon.set === 'Entypo' ? (
@@ -40,15 +40,31 @@ export function BottomNavButton({ label, icon, active, onPress, testID }: Bottom
       ) : (
         <FontAwesome name={icon.name} size={iconSize} color={white} />
       )}
-      <Text style={styles.label}>{label}</Text>
+      <Text
+        style={styles.label}
+        // Where even two lines are not enough, the phone shrinks the label to fit.
+        numberOfLines={2}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
+/*
+ * At the usual text size every tab is 88 wide and as high as its state says.
+ * Larger text (a phone's font scale) makes a tab as wide as its label and
+ * taller, and the tabs share a narrow row by giving up width down to those 88,
+ * the label wrapping inside its tab, rather than running out of the window:
+ * German at twice the size on a 360 wide phone needs nearly all of it.
+ */
 const styles = StyleSheet.create({
   button: {
     minWidth: 88,
-    paddingHorizontal: 12,
+    flexShrink: 1,
+    paddingHorizontal: 4,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -57,6 +73,7 @@ const styles = StyleSheet.create({
     color: talvoraThemeColors.white,
     fontSize: 12,
     lineHeight: 14,
+    textAlign: 'center',
     textTransform: 'capitalize',
   },
 });

@@ -3,23 +3,79 @@ import { isHostNamePrefix } from '../network/endpointAddress';
 import { isIPv4 } from '../network/isIPv4';
 
 /**
- * Whether a remembered `apiUrl` has a form this app makes itself: a box at
- * an IPv4 address or a static host name over HTTP, or a cloud event under
- * one of the two cloud domains over HTTPS. Storage is outside input (older
- * versions, another app on a shared browser profile), so anything else is
- * never asked.
+ * What the history makes of a remembered `apiUrl`: the address it lists and
+ * asks the endpoint at, or, for an address it leaves out, the form of it
+ * that a log line may name (never the address, which may carry anything).
  */
-export function isHistoryApiUrl(apiUrl: unknown): apiUrl is string {
-  if (typeof apiUrl !== 'string') return false;
-  if (apiUrl.startsWith('http://')) {
-    const host = apiUrl.slice('http://'.length);
-    return isIPv4(host) || STATIC_HOST_NAMES.includes(host);
-  }
-  if (apiUrl.startsWith('https://')) {
-    const host = apiUrl.slice('https://'.length);
-    return [BASE_URL_PRODUCTION, BASE_URL_STAGING].some(
-      (base) => host.endsWith(`.${base}`) && isHostNamePrefix(host.slice(0, -base.length - 1)),
-    );
-  }
+export type HistoryAddress = { kept: true; apiUrl: string } | { kept: false; form: string };
+
+const CLOUD_DOMAINS = () => [BASE_URL_PRODUCTION, BASE_URL_STAGING];
+
+/** Whether `host` is a box as this app makes one: an IPv4 address or a static host name. */
+function isBoxHost(host: string): boolean {
+  return isIPv4(host) || STATIC_HOST_NAMES.includes(host);
+}
+
+function isEventHost(host: string): boolean {
+  return CLOUD_DOMAINS().some(
+    (base) => host.endsWith(`.${base}`) && isHostNamePrefix(host.slice(0, -base.length - 1)),
+  );
+}
+
+/** The forms this app writes itself: "http://{box}" and "https://{eventId}.{cloud domain}". */
+function isOwnForm(apiUrl: string): boolean {
+  if (apiUrl.startsWith('http://')) return isBoxHost(apiUrl.slice('http://'.length));
+  if (apiUrl.startsWith('https://')) return isEventHost(apiUrl.slice('https://'.length));
   return false;
+}
+
+/** Scheme and host as written, before the URL parser has had its say. */
+const WRITTEN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
+
+/**
+ * Storage is outside input: older versions wrote other forms (a link's probe
+ * URL ending in "/api/", a trailing slash), and another app may share a
+ * browser profile. An address of another form is kept when it still names a
+ * box or a cloud event the way the app's own would: http to an IPv4 address
+ * or a static host name, https to a name under one of the two cloud domains,
+ * no user part, and the URL parser reading the host as it is written (so no
+ * "\", "@" or number tricks move the request elsewhere). It is then listed in
+ * the app's own form, since the app reaches every endpoint at the root of its
+ * host. Anything else is left out.
+ */
+export function historyAddress(stored: unknown): HistoryAddress {
+  if (typeof stored !== 'string') return { kept: false, form: 'not a text' };
+  if (stored === '') return { kept: false, form: 'an empty address' };
+  if (isOwnForm(stored)) return { kept: true, apiUrl: stored };
+
+  let parsed: URL;
+  try {
+    parsed = new URL(stored);
+  } catch {
+    return { kept: false, form: 'not a URL' };
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    return { kept: false, form: `a ${parsed.protocol} address` };
+  }
+  if (parsed.username !== '' || parsed.password !== '') {
+    return { kept: false, form: 'an address with a user part' };
+  }
+  const written = WRITTEN.exec(stored);
+  if (!written || written[2].toLowerCase() !== parsed.host) {
+    return { kept: false, form: 'an address whose host the URL parser reads otherwise' };
+  }
+  const host = written[2];
+  const origin = `${parsed.protocol}//${parsed.host}`;
+  if (parsed.protocol === 'http:') {
+    if (isBoxHost(host)) return { kept: true, apiUrl: origin };
+    if (parsed.port !== '' && isIPv4(parsed.hostname)) {
+      return { kept: false, form: 'an http address with a port' };
+    }
+    return {
+      kept: false,
+      form: 'an http address whose host is neither an IPv4 address nor a box name',
+    };
+  }
+  if (isEventHost(parsed.host)) return { kept: true, apiUrl: origin };
+  return { kept: false, form: 'an https address outside the cloud domains' };
 }

@@ -2,7 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { BASE_URL_PRODUCTION, BASE_URL_STAGING, STATIC_HOST_NAMES } from '../../core/settings';
 import type { NetworkState } from '../../platform/networkState';
-import { keyValueStoreFake, networkStateFake, resetPlatformFakes } from '../../platform/testing';
+import {
+  keyValueStoreFake,
+  loggingFake,
+  networkStateFake,
+  resetPlatformFakes,
+} from '../../platform/testing';
 import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { useSearchHistory } from './useSearchHistory';
 
@@ -19,7 +24,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type Stored = { discoveryType?: string; updatedAt?: unknown; type?: string; eventId?: string };
+type Stored = {
+  discoveryType?: string;
+  updatedAt?: unknown;
+  type?: string;
+  eventId?: string;
+  name?: string;
+};
 
 function remember(records: Record<string, Stored>) {
   const map: Record<string, unknown> = {};
@@ -170,30 +181,119 @@ describe('useSearchHistory', () => {
     expect(fetchFake.requests).toEqual([]);
   });
 
-  it('never asks an address the app would not make itself', async () => {
+  it('lists a record whose time cannot be read last', async () => {
     remember({
-      'http://evil.example': typed(20),
-      'http://evil.example/x?': typed(19),
-      'http://10.0.0.5/x': typed(18),
-      'http://10.0.0.5:8080': typed(17),
-      'https://evil.example': typed(16),
-      [`https://a/b.${BASE_URL_PRODUCTION}`]: typed(15),
-      [`https://a@b.${BASE_URL_STAGING}`]: typed(14),
-      'javascript:alert(1)': typed(13),
-      'file:///etc/passwd': typed(12),
-      '': typed(11),
-      [`https://ok.${BASE_URL_STAGING}`]: { ...typed(2), type: 'cloud', eventId: 'ok' },
       'http://10.0.0.5': { discoveryType: 'manual', updatedAt: 'not a date' },
+      [`https://ok.${BASE_URL_STAGING}`]: { ...typed(2), type: 'cloud', eventId: 'ok' },
     });
     const { result } = await renderHistory();
     expect(listed(result.current.endpoints).map(([apiUrl]) => apiUrl)).toEqual([
       `https://ok.${BASE_URL_STAGING}`,
       'http://10.0.0.5',
     ]);
-    expect(fetchFake.urls()).toEqual([
-      `https://ok.${BASE_URL_STAGING}/api/`,
-      'http://10.0.0.5/api/',
-    ]);
+  });
+
+  describe('remembered addresses of another form than the app writes', () => {
+    const warnings = () =>
+      loggingFake
+        .lines()
+        .filter((line) => line.level === 'warn' && line.tag === 'useSearchHistory')
+        .map((line) => line.values);
+
+    it.each([
+      ['with a trailing slash', 'http://10.0.0.5/', 'http://10.0.0.5'],
+      [
+        "a box link's probe URL, as links were once remembered",
+        'http://10.0.0.5/api/',
+        'http://10.0.0.5',
+      ],
+      [
+        "an event link's probe URL",
+        `https://abc.${BASE_URL_PRODUCTION}/api`,
+        `https://abc.${BASE_URL_PRODUCTION}`,
+      ],
+      ['in capitals', `HTTPS://ABC.${BASE_URL_STAGING}`, `https://abc.${BASE_URL_STAGING}`],
+      ['with a path, a query and a fragment', 'http://10.0.0.5/x?y=1#z', 'http://10.0.0.5'],
+      ['of a static box name', `http://${STATIC_HOST_NAMES[0]}/`, `http://${STATIC_HOST_NAMES[0]}`],
+    ])('keeps one %s, listed and asked in its own form', async (_label, stored, own) => {
+      remember({ [stored]: typed(5) });
+      const { result } = await renderHistory();
+      expect(listed(result.current.endpoints)).toEqual([[own, 'loading']]);
+      expect(fetchFake.urls()).toEqual([`${own}/api/`]);
+      fetchFake.last().respond(200, {});
+      await flush();
+      expect(listed(result.current.endpoints)).toEqual([[own, 'online']]);
+      expect(warnings()).toEqual([]);
+    });
+
+    it.each([
+      [
+        'an http host that is no box',
+        'http://evil.example',
+        'an http address whose host is neither an IPv4 address nor a box name',
+      ],
+      ['a box address with a port', 'http://10.0.0.5:8080', 'an http address with a port'],
+      [
+        'an https host outside the cloud domains',
+        'https://evil.example',
+        'an https address outside the cloud domains',
+      ],
+      [
+        'a slash in the event ID',
+        `https://a/b.${BASE_URL_PRODUCTION}`,
+        'an https address outside the cloud domains',
+      ],
+      ['a user part', `https://a:pw@b.${BASE_URL_STAGING}`, 'an address with a user part'],
+      [
+        'a backslash that moves the host',
+        'http://10.0.0.5\\@evil.example',
+        'an address whose host the URL parser reads otherwise',
+      ],
+      [
+        'a number the parser reads as an address',
+        'http://0x7f.1',
+        'an address whose host the URL parser reads otherwise',
+      ],
+      ['a script', 'javascript:alert(1)', 'a javascript: address'],
+      ['a file', 'file:///etc/passwd', 'a file: address'],
+      ['no text', '', 'an empty address'],
+      ['a text that is no URL', 'no address at all', 'not a URL'],
+    ])(
+      'drops one with %s: asks nothing and warns once, naming the form only',
+      async (_label, stored, form) => {
+        remember({ [stored]: typed(9), 'http://10.0.0.9': typed(1) });
+        const { result } = await renderHistory();
+        expect(listed(result.current.endpoints)).toEqual([['http://10.0.0.9', 'loading']]);
+        expect(fetchFake.urls()).toEqual(['http://10.0.0.9/api/']);
+        expect(warnings()).toEqual([['Remembered endpoint left out of the history:', form]]);
+        if (stored !== '') expect(JSON.stringify(warnings())).not.toContain(stored);
+
+        act(() => result.current.reload());
+        act(() => networkStateFake.emit({ type: 'wifi', isConnected: true }));
+        await flush();
+        expect(warnings()).toHaveLength(1);
+      },
+    );
+
+    it('lists an address once, from its newest record, whatever forms its records have', async () => {
+      remember({
+        'http://10.0.0.5/api/': { ...typed(9), name: 'from a link' },
+        'http://10.0.0.5': { ...typed(3), name: 'typed' },
+        'http://10.0.0.6': typed(2),
+        'http://10.0.0.7': typed(1),
+      });
+      const { result } = await renderHistory();
+      expect(result.current.endpoints.map(({ apiUrl, name }) => [apiUrl, name])).toEqual([
+        ['http://10.0.0.5', 'from a link'],
+        ['http://10.0.0.6', undefined],
+        ['http://10.0.0.7', undefined],
+      ]);
+      expect(fetchFake.urls()).toEqual([
+        'http://10.0.0.5/api/',
+        'http://10.0.0.6/api/',
+        'http://10.0.0.7/api/',
+      ]);
+    });
   });
 
   it('stays empty when the stored map cannot be read', async () => {

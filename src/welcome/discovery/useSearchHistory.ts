@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LayoutAnimation } from 'react-native';
 
 import type { Endpoint, EndpointMap, EndpointStatus } from '../../endpoint/types';
@@ -6,8 +6,10 @@ import { useEndpointPersist } from '../../endpoint/useEndpointPersist';
 import type { ConnectedWithWifi } from '../../core/network/connectedWithWifi';
 import { fetchWithTimeout } from '../../core/network/fetchWithTimeout';
 import { useNetworkOnline } from '../../core/network/useNetworkOnline';
-import { isHistoryApiUrl } from './historyApiUrl';
+import { logger } from '../../core/log';
+import { historyAddress } from './historyApiUrl';
 
+const log = logger('useSearchHistory');
 export const HISTORY_LENGTH = 3;
 
 export interface SearchHistory {
@@ -23,17 +25,40 @@ function timeOf(endpoint: Endpoint): number {
   return Number.isNaN(time) ? 0 : time;
 }
 
-/** Typed and directly found endpoints, newest first; mDNS boxes are found again by themselves. */
-export function historyOf(remembered: EndpointMap): Endpoint[] {
-  return Object.values(remembered)
+export interface History {
+  /** Newest first, each under the address it is asked at. */
+  listed: Endpoint[];
+  /** Remembered records left out for their address, keyed by it, with the form a log line names. */
+  dropped: Map<string, string>;
+}
+
+/**
+ * Typed and directly found endpoints, newest first; mDNS boxes are found
+ * again by themselves. A record of another address form is listed in the
+ * app's own form, and only once when an older one has that address too.
+ */
+export function historyOf(remembered: EndpointMap): History {
+  const dropped = new Map<string, string>();
+  const byAddress = new Map<string, Endpoint>();
+  const candidates = Object.values(remembered)
     .filter(
       (endpoint) =>
-        (endpoint.discoveryType === 'manual' ||
-          endpoint.discoveryType === 'subnetCrawlerFallback') &&
-        isHistoryApiUrl(endpoint.apiUrl),
+        endpoint.discoveryType === 'manual' || endpoint.discoveryType === 'subnetCrawlerFallback',
     )
-    .sort((a, b) => timeOf(b) - timeOf(a))
-    .slice(0, HISTORY_LENGTH);
+    .sort((a, b) => timeOf(b) - timeOf(a));
+  for (const endpoint of candidates) {
+    const address = historyAddress(endpoint.apiUrl);
+    if (!address.kept) {
+      dropped.set(endpoint.apiUrl, address.form);
+      continue;
+    }
+    if (byAddress.has(address.apiUrl)) continue;
+    byAddress.set(
+      address.apiUrl,
+      address.apiUrl === endpoint.apiUrl ? endpoint : { ...endpoint, apiUrl: address.apiUrl },
+    );
+  }
+  return { listed: [...byAddress.values()].slice(0, HISTORY_LENGTH), dropped };
 }
 
 async function reachability(apiUrl: string): Promise<EndpointStatus> {
@@ -63,7 +88,18 @@ export function useSearchHistory(): SearchHistory {
   const { connectedWithWifi } = useNetworkOnline();
   const [reloads, setReloads] = useState(0);
   const [round, setRound] = useState<Round | undefined>(undefined);
-  const listed = useMemo(() => historyOf(remembered), [remembered]);
+  const history = useMemo(() => historyOf(remembered), [remembered]);
+  const listed = history.listed;
+
+  // Once per record while the welcome screen lives: the map is read anew after every remember.
+  const warned = useRef(new Set<string>());
+  useEffect(() => {
+    for (const [apiUrl, form] of history.dropped) {
+      if (warned.current.has(apiUrl)) continue;
+      warned.current.add(apiUrl);
+      log.warn('Remembered endpoint left out of the history:', form);
+    }
+  }, [history]);
 
   useEffect(() => {
     if (listed.length === 0) return undefined;

@@ -13,11 +13,10 @@ beforeEach(() => {
 });
 afterEach(() => fetchFake.restore());
 
-const logged = () =>
-  loggingFake
-    .lines()
-    .filter((line) => line.tag === 'checkEndpoint')
-    .map((line) => line.values[0]);
+const linesAt = (level: 'debug' | 'warn') =>
+  loggingFake.lines().filter((line) => line.tag === 'checkEndpoint' && line.level === level);
+const logged = () => linesAt('debug').map((line) => line.values[0]);
+const warned = () => linesAt('warn').map((line) => line.values);
 
 async function probe(text: string, status: number, body: unknown) {
   const result = checkEndpoint({ eventIdOrIp: text, baseUrl: BASE });
@@ -139,6 +138,35 @@ describe('checkEndpoint', () => {
   it('logs the probe URL, the response and the end on success', async () => {
     await probe('abc', 200, {});
     expect(logged()).toEqual(['eventUrl', 'response', 'Endpoint check done']);
+    expect(warned()).toEqual([]);
+  });
+
+  describe('a failed probe leaves one warning, which names the kind of failure only', () => {
+    const SECRET_ID = 'k3y-s3cr3t';
+    it.each<[string, (r: FakeFetch) => void, string]>([
+      [
+        'a body that is not JSON',
+        (r) => r.last().respond(404, `<p>${SECRET_ID}</p>`),
+        'SyntaxError',
+      ],
+      [
+        'a network failure',
+        (r) => r.last().fail(new TypeError(`Failed to reach https://${SECRET_ID}.${BASE}/api`)),
+        'TypeError',
+      ],
+    ])('%s', async (_label, answer, kind) => {
+      const result = checkEndpoint({ eventIdOrIp: SECRET_ID, baseUrl: BASE });
+      await Promise.resolve();
+      answer(fetchFake);
+      await result;
+      expect(warned()).toEqual([['Endpoint check failed:', kind]]);
+      expect(JSON.stringify(warned())).not.toContain(SECRET_ID);
+    });
+
+    it('a text that names no endpoint', async () => {
+      await checkEndpoint({ eventIdOrIp: `abc?password=${SECRET_ID}`, baseUrl: BASE });
+      expect(warned()).toEqual([['Endpoint check failed:', 'not an event ID or IPv4 address']]);
+    });
   });
 
   it.each(HOSTILE_TEXTS)('sends nothing for %s', async (_label, text) => {

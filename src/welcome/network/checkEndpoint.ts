@@ -4,6 +4,16 @@ import { endpointAddress } from './endpointAddress';
 import { probeEndpoint } from './probeEndpoint';
 
 const log = logger('checkEndpoint');
+
+/**
+ * "TypeError", "SyntaxError", "AbortError": read by name, since the transport's
+ * and the parser's errors may come from another realm, where `instanceof` fails.
+ */
+function failureKind(error: unknown): string {
+  const name = (error as { name?: unknown } | null | undefined)?.name;
+  return typeof name === 'string' ? name : typeof error;
+}
+
 export interface EndpointCheck {
   endpointType: EndpointType;
   /** The probe URL that answered. */
@@ -28,6 +38,7 @@ export async function checkEndpoint({
     const address = endpointAddress(eventIdOrIp, baseUrl);
     if (!address) {
       log.debug('Endpoint check failed', new Error(`Not an event ID or IP: ${eventIdOrIp}`));
+      log.warn('Endpoint check failed:', 'not an event ID or IPv4 address');
       return undefined;
     }
     log.debug('eventUrl', address.probeUrl);
@@ -38,6 +49,8 @@ export async function checkEndpoint({
     return { endpointType, eventUrl: address.probeUrl };
   } catch (error) {
     log.debug('Endpoint check failed', error);
+    // The kind of failure only: its message may quote the address or the answer.
+    log.warn('Endpoint check failed:', failureKind(error));
     return undefined;
   } finally {
     log.debug('Endpoint check done');

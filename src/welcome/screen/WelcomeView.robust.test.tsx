@@ -4,7 +4,7 @@ import { BASE_URL_PRODUCTION, BASE_URL_STAGING, STATIC_HOST_NAMES } from '../../
 import { printFigures } from '../../testing/robustness';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import { keyValueStoreFake, networkStateFake, resetPlatformFakes } from '../../platform/testing';
-import { isHistoryApiUrl } from '../discovery/historyApiUrl';
+import { historyAddress } from '../discovery/historyApiUrl';
 import { createFakeFlags, FakeFlagProvider } from '../../testing/fakeFlags';
 import { hostileCorpus } from '../../testing/hostileCorpus';
 import { requestVerdict } from '../../testing/requestRules';
@@ -87,9 +87,10 @@ describe('remembered endpoints under hostile stored addresses', () => {
 
   it('asks only addresses within the rules, for every stored form of every text', () => {
     figures['stored addresses tried'] += candidates.length;
-    const outside = candidates.filter(
-      (apiUrl) => isHistoryApiUrl(apiUrl) && !allowedForHistory(`${apiUrl}/api/`),
-    );
+    const outside = candidates.filter((stored) => {
+      const address = historyAddress(stored);
+      return address.kept && !allowedForHistory(`${address.apiUrl}/api/`);
+    });
     figures['history requests outside the rules'] += outside.length;
     expect(outside).toEqual([]);
   });
