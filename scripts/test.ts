@@ -1,5 +1,6 @@
 /**
- * The whole test run. Independent steps run at the same time:
+ * The whole test run. After a check of what the machine offers, independent
+ * steps run at the same time:
  *   type check ‖ lint ‖ format ‖ jest ‖ syntax of the native code,
  *   then web bundle ‖ native bundles ‖ phone readiness,
  *   then the browser end-to-end tests against the web build.
@@ -14,6 +15,9 @@ import { runGroups, type Step } from './steps';
 // into the bundle, and a cache left by a run with other settings would hand
 // them to this build.
 const groups: Step[][] = [
+  // First and alone: a missing browser or namespace support shows at once,
+  // not after the long steps.
+  [{ name: 'machine check', command: 'npx', args: ['tsx', 'scripts/checkMachine.ts'] }],
   [
     { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
     { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
