@@ -116,6 +116,9 @@ const defaultAnswers: Record<RequestMethod, Answerer> = {
   }),
   resumeConsumer: () => ({ data: {} }),
   produce: () => ({ data: { id: 'room-producer-1' } }),
+  restartIce: () => ({
+    data: { iceParameters: fakeParameters.generateTransportRemoteParameters().iceParameters },
+  }),
   getConsumerStats: () => ({ data: { stats: [{ type: 'outbound-rtp', score: 9 }] } }),
   getProducerStats: () => ({ data: { stats: [{ type: 'inbound-rtp', score: 8 }] } }),
   isAlive: () => ({ data: { alive: true } }),
