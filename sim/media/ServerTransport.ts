@@ -6,7 +6,7 @@
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 
-import type { DtlsParameters, RtpParameters } from 'mediasoup-client/types';
+import type { DtlsParameters, IceParameters, RtpParameters } from 'mediasoup-client/types';
 import {
   MediaStreamTrack,
   RTCPeerConnection,
@@ -16,8 +16,6 @@ import {
   RtpPacket,
   type RTCRtpTransceiver,
 } from 'werift';
-
-import type { IceParameters } from 'mediasoup-client/types';
 
 import type { TransportDirection, TransportInfo } from '../../src/audio/mediasoup/protocol';
 import type { MediaFaults } from './mediaFaults';

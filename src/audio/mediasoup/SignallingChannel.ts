@@ -28,6 +28,14 @@ export class SignallingError extends Error {
   }
 }
 
+/** A request the room left unanswered past its time-out: the room, or the way to it, is silent. */
+export class SignallingTimeout extends SignallingError {
+  constructor(method: string) {
+    super(`The media room did not answer "${method}" in time`);
+    this.name = 'SignallingTimeout';
+  }
+}
+
 interface Pending {
   resolve(data: unknown): void;
   reject(error: Error): void;
@@ -131,7 +139,7 @@ export class SignallingChannel {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        reject(new SignallingError(`The media room did not answer "${method}" in time`));
+        reject(new SignallingTimeout(method));
       }, timeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       try {
@@ -142,8 +150,9 @@ export class SignallingChannel {
     });
   }
 
-  close(): void {
-    this.end(new SignallingError('The media room connection was closed'));
+  /** Ends the channel; waiting requests fail with `reason` and the close handler hears it. */
+  close(reason: Error = new SignallingError('The media room connection was closed')): void {
+    this.end(reason);
   }
 
   private receive(frame: unknown): void {
