@@ -50,6 +50,10 @@ export interface RunContext {
   stopSound: () => void;
   setAiTranslatedText: (text: string) => void;
   setAiInterimText: (text: string) => void;
+  /** The room was joined (and the microphone enabled when speaking); the score update follows. */
+  onJoined?: () => void;
+  /** A step of the connection failed while the cycle still ran; the session decides what next. */
+  onFailed?: (error: unknown) => void;
 }
 
 /** Whether the client closed; a failure ends the run at that step. */
@@ -135,11 +139,14 @@ async function completeConnection(
       await step(client.enableMic({ appData: { deepgramOverrides: context.deepgramOverrides } }));
       logger.debug('Enabled mic');
     }
+    context.onJoined?.();
     logger.debug('Update score after joining room');
     await step(context.updateScore());
     logger.debug('Updated score after joining room');
   } catch (error) {
-    if (!(error instanceof CycleEnded)) logger.debug('Connection steps ended:', error);
+    if (error instanceof CycleEnded || cycle.ended) return;
+    logger.debug('Connection steps ended:', error);
+    context.onFailed?.(error);
   }
 }
 

@@ -132,6 +132,11 @@ export const texts = {
         },
       },
     },
+    connection: {
+      reconnecting: 'Reconnecting…',
+      noSound: 'No sound on this channel right now',
+      gaveUp: 'The connection could not be restored. Press play to try again.',
+    },
   },
   de: {
     application: {
@@ -266,6 +271,12 @@ export const texts = {
           failure: 'Event-Service nicht erreichbar',
         },
       },
+    },
+    connection: {
+      reconnecting: 'Verbindung wird wiederhergestellt…',
+      noSound: 'Auf diesem Kanal ist gerade nichts zu hören',
+      gaveUp:
+        'Die Verbindung konnte nicht wiederhergestellt werden. Drücke Play, um es noch einmal zu versuchen.',
     },
   },
 } as const;
