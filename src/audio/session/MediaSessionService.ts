@@ -174,7 +174,8 @@ export class MediaSessionService {
   private phase: SessionPhase = 'idle';
   private afterRecovery = false;
   private recovery: { startedAt: number; attempt: number } | undefined;
-  private iceRestart: { startedAt: number } | undefined;
+  /** Since when the stream's transport is disconnected, and whether its ICE was restarted since. */
+  private iceRestart: { startedAt: number; restarted: boolean } | undefined;
   private joined = false;
   private alive: boolean | undefined;
   private score: unknown;
@@ -554,7 +555,7 @@ export class MediaSessionService {
         this.clearIceTimer();
         const restart = this.iceRestart;
         this.iceRestart = undefined;
-        if (restart && this.phase === 'live') {
+        if (restart?.restarted && this.phase === 'live') {
           this.afterRecovery = true;
           this.reconnected({ how: 'iceRestart', downMs: this.now() - restart.startedAt });
         }
@@ -562,7 +563,8 @@ export class MediaSessionService {
         break;
       }
       case 'disconnected':
-        if (this.phase === 'live' && this.iceTimer === undefined && !this.iceRestart) {
+        if (this.phase === 'live' && !this.iceRestart) {
+          this.iceRestart = { startedAt: this.now(), restarted: false };
           this.iceTimer = setTimeout(() => {
             this.iceTimer = undefined;
             void this.restartIce(false);
@@ -584,8 +586,7 @@ export class MediaSessionService {
     const client = this.client;
     if (!cycle || !client || this.phase !== 'live') return;
     if (!evenWhenConnected && client.transportState(this.direction()) === 'connected') return;
-    const startedAt = this.iceRestart?.startedAt ?? this.now();
-    this.iceRestart = { startedAt };
+    this.iceRestart = { startedAt: this.iceRestart?.startedAt ?? this.now(), restarted: true };
     recoveryLog.info('Restarting ICE');
     try {
       await client.restartIce();
@@ -597,9 +598,13 @@ export class MediaSessionService {
     this.clearIceTimer();
     this.iceTimer = setTimeout(() => {
       this.iceTimer = undefined;
-      if (cycle === this.cycle && client.transportState(this.direction()) !== 'connected') {
-        this.connectionLost('the restarted ICE did not carry media');
+      if (cycle !== this.cycle) return;
+      if (client.transportState(this.direction()) === 'connected') {
+        // It never left "connected" (a restart of a healthy path): nothing to wait for.
+        this.iceRestart = undefined;
+        return;
       }
+      this.connectionLost('the restarted ICE did not carry media');
     }, ICE_RESTART_TIMEOUT_MS);
   }
 
