@@ -1,7 +1,9 @@
 import { dequal } from 'dequal';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import type { Channel } from '../../endpoint/channelTypes';
 import { RoundMediaButton } from '../mediaButton/RoundMediaButton';
 import { AudioOutputSelectionSegment } from '../output/AudioOutputSelectionSegment';
@@ -31,6 +33,9 @@ function ListenerScreen({
   selectOutput,
   selectedOutput,
 }: AudiocastListenerViewProps) {
+  const { t } = useTalvoraTranslation();
+  // The session stopped trying: the button is play again, and pressing it tries anew.
+  const gaveUp = isPlaying && connectionState === ConnectionState.NOT_CONNECTED;
   return (
     <CenteredLayout
       testID="listener-view"
@@ -41,15 +46,20 @@ function ListenerScreen({
             connectionState={connectionState}
             visible={isPlaying && Boolean(channel?.source)}
           />
+          {gaveUp ? (
+            <Text testID="listener-gave-up" role="alert" style={styles.gaveUp}>
+              {t('connection.gaveUp')}
+            </Text>
+          ) : null}
         </>
       }
       center={
         <RoundMediaButton
           testID="listener-media-button"
           type="play"
-          active={isPlaying}
+          active={isPlaying && !gaveUp}
           loading={connectionState === ConnectionState.CONNECTING}
-          onPress={isPlaying ? onStop : onStart}
+          onPress={isPlaying && !gaveUp ? onStop : onStart}
         />
       }
       bottom={
@@ -74,4 +84,12 @@ export const AudiocastListenerView = memo(ListenerScreen, dequal);
 
 const styles = StyleSheet.create({
   bottom: { alignItems: 'center', gap: 16, paddingTop: 8 },
+  gaveUp: {
+    alignSelf: 'stretch',
+    color: talvoraThemeColors.lightText,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 4,
+  },
 });

@@ -5,6 +5,7 @@ import type { Channel } from '../../endpoint/channelTypes';
 import { useMediaControls } from '../output/useMediaControls';
 import type { ConnectionState } from '../quality/connectionState';
 import { getMediaRoomUrl } from './getMediaRoomUrl';
+import type { MediaSessionService } from './MediaSessionService';
 import { useMediasoupClient } from './useMediasoupClient';
 
 export interface Playback {
@@ -12,12 +13,15 @@ export interface Playback {
   isPlaying: boolean;
   onStart: () => void;
   onStop: () => void;
+  /** The listening session itself: `retryNow`, `onReconnected`. */
+  mediaSession: MediaSessionService;
 }
 
 /**
  * The listening media session of the session screen: plays the channel of the
  * route while switched on, follows a change of channel without stopping, and
  * stops when the route names no channel. The lock screen can switch it too.
+ * Pressing play while it plays (the session gave up) tries again at once.
  */
 export function usePlayback(
   channel: Channel | undefined,
@@ -28,11 +32,8 @@ export function usePlayback(
   const [isPlaying, setIsPlaying] = useState(false);
   // Set while drawing, so that no connection starts for a route without a channel.
   if (channel === undefined && isPlaying) setIsPlaying(false);
-  const onStart = useCallback(() => setIsPlaying(true), []);
-  const onStop = useCallback(() => setIsPlaying(false), []);
-  const { showStartControl, showStopControl } = useMediaControls(onStart, onStop);
 
-  const { connectionState } = useMediasoupClient({
+  const { connectionState, service } = useMediasoupClient({
     mediaRoomUrl: getMediaRoomUrl(endpointType, channel),
     playing: isPlaying,
     listening: true,
@@ -43,11 +44,19 @@ export function usePlayback(
     isAiChannel,
   });
 
+  const onStart = useCallback(() => {
+    setIsPlaying(true);
+    // Only acts while already playing: a first press starts the connection anyway.
+    service.retryNow('play was pressed');
+  }, [service]);
+  const onStop = useCallback(() => setIsPlaying(false), []);
+  const { showStartControl, showStopControl } = useMediaControls(onStart, onStop);
+
   const channelName = channel?.name;
   useEffect(() => {
     if (isPlaying) showStartControl(channelName ?? '');
     else showStopControl();
   }, [isPlaying, channelName, showStartControl, showStopControl]);
 
-  return { connectionState, isPlaying, onStart, onStop };
+  return { connectionState, isPlaying, onStart, onStop, mediaSession: service };
 }
