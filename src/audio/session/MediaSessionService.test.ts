@@ -401,3 +401,31 @@ describe('trying at once', () => {
     expect(connects(client)).toBe(2);
   });
 });
+
+describe('a translated channel the channel list did not mark', () => {
+  it('is known by the speech its room sends: from the first piece on, liveness is what counts', async () => {
+    const { client, state } = await startSession();
+    client.consumer = false;
+    client.flowing = false;
+    client.emitLink({ type: 'consumers' });
+    await passes(2000);
+    expect(state()).toBe(NO_SOUND);
+    client.emit('aiTranslated', { targetLanguage: 'Spanish', text: 'Hola', buffer: 'UklGRg==' });
+    await flush();
+    expect(state()).toBe(PERFECT);
+    await passes(12_000);
+    expect(state()).toBe(PERFECT);
+    expect(client.count('isAlive')).toBeGreaterThanOrEqual(2);
+  });
+
+  it('forgets it with another channel', async () => {
+    const { service, client, state } = await startSession();
+    client.consumer = false;
+    client.emit('aiTranslated', { targetLanguage: 'Spanish', text: 'Hola', buffer: 'UklGRg==' });
+    await flush();
+    expect(state()).toBe(PERFECT);
+    service.update({ ...LISTEN, mediaRoomUrl: ROOM_B, channelId: 'de', channelName: 'Deutsch' });
+    await passes(2000);
+    expect(state()).toBe(NO_SOUND);
+  });
+});

@@ -177,6 +177,8 @@ export class MediaSessionService {
   /** Since when the stream's transport is disconnected, and whether its ICE was restarted since. */
   private iceRestart: { startedAt: number; restarted: boolean } | undefined;
   private joined = false;
+  /** The room sent translated speech since the wish last changed. */
+  private translatedSpeech = false;
   private alive: boolean | undefined;
   private score: unknown;
   private readonly flow = new PacketFlow();
@@ -322,8 +324,13 @@ export class MediaSessionService {
 
   // ── cycles ──────────────────────────────────────────────────────────────
 
+  /**
+   * Quality from liveness alone: a translated channel heard by a listener,
+   * known as such from the channel list or from the translated speech that
+   * its room sends (an endpoint does not always mark its translated channels).
+   */
   private aliveMode(): boolean {
-    return this.wanted.isAiChannel && !this.wanted.recording;
+    return (this.wanted.isAiChannel || this.translatedSpeech) && !this.wanted.recording;
   }
 
   private direction(): TransportDirection {
@@ -347,7 +354,8 @@ export class MediaSessionService {
       w.mediaRoomUrl,
       w.channelId,
       w.channelName,
-      this.aliveMode(),
+      // The marked kind only: speech that shows the kind changes no connection.
+      w.isAiChannel && !w.recording,
       w.emptyScoreFallback,
       this.client !== undefined,
     ]);
@@ -361,6 +369,7 @@ export class MediaSessionService {
     // Another wish: whatever was being restored is not wanted any more.
     this.cancelRecovery();
     this.afterRecovery = false;
+    this.translatedSpeech = false;
     if (this.phase === 'gaveUp' || this.phase === 'recovering') this.phase = 'idle';
     this.startCycle();
   }
@@ -387,7 +396,7 @@ export class MediaSessionService {
       updateScore: () => this.updateScore(),
       addBase64SoundToQueue: (base64) => this.sound.add(base64),
       stopSound: () => this.sound.stop(),
-      setAiTranslatedText: (text) => this.publish({ aiTranslatedText: text }),
+      setAiTranslatedText: (text) => this.onTranslatedSpeech(cycle, text),
       setAiInterimText: (text) => this.publish({ aiInterimText: text }),
       onJoined: () => this.onJoined(cycle),
       onFailed: (error) => {
@@ -456,6 +465,19 @@ export class MediaSessionService {
         this.connectionLost('the media did not connect in time');
       }
     }, MEDIA_CONNECT_TIMEOUT_MS);
+  }
+
+  private onTranslatedSpeech(cycle: Cycle, text: string): void {
+    this.publish({ aiTranslatedText: text });
+    if (cycle !== this.cycle || !this.joined) return;
+    // A piece is the room's own sign of life.
+    this.translatedSpeech = true;
+    this.alive = true;
+    if (this.flowTimer !== undefined && this.aliveMode()) {
+      clearInterval(this.flowTimer);
+      this.flowTimer = undefined;
+    }
+    this.refresh();
   }
 
   private hasStream(): boolean {
