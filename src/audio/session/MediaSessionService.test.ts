@@ -13,6 +13,7 @@ import {
 import type { ConnectOptions } from '../mediasoup/MediasoupClient';
 import { ConnectionState } from '../quality/connectionState';
 import {
+  CONNECTING_SHOWN_MS,
   ICE_RESTART_AFTER_MS,
   ICE_RESTART_TIMEOUT_MS,
   MEDIA_CONNECT_TIMEOUT_MS,
@@ -221,6 +222,23 @@ describe('healing the connection', () => {
     expect(state()).toBe(PERFECT);
     expect(reconnects).toEqual([{ how: 'rejoin', downMs: expect.any(Number) }]);
     expect(reconnects[0].downMs).toBeLessThan(20);
+  });
+
+  it('shows a slow first connection as reconnecting after 3 s, pressable, and lets it finish', async () => {
+    const service = new MediaSessionService({ createClient: () => new FakeMediasoupClient() });
+    services.push(service);
+    service.update(LISTEN);
+    service.start();
+    const client = FakeMediasoupClient.last;
+    const connecting = client.hold('connect');
+    await flush();
+    expect(service.getSnapshot().connectionState).toBe(CONNECTING);
+    await advance(CONNECTING_SHOWN_MS);
+    expect(service.getSnapshot().connectionState).toBe(RECONNECTING);
+    connecting.resolve();
+    await flush();
+    expect(service.getSnapshot().connectionState).toBe(PERFECT);
+    expect(connects(client)).toBe(1);
   });
 
   it('retries a first connection that never brings its media up', async () => {

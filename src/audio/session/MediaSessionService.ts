@@ -56,8 +56,16 @@ const recoveryLog = logger('mediaSession');
 export const ICE_RESTART_AFTER_MS = 2000;
 /** How long a restarted ICE may take to carry media again before a full rejoin. */
 export const ICE_RESTART_TIMEOUT_MS = 5000;
-/** How long the media of a joined room may take to connect before the try counts as failed. */
-export const MEDIA_CONNECT_TIMEOUT_MS = 6000;
+/**
+ * How long the media of a joined room may take to connect before the try
+ * counts as failed: a little less than a browser's own ICE gives a new
+ * connection, so that a phone's stack that tries longer still moves on. While
+ * a try checks, its ICE sends checks every few tens of milliseconds, so that
+ * media flows almost at once when a blocked path opens again.
+ */
+export const MEDIA_CONNECT_TIMEOUT_MS = 12_000;
+/** How long a first connection shows "connecting" (a spinner, no press) before it counts as a recovery. */
+export const CONNECTING_SHOWN_MS = 3000;
 
 export interface MediaSessionInputs {
   /** Be connected now. */
@@ -173,7 +181,8 @@ export class MediaSessionService {
 
   private phase: SessionPhase = 'idle';
   private afterRecovery = false;
-  private recovery: { startedAt: number; attempt: number } | undefined;
+  /** The tries since a break: when it broke, how many so far, when the last one began. */
+  private recovery: { startedAt: number; attempt: number; lastTryAt?: number } | undefined;
   /** Since when the stream's transport is disconnected, and whether its ICE was restarted since. */
   private iceRestart: { startedAt: number; restarted: boolean } | undefined;
   private joined = false;
@@ -188,6 +197,7 @@ export class MediaSessionService {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private iceTimer: ReturnType<typeof setTimeout> | undefined;
   private mediaDeadline: ReturnType<typeof setTimeout> | undefined;
+  private slowTimer: ReturnType<typeof setTimeout> | undefined;
   private flowTimer: ReturnType<typeof setInterval> | undefined;
 
   private readonly createClient: () => MediaRoomClient;
@@ -426,8 +436,7 @@ export class MediaSessionService {
     this.flowState = 'unknown';
     this.iceRestart = undefined;
     this.clearIceTimer();
-    if (this.mediaDeadline !== undefined) clearTimeout(this.mediaDeadline);
-    this.mediaDeadline = undefined;
+    this.clearAttemptTimers();
     if (this.flowTimer !== undefined) clearInterval(this.flowTimer);
     this.flowTimer = undefined;
   }
@@ -436,6 +445,13 @@ export class MediaSessionService {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.recovery = undefined;
+  }
+
+  private clearAttemptTimers(): void {
+    if (this.mediaDeadline !== undefined) clearTimeout(this.mediaDeadline);
+    this.mediaDeadline = undefined;
+    if (this.slowTimer !== undefined) clearTimeout(this.slowTimer);
+    this.slowTimer = undefined;
   }
 
   private clearIceTimer(): void {
@@ -451,6 +467,17 @@ export class MediaSessionService {
       return;
     }
     this.phase = this.recovery ? 'recovering' : 'connecting';
+    if (this.phase === 'connecting') {
+      // A first connection that takes long is shown, and pressable, as the tries it has become.
+      this.slowTimer = setTimeout(() => {
+        this.slowTimer = undefined;
+        if (cycle !== this.cycle || this.phase !== 'connecting') return;
+        recoveryLog.info('The first connection is slow; shown as reconnecting');
+        this.recovery = { startedAt: this.now(), attempt: 0, lastTryAt: this.now() };
+        this.phase = 'recovering';
+        this.refresh();
+      }, CONNECTING_SHOWN_MS);
+    }
     this.refresh();
   }
 
@@ -496,8 +523,7 @@ export class MediaSessionService {
     this.afterRecovery = recovery !== undefined;
     this.phase = 'live';
     this.recovery = undefined;
-    if (this.mediaDeadline !== undefined) clearTimeout(this.mediaDeadline);
-    this.mediaDeadline = undefined;
+    this.clearAttemptTimers();
     if (recovery) this.reconnected({ how: 'rejoin', downMs: this.now() - recovery.startedAt });
     this.startFlowReadings();
     this.refresh();
@@ -520,12 +546,15 @@ export class MediaSessionService {
   private scheduleTry(): void {
     const recovery = this.recovery;
     if (!recovery) return;
-    const delay = this.policy.nextDelayMs(recovery.attempt, this.now() - recovery.startedAt);
+    const now = this.now();
+    const delay = this.policy.nextDelayMs(recovery.attempt, now - recovery.startedAt);
     if (delay === null) {
       this.giveUp();
       return;
     }
-    this.retryTimer = setTimeout(() => this.tryNow(), delay);
+    // From the start of one try to the next: a try that took long was the wait already.
+    const waited = recovery.lastTryAt === undefined ? 0 : now - recovery.lastTryAt;
+    this.retryTimer = setTimeout(() => this.tryNow(), Math.max(0, delay - waited));
   }
 
   private tryNow(): void {
@@ -533,6 +562,7 @@ export class MediaSessionService {
     this.retryTimer = undefined;
     if (!this.recovery || !this.wantsConnection()) return;
     this.recovery.attempt += 1;
+    this.recovery.lastTryAt = this.now();
     recoveryLog.info(`Reconnecting, try ${this.recovery.attempt}`);
     this.startCycle();
   }
