@@ -11,7 +11,6 @@ import type { Page } from 'playwright-core';
 
 import { listenerBadgeHidden, openApp } from './support/app';
 import { e2eEnvironment } from './support/env';
-import type { GuardedPage } from './support/guardedPage';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { guardedPagePerCase } from './support/pagePerCase';
 import { SimControlClient } from './support/simControl';
@@ -20,11 +19,9 @@ const env = e2eEnvironment();
 const control = new SimControlClient();
 const WAIT_MS = 15_000;
 
-let guarded: GuardedPage;
 let page: Page;
 
 guardedPagePerCase(control, (fresh) => {
-  guarded = fresh;
   page = fresh.page;
 });
 
