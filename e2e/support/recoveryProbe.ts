@@ -29,18 +29,36 @@ export const SAMPLE_MS = 250;
 // Scripts for the page are texts: the test's compiler would add helpers the page lacks.
 export const RECOVERY_PROBE = `
 (() => {
-  const probe = { peers: [], seen: new Map(), received: 0, samples: [], running: true };
+  const probe = {
+    peers: [],
+    created: new Map(),
+    seen: new Map(),
+    received: 0,
+    samples: [],
+    presses: [],
+    running: true,
+  };
   window.recoveryProbe = probe;
   const Original = window.RTCPeerConnection;
   const Counted = function (...args) {
     const connection = new Original(...args);
     probe.peers.push(connection);
+    probe.created.set(connection, performance.now());
     return connection;
   };
   Counted.prototype = Original.prototype;
   Object.setPrototypeOf(Counted, Original);
   window.RTCPeerConnection = Counted;
+  window.addEventListener('pointerdown', () => probe.presses.push(performance.now()), true);
 
+  const inbound = async (connection) => {
+    const report = await connection.getStats().catch(() => undefined);
+    let count = 0;
+    report?.forEach((entry) => {
+      if (entry.type === 'inbound-rtp' && entry.kind === 'audio') count += entry.packetsReceived;
+    });
+    return count;
+  };
   const badge = () => {
     const box = document.querySelector('[data-testid="listener-view"] [data-testid="connection-badge"]');
     if (!box || getComputedStyle(box).opacity !== '1') return null;
@@ -52,11 +70,7 @@ export const RECOVERY_PROBE = `
     for (const connection of probe.peers) {
       if (connection.connectionState === 'closed') continue;
       open += 1;
-      const report = await connection.getStats().catch(() => undefined);
-      let count = 0;
-      report?.forEach((entry) => {
-        if (entry.type === 'inbound-rtp' && entry.kind === 'audio') count += entry.packetsReceived;
-      });
+      const count = await inbound(connection);
       const before = probe.seen.get(connection) ?? 0;
       if (count > before) probe.received += count - before;
       probe.seen.set(connection, Math.max(before, count));
@@ -72,8 +86,60 @@ export const RECOVERY_PROBE = `
     }
   };
   void loop();
+
+  /**
+   * The first moment at or after \`since\` (the page's clock) at which audio
+   * packets arrive, read every 5 ms; only on peer connections made after
+   * \`madeAfter\` when given. Call it shortly before \`since\`.
+   */
+  probe.audioAfter = async (since, madeAfter, timeoutMs) => {
+    const base = new Map();
+    const deadline = performance.now() + timeoutMs;
+    while (performance.now() < deadline) {
+      const now = performance.now();
+      for (const connection of probe.peers) {
+        if (connection.connectionState === 'closed') continue;
+        const created = probe.created.get(connection) ?? 0;
+        if (madeAfter !== undefined && created < madeAfter) continue;
+        const count = await inbound(connection);
+        if (now < since || !base.has(connection)) {
+          // Made after the path came back: every packet on it is new.
+          base.set(connection, now >= since && created >= since ? 0 : count);
+          if (now < since) continue;
+        }
+        if (count > base.get(connection)) return Math.max(since, performance.now());
+      }
+      await new Promise((done) => setTimeout(done, 5));
+    }
+    return undefined;
+  };
 })();
 `;
+
+/** See `audioAfter` in the probe. */
+export function audioAfter(
+  page: Page,
+  since: number,
+  madeAfter: number | undefined,
+  timeoutMs: number,
+): Promise<number | undefined> {
+  return page.evaluate(
+    ([from, made, timeout]) =>
+      (
+        window as unknown as {
+          recoveryProbe: {
+            audioAfter(a: number, b: number | undefined, c: number): Promise<number | undefined>;
+          };
+        }
+      ).recoveryProbe.audioAfter(from, made ?? undefined, timeout),
+    [since, madeAfter ?? null, timeoutMs] as const,
+  );
+}
+
+/** Presses on the page (pointerdown), in the page's clock. */
+export function pressesOf(page: Page): Promise<number[]> {
+  return page.evaluate('window.recoveryProbe.presses') as Promise<number[]>;
+}
 
 export function samplesOf(page: Page): Promise<RecoverySample[]> {
   return page.evaluate('window.recoveryProbe.samples') as Promise<RecoverySample[]>;
