@@ -4,8 +4,11 @@
  * restart, rejoin with backoff, giving up, retrying at once) and stops healing
  * when the user wants something else.
  */
+import { Platform } from 'react-native';
+
 import {
   appStateFake,
+  audioSessionFake,
   loggingFake,
   networkStateFake,
   resetPlatformFakes,
@@ -47,6 +50,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const service of services) service.dispose();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -445,5 +449,21 @@ describe('a translated channel the channel list did not mark', () => {
     service.update({ ...LISTEN, mediaRoomUrl: ROOM_B, channelId: 'de', channelName: 'Deutsch' });
     await passes(2000);
     expect(state()).toBe(NO_SOUND);
+  });
+});
+
+describe('the phone audio mode while restoring (Android)', () => {
+  it('stays in the in-call mode through the tries, and leaves it on stop', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { service, client } = await startSession();
+    expect(audioSessionFake.calls()).toEqual(['setDefaultMode', 'setCallMode']);
+    client.fail('connect');
+    client.emitLink({ type: 'closed', reason: 'gone' });
+    await passes(3000);
+    expect(connects(client)).toBeGreaterThan(3);
+    expect(audioSessionFake.calls()).toEqual(['setDefaultMode', 'setCallMode']);
+    service.update({ ...LISTEN, playing: false });
+    await flush();
+    expect(audioSessionFake.calls().at(-1)).toBe('setDefaultMode');
   });
 });

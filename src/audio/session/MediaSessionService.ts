@@ -412,6 +412,7 @@ export class MediaSessionService {
       onFailed: (error) => {
         if (cycle === this.cycle) this.connectionLost(describe(error));
       },
+      restoring: this.recovery !== undefined && w.playing,
     });
   }
 

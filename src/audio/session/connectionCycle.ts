@@ -54,6 +54,11 @@ export interface RunContext {
   onJoined?: () => void;
   /** A step of the connection failed while the cycle still ran; the session decides what next. */
   onFailed?: (error: unknown) => void;
+  /**
+   * A try to restore a broken connection: the phone stays in its in-call audio
+   * mode, instead of leaving it and coming back at every try.
+   */
+  restoring?: boolean;
 }
 
 /** Whether the client closed; a failure ends the run at that step. */
@@ -159,7 +164,7 @@ export async function run(context: RunContext): Promise<void> {
   }
   if (!(await disconnected(client, logger)) || cycle.ended) return;
   logger.debug('Disconnected from client');
-  if (Platform.OS === 'android') {
+  if (Platform.OS === 'android' && !context.restoring) {
     logger.debug('Setting default audio mode...');
     void audioSession.setDefaultMode();
   }
@@ -177,7 +182,7 @@ export async function run(context: RunContext): Promise<void> {
   if (!mediaRoomUrl) return;
 
   logger.debug('We have mediaRoomUrl and playing');
-  if (Platform.OS === 'android') {
+  if (Platform.OS === 'android' && !context.restoring) {
     logger.debug('Set call mode');
     void audioSession.setCallMode();
   }
