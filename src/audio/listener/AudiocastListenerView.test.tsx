@@ -205,9 +205,7 @@ describe('AudiocastListenerView', () => {
       isPlaying: true,
       connectionState: ConnectionState.NOT_CONNECTED,
     });
-    expect(
-      screen.getByText('The connection could not be restored. Press play to try again.'),
-    ).toBeTruthy();
+    expect(screen.getByText('Could not reconnect. Press play to try again.')).toBeTruthy();
     expect(button()).not.toBeSelected();
     rerender(tree({ ...props, connectionState: ConnectionState.RECONNECTING }));
     expect(screen.queryByTestId('listener-gave-up')).toBeNull();

@@ -135,7 +135,7 @@ export const texts = {
     connection: {
       reconnecting: 'Reconnecting…',
       noSound: 'No sound on this channel right now',
-      gaveUp: 'The connection could not be restored. Press play to try again.',
+      gaveUp: 'Could not reconnect. Press play to try again.',
     },
   },
   de: {
@@ -273,10 +273,9 @@ export const texts = {
       },
     },
     connection: {
-      reconnecting: 'Verbindung wird wiederhergestellt…',
+      reconnecting: 'Verbinde erneut…',
       noSound: 'Auf diesem Kanal ist gerade nichts zu hören',
-      gaveUp:
-        'Die Verbindung konnte nicht wiederhergestellt werden. Drücke Play, um es noch einmal zu versuchen.',
+      gaveUp: 'Keine Verbindung möglich. Drücke Play, um es erneut zu versuchen.',
     },
   },
 } as const;
