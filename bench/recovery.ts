@@ -1,8 +1,8 @@
 /**
  * Recovery: while "English" plays in Chromium, the simulator makes each fault
  * for real (a room restart, its sockets dropped, its RTP frozen for 5 s, its
- * media path blocked for 5 s and 60 s, the box down for 5 s and 60 s), one
- * after the other on one page, and the benchmark measures the time from the
+ * media path blocked for 5 s and 60 s, the box down for 5 s and 60 s), each on
+ * a fresh page that plays, and the benchmark measures the time from the
  * path being back to the first audio packet the browser receives again
  * (`getStats()` every 5 ms), over several runs. Nobody presses anything after
  * play: the presses counted on the page are the taps the user would need.
@@ -13,7 +13,7 @@
  * most peer connections open at once, and the JS heap over 100 drop-and-recover
  * cycles.
  *
- *   npx tsx bench/recovery.ts               (needs the web build in dist/web)
+ *   npx tsx bench/recovery.ts               (needs the web build in dist/web, or RECOVERY_BUILD)
  *   BENCH_RUNS=2 RECOVERY_FAULTS=drop,rtp5 RECOVERY_HEAP_CYCLES=20 npx tsx bench/recovery.ts
  */
 import { existsSync } from 'node:fs';
@@ -117,7 +117,8 @@ function chosenFaults(): Fault[] {
 }
 
 interface RunFigures {
-  join?: number;
+  /** Press of play to the first packet, on each page of the run. */
+  joins: number[];
   recovery: Record<string, number | undefined>;
   taps: number;
   greenWithoutPackets: number;
@@ -143,6 +144,47 @@ async function untilPageTime(page: Page, t: number, earlyMs: number): Promise<vo
   if (wait > 0) await sleep(wait);
 }
 
+/** One fault on a fresh page that plays: the join, the recovery, and what the page saw throughout. */
+async function oneFault(
+  world: World,
+  media: MediaRoomControl,
+  fault: Fault,
+  figures: RunFigures,
+  log: (line: string) => void,
+): Promise<void> {
+  world.sim.control.reset();
+  media.reset();
+  const { page, press } = await openPlaying(world.boxByName, world);
+  try {
+    const first = await audioAfter(page, press, undefined, STEP_TIMEOUT_MS);
+    if (first !== undefined) figures.joins.push(first - press);
+    const pressesAtStart = (await pressesOf(page)).length;
+    await sleep(STEADY_MS);
+    const brokeAt = await pageNow(page);
+    fault.make(media);
+    const backAt = brokeAt + fault.ms;
+    await untilPageTime(page, backAt, 300);
+    const audio = await audioAfter(
+      page,
+      backAt,
+      fault.newConnection ? brokeAt : undefined,
+      STEP_TIMEOUT_MS,
+    );
+    figures.recovery[fault.key] = audio === undefined ? undefined : audio - backAt;
+    log(
+      `    ${fault.name}: ${audio === undefined ? 'no audio within 15 s' : `audio ${round(audio - backAt)} ms after the path`}`,
+    );
+    await sleep(STEADY_MS);
+    const samples: RecoverySample[] = await samplesOf(page);
+    figures.taps += (await pressesOf(page)).length - pressesAtStart;
+    figures.greenWithoutPackets += greenWithoutPackets(samples).length;
+    figures.samples += samples.length;
+    figures.mostOpen = Math.max(figures.mostOpen, ...samples.map((sample) => sample.open));
+  } finally {
+    await page.context().close();
+  }
+}
+
 async function oneRun(
   world: World,
   faults: Fault[],
@@ -150,47 +192,16 @@ async function oneRun(
 ): Promise<RunFigures> {
   const media = world.sim.mediaRoom;
   if (!media) throw new Error('the simulator runs without its media room');
-  world.sim.control.reset();
-  media.reset();
-  const { page, press } = await openPlaying(world.boxByName, world);
-  try {
-    const first = await audioAfter(page, press, undefined, STEP_TIMEOUT_MS);
-    const figures: RunFigures = {
-      join: first === undefined ? undefined : first - press,
-      recovery: {},
-      taps: 0,
-      greenWithoutPackets: 0,
-      samples: 0,
-      mostOpen: 0,
-    };
-    const pressesAtStart = (await pressesOf(page)).length;
-    for (const fault of faults) {
-      await sleep(STEADY_MS);
-      const brokeAt = await pageNow(page);
-      fault.make(media);
-      const backAt = brokeAt + fault.ms;
-      await untilPageTime(page, backAt, 300);
-      const audio = await audioAfter(
-        page,
-        backAt,
-        fault.newConnection ? brokeAt : undefined,
-        STEP_TIMEOUT_MS,
-      );
-      figures.recovery[fault.key] = audio === undefined ? undefined : audio - backAt;
-      log(
-        `    ${fault.name}: ${audio === undefined ? 'no audio within 15 s' : `audio ${round(audio - backAt)} ms after the path`}`,
-      );
-    }
-    await sleep(STEADY_MS);
-    const samples: RecoverySample[] = await samplesOf(page);
-    figures.taps = (await pressesOf(page)).length - pressesAtStart;
-    figures.greenWithoutPackets = greenWithoutPackets(samples).length;
-    figures.samples = samples.length;
-    figures.mostOpen = Math.max(0, ...samples.map((sample) => sample.open));
-    return figures;
-  } finally {
-    await page.context().close();
-  }
+  const figures: RunFigures = {
+    joins: [],
+    recovery: {},
+    taps: 0,
+    greenWithoutPackets: 0,
+    samples: 0,
+    mostOpen: 0,
+  };
+  for (const fault of faults) await oneFault(world, media, fault, figures, log);
+  return figures;
 }
 
 async function usedHeap(session: CDPSession): Promise<number> {
@@ -286,7 +297,7 @@ export const recovery: Benchmark = {
       runs.push(await oneRun(world, faults, context.log));
     }
     const rows: Row[] = [];
-    const joins = runs.flatMap((run) => (run.join === undefined ? [] : [run.join]));
+    const joins = runs.flatMap((run) => run.joins);
     rows.push(
       measuredRow(
         ITEM,
@@ -382,7 +393,7 @@ export const recovery: Benchmark = {
 };
 
 async function main(): Promise<void> {
-  const build = resolve('dist/web');
+  const build = resolve(process.env.RECOVERY_BUILD ?? 'dist/web');
   if (!existsSync(join(build, 'index.html'))) {
     throw new Error('No web build in dist/web: run "npm run export:web" first.');
   }

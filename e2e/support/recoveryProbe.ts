@@ -29,10 +29,11 @@ export const SAMPLE_MS = 250;
 // Scripts for the page are texts: the test's compiler would add helpers the page lacks.
 export const RECOVERY_PROBE = `
 (() => {
+  // Closed connections leave the list (their packets stay counted): the probe holds none alive.
   const probe = {
     peers: [],
-    created: new Map(),
-    seen: new Map(),
+    created: new WeakMap(),
+    seen: new WeakMap(),
     received: 0,
     samples: [],
     presses: [],
@@ -67,8 +68,8 @@ export const RECOVERY_PROBE = `
   };
   const sample = async () => {
     let open = 0;
+    probe.peers = probe.peers.filter((connection) => connection.connectionState !== 'closed');
     for (const connection of probe.peers) {
-      if (connection.connectionState === 'closed') continue;
       open += 1;
       const count = await inbound(connection);
       const before = probe.seen.get(connection) ?? 0;
