@@ -148,7 +148,12 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
     }
   };
 
-  const http = createServer((_request, response) => {
+  const http = createServer((request, response) => {
+    // A box that is down answers nothing, plain HTTP included.
+    if (faults.refuses(roomIdOf(request) ?? '')) {
+      request.socket.destroy();
+      return;
+    }
     response.writeHead(426, { 'content-type': 'text/plain' });
     response.end('This is a media room: connect with a WebSocket.\n');
   });

@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 
+import { loopbackRequest } from '../testing/loopbackRequest';
 import { startMediaRoom, type MediaRoomServer } from './index';
 
 /** The signalling side of an app, speaking raw frames so that tests can also send bad ones. */
@@ -422,8 +423,11 @@ describe('failure switches', () => {
       udpSilentMs: expect.any(Number),
     });
     await expect(RoomSocket.open(server.urlFor('box-german'))).rejects.toThrow();
+    const plain = server.urlFor('box-german').replace(/^ws:/, 'http:');
+    await expect(loopbackRequest(plain, { timeoutMs: 1000 })).rejects.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect(server.control.faults()).toEqual({});
+    expect((await loopbackRequest(plain)).status).toBe(426);
     await expect((await open('box-german')).ok('isAlive')).resolves.toEqual({ alive: false });
   });
 

@@ -44,7 +44,7 @@ export type {
 } from './roomEvents';
 export type { RemoteStatsEntry, TransportDirection } from './protocol';
 export type { TransportConnectionState };
-export { SignallingError } from './SignallingChannel';
+export { SignallingError, SignallingUnreachable } from './SignallingChannel';
 export { prepareDevice as prepareMediaDevice } from './deviceHandlers';
 
 /** The kind of app that joins; a room may treat the two differently. */

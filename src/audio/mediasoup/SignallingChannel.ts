@@ -28,6 +28,14 @@ export class SignallingError extends Error {
   }
 }
 
+/** The room's socket did not open: refused, unreachable, or silent. */
+export class SignallingUnreachable extends SignallingError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SignallingUnreachable';
+  }
+}
+
 /** A request the room left unanswered past its time-out: the room, or the way to it, is silent. */
 export class SignallingTimeout extends SignallingError {
   constructor(method: string) {
@@ -90,8 +98,8 @@ export class SignallingChannel {
         reject(new SignallingError(`Cannot open the media room connection: ${describe(error)}`));
         return;
       }
-      const onAbort = () => fail('Disconnected before the media room answered');
-      const fail = (message: string) => {
+      const onAbort = () => fail('Disconnected before the media room answered', false);
+      const fail = (message: string, unreachable = true) => {
         clearTimeout(timer);
         signal?.removeEventListener('abort', onAbort);
         socket.onopen = socket.onclose = socket.onerror = null;
@@ -100,7 +108,7 @@ export class SignallingChannel {
         } catch {
           // already closed
         }
-        reject(new SignallingError(message));
+        reject(unreachable ? new SignallingUnreachable(message) : new SignallingError(message));
       };
       const timer = setTimeout(() => fail('The media room did not answer in time'), timeoutMs);
       signal?.addEventListener('abort', onAbort);

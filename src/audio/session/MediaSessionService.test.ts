@@ -13,7 +13,7 @@ import {
   networkStateFake,
   resetPlatformFakes,
 } from '../../platform/testing';
-import type { ConnectOptions } from '../mediasoup/MediasoupClient';
+import { type ConnectOptions, SignallingUnreachable } from '../mediasoup/MediasoupClient';
 import { ConnectionState } from '../quality/connectionState';
 import {
   CONNECTING_SHOWN_MS,
@@ -317,6 +317,57 @@ describe('healing the connection', () => {
       } else if (op === 'disconnect') open = false;
     }
     expect(connects(client)).toBeGreaterThan(6);
+  });
+});
+
+describe('a room that cannot be reached', () => {
+  it('is asked over HTTP between tries, and the socket opens only once it answers', async () => {
+    let answers = false;
+    const probe = jest.fn(async () => answers);
+    const service = new MediaSessionService({
+      createClient: () => new FakeMediasoupClient(),
+      policy: defaultReconnectPolicy(() => 1),
+      probe,
+    });
+    services.push(service);
+    service.update(LISTEN);
+    service.start();
+    await flush();
+    const client = FakeMediasoupClient.last;
+    client.fail('connect', new SignallingUnreachable('The media room cannot be reached'));
+    client.emitLink({ type: 'closed', reason: 'gone' });
+    await advance(10);
+    // The first try after the break opens the socket at once; it is refused.
+    expect(connects(client)).toBe(2);
+    await passes(5000);
+    expect(probe.mock.calls.length).toBeGreaterThan(4);
+    expect(probe).toHaveBeenCalledWith(ROOM_A);
+    expect(connects(client)).toBe(2);
+    expect(service.getSnapshot().connectionState).toBe(RECONNECTING);
+
+    client.heal('connect');
+    answers = true;
+    await passes(1000);
+    expect(connects(client)).toBe(3);
+    expect(service.getSnapshot().connectionState).toBe(PERFECT);
+  });
+
+  it('a socket that failed for another reason is tried again without asking', async () => {
+    const probe = jest.fn(async () => false);
+    const service = new MediaSessionService({
+      createClient: () => new FakeMediasoupClient(),
+      probe,
+    });
+    services.push(service);
+    service.update(LISTEN);
+    service.start();
+    await flush();
+    const client = FakeMediasoupClient.last;
+    client.fail('join');
+    client.emitLink({ type: 'closed', reason: 'gone' });
+    await passes(3000);
+    expect(probe).not.toHaveBeenCalled();
+    expect(connects(client)).toBeGreaterThan(3);
   });
 });
 

@@ -38,6 +38,7 @@ import {
   type LinkEvent,
   MediasoupClient,
   prepareMediaDevice,
+  SignallingUnreachable,
   type TransportDirection,
 } from '../mediasoup/MediasoupClient';
 import { ConnectionState } from '../quality/connectionState';
@@ -47,6 +48,7 @@ import { readScore } from '../quality/readScore';
 import { type Cycle, run, teardown } from './connectionCycle';
 import type { MediaRoomClient } from './mediaRoomClient';
 import { defaultReconnectPolicy, type ReconnectPolicy } from './reconnectPolicy';
+import { roomReachable } from './roomReachable';
 
 const log = logger('useMediasoupClient');
 const qualityLog = logger('useConnectionState');
@@ -114,6 +116,8 @@ export interface MediaSessionDeps {
   network?: NetworkStateService;
   appState?: AppStateService;
   now?: () => number;
+  /** Whether the room's server answers at all (see `roomReachable`). */
+  probe?: (mediaRoomUrl: string) => Promise<boolean>;
 }
 
 export interface RetryOptions {
@@ -181,8 +185,12 @@ export class MediaSessionService {
 
   private phase: SessionPhase = 'idle';
   private afterRecovery = false;
-  /** The tries since a break: when it broke, how many so far, when the last one began. */
-  private recovery: { startedAt: number; attempt: number; lastTryAt?: number } | undefined;
+  /**
+   * The tries since a break: when it broke, how many so far, when the last one
+   * began, and whether the last one found the room's socket unreachable.
+   */
+  private recovery:
+    { startedAt: number; attempt: number; lastTryAt?: number; unreachable?: boolean } | undefined;
   /** Since when the stream's transport is disconnected, and whether its ICE was restarted since. */
   private iceRestart: { startedAt: number; restarted: boolean } | undefined;
   private joined = false;
@@ -206,6 +214,7 @@ export class MediaSessionService {
   private readonly network: NetworkStateService;
   private readonly appState: AppStateService;
   private readonly now: () => number;
+  private readonly probe: (mediaRoomUrl: string) => Promise<boolean>;
 
   constructor(deps: MediaSessionDeps = {}) {
     this.createClient =
@@ -222,6 +231,7 @@ export class MediaSessionService {
     this.network = deps.network ?? platformNetworkState;
     this.appState = deps.appState ?? platformAppState;
     this.now = deps.now ?? Date.now;
+    this.probe = deps.probe ?? ((url) => roomReachable(url));
   }
 
   // ── for the hook ────────────────────────────────────────────────────────
@@ -410,7 +420,9 @@ export class MediaSessionService {
       setAiInterimText: (text) => this.publish({ aiInterimText: text }),
       onJoined: () => this.onJoined(cycle),
       onFailed: (error) => {
-        if (cycle === this.cycle) this.connectionLost(describe(error));
+        if (cycle === this.cycle) {
+          this.connectionLost(describe(error), error instanceof SignallingUnreachable);
+        }
       },
       restoring: this.recovery !== undefined && w.playing,
     });
@@ -533,10 +545,11 @@ export class MediaSessionService {
   // ── recovery ────────────────────────────────────────────────────────────
 
   /** The connection broke (or never came up): tear it down and try again. */
-  private connectionLost(reason: string): void {
+  private connectionLost(reason: string, unreachable = false): void {
     if (!this.wantsConnection() || this.phase === 'gaveUp') return;
     recoveryLog.info(`Connection lost: ${reason}`);
     this.recovery ??= { startedAt: this.now(), attempt: 0 };
+    this.recovery.unreachable = unreachable;
     this.endCycle();
     this.resetAttempt();
     this.phase = 'recovering';
@@ -561,10 +574,27 @@ export class MediaSessionService {
   private tryNow(): void {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
-    if (!this.recovery || !this.wantsConnection()) return;
-    this.recovery.attempt += 1;
-    this.recovery.lastTryAt = this.now();
-    recoveryLog.info(`Reconnecting, try ${this.recovery.attempt}`);
+    const recovery = this.recovery;
+    if (!recovery || !this.wantsConnection()) return;
+    recovery.attempt += 1;
+    recovery.lastTryAt = this.now();
+    recoveryLog.info(`Reconnecting, try ${recovery.attempt}`);
+    if (recovery.unreachable) void this.probeThenTry(recovery);
+    else this.startCycle();
+  }
+
+  /** The socket is opened only once the room's server answers at all. */
+  private async probeThenTry(recovery: NonNullable<typeof this.recovery>): Promise<void> {
+    const url = this.wanted.mediaRoomUrl;
+    const key = this.cycleKey;
+    const answered = url !== null && (await this.probe(url));
+    // Stopped, left or something else wanted meanwhile: this try is over.
+    if (recovery !== this.recovery || key !== this.cycleKey || !this.wantsConnection()) return;
+    if (!answered) {
+      recoveryLog.info('The room still does not answer');
+      this.scheduleTry();
+      return;
+    }
     this.startCycle();
   }
 
