@@ -34,6 +34,7 @@ import { BundleMap } from './lib/sourceMap';
 import { runCount } from './lib/stats';
 import type { WindowSummary } from './lib/trace';
 import { startWorld, type World } from './lib/world';
+import { recovery } from './recovery';
 import { redraws } from './redraws';
 import { startUp } from './startUp';
 import { typedEntry } from './typedEntry';
@@ -41,7 +42,7 @@ import { typedEntry } from './typedEntry';
 const RESULTS = 'bench/results.json';
 /** A run of some items only must not replace the whole table. */
 const PARTIAL_RESULTS = 'bench/out/results.partial.json';
-const BROWSER_ITEMS = new Set([1, 2, 3, 4, 8, 9]);
+const BROWSER_ITEMS = new Set([1, 2, 3, 4, 8, 9, 10]);
 
 function log(line: string): void {
   console.log(line);
@@ -88,6 +89,7 @@ async function main(): Promise<number> {
     crawl,
     largeList,
     mouthToEar,
+    recovery,
   ].filter((benchmark) => wanted(benchmark.item));
 
   let world: World | undefined;

@@ -2,7 +2,7 @@
  * Broken answers and media faults in Chromium, on the exported web build
  * against the simulator: GraphQL errors, 500s and HTML pages, null fields and
  * 10,000 channels, and a media room that drops the connection mid-play. Each
- * screen must show its state and stay usable, and play must work again.
+ * screen must show its state and stay usable, and playing must come back.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -11,7 +11,6 @@ import type { Page } from 'playwright-core';
 
 import { listenerBadgeHidden, openApp } from './support/app';
 import { e2eEnvironment } from './support/env';
-import type { GuardedPage } from './support/guardedPage';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { guardedPagePerCase } from './support/pagePerCase';
 import { SimControlClient } from './support/simControl';
@@ -20,11 +19,9 @@ const env = e2eEnvironment();
 const control = new SimControlClient();
 const WAIT_MS = 15_000;
 
-let guarded: GuardedPage;
 let page: Page;
 
 guardedPagePerCase(control, (fresh) => {
-  guarded = fresh;
   page = fresh.page;
 });
 
@@ -144,16 +141,15 @@ describe('a broken probe answer in the browser', () => {
 });
 
 describe('media faults in the browser', () => {
-  const roomSockets = () => guarded.requested.filter((url) => url.includes('/rooms/')).length;
   const badge = () => byTestId('listener-view').getByTestId('connection-badge');
 
-  it('plays again after the room dropped the connection mid-play', async () => {
+  it('plays again by itself after the room dropped the connection mid-play, and stop and play still work', async () => {
     await enterBox();
     await page.getByText('English', { exact: true }).click();
     await shown(byTestId('listener-view'));
     await byTestId('listener-media-button').click();
     await badge().getByText('Perfect connection').waitFor({ timeout: WAIT_MS });
-    const before = roomSockets();
+    const joins = (await mediaRoom.room('box-english')).joins.length;
 
     const dropped = await fetch(`${env.controlUrl}/media/drop`, {
       method: 'POST',
@@ -161,25 +157,28 @@ describe('media faults in the browser', () => {
       body: '{}',
     });
     assert.equal(dropped.status, 200);
+    // Back without a press: a new socket, a new join, one connection.
+    await eventually(
+      () => mediaRoom.room('box-english'),
+      (room) => room.joins.length > joins,
+      'the app did not join again by itself',
+    );
     await eventually(
       () => mediaRoom.open(),
-      (open) => open.openConnections === 0,
-      'the room kept the dropped connection',
+      (open) => open.openConnections === 1 && open.openTransports === 1,
+      'the app did not connect again by itself',
     );
-    // The score ticks go on: the badge shows the state of the next one.
-    await page.waitForTimeout(6000);
-    assert.ok(await badge().isVisible(), 'the badge stays while playing');
+    await badge().getByText('Perfect connection').waitFor({ timeout: WAIT_MS });
 
     await byTestId('listener-media-button').click();
     await listenerBadgeHidden(page, WAIT_MS);
-    await byTestId('listener-media-button').click();
-    await badge().getByText('Perfect connection').waitFor({ timeout: WAIT_MS });
     await eventually(
       () => mediaRoom.open(),
-      (open) => open.openConnections === 1,
-      'a new play did not connect',
+      (open) => open.openConnections === 0 && open.openTransports === 0,
+      'stop left the room connection open',
     );
-    assert.ok(roomSockets() >= before, 'no new room connection');
+    await byTestId('listener-media-button').click();
+    await badge().getByText('Perfect connection').waitFor({ timeout: WAIT_MS });
     await byTestId('listener-media-button').click();
     await eventually(
       () => mediaRoom.open(),

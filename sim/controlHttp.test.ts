@@ -1,3 +1,4 @@
+import type { MediaRoomControl } from './media';
 import { CLOUD_EVENT_ID } from './fixtures';
 import type { Simulator } from './simulator';
 import { loopbackRequest } from './testing/loopbackRequest';
@@ -190,7 +191,12 @@ describe('media room control over HTTP', () => {
       joins: [],
       textsSent: [],
     });
-    expect((await call('GET', '/media')).json()).toEqual({ openTransports: 0, openConnections: 0 });
+    expect((await call('GET', '/media')).json()).toEqual({
+      openTransports: 0,
+      openConnections: 0,
+      iceRestarts: 0,
+      faults: {},
+    });
   });
 
   it.each([[11], [-1], ['high'], [undefined]])('refuses the score %p', async (score) => {
@@ -222,5 +228,52 @@ describe('media room control over HTTP', () => {
     const spy = jest.spyOn(sim.mediaRoom!, 'dropAllConnections');
     expect((await call('POST', '/media/drop', {})).status).toBe(200);
     expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, string, Record<string, unknown>, keyof MediaRoomControl, unknown[]]>([
+    ['drops one room', 'POST', '/media/rooms/english/drop', {}, 'dropRoomConnections', ['english']],
+    [
+      'restarts a room',
+      'POST',
+      '/media/rooms/english/restart',
+      { downMs: 500 },
+      'restartRoom',
+      ['english', 500],
+    ],
+    [
+      'stops a channel stream',
+      'PUT',
+      '/media/rooms/english/producer',
+      { present: false },
+      'setProducer',
+      ['english', false],
+    ],
+    [
+      'freezes the RTP of one room',
+      'POST',
+      '/media/faults/rtp',
+      { ms: 5000, roomId: 'english' },
+      'freezeRtp',
+      [5000, 'english'],
+    ],
+    ['stops answering ICE', 'POST', '/media/faults/ice', { ms: 5000 }, 'stopAnsweringIce', [5000]],
+    ['takes the box down', 'POST', '/media/faults/box-down', { ms: 60000 }, 'boxDown', [60000]],
+  ])('%s on request', async (_case, method, path, body, operation, args) => {
+    const spy = jest.spyOn(sim.mediaRoom!, operation);
+    expect((await call(method, path, body)).status).toBe(200);
+    expect(spy).toHaveBeenCalledWith(...args);
+    expect((await call('GET', '/media')).json()).toMatchObject({ faults: expect.any(Object) });
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['/media/faults/rtp', 'POST', { ms: -5 }],
+    ['/media/faults/ice', 'POST', { ms: 'long' }],
+    ['/media/faults/box-down', 'POST', {}],
+    ['/media/faults/rtp', 'POST', { ms: 10, roomId: 7 }],
+    ['/media/rooms/english/restart', 'POST', { downMs: 10_000_000 }],
+    ['/media/rooms/english/producer', 'PUT', { present: 'yes' }],
+    ['/media/rooms/english/config', 'PUT', { producer: 'no' }],
+  ])('refuses %s with %s %j', async (path, method, body) => {
+    expect((await call(method, path, body)).status).toBe(400);
   });
 });

@@ -110,13 +110,38 @@ function score(value: unknown): number | null {
   return value;
 }
 
+const MAX_FAULT_MS = 600_000;
+
+/** How long a media switch holds, in milliseconds. */
+function faultMs(value: unknown, what = 'ms'): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_FAULT_MS) {
+    throw new ControlError(
+      400,
+      `${what} must be a number of milliseconds from 0 to ${MAX_FAULT_MS}`,
+    );
+  }
+  return value;
+}
+
+function optionalRoom(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value === '')
+    throw new ControlError(400, 'roomId must be a text');
+  return value;
+}
+
 // The media room is driven from browser tests, which run in another process
 // than the simulator, so its control is offered here too.
 const mediaRoutes: MediaRoute[] = [
   {
     method: 'GET',
     pattern: /^\/media$/,
-    run: (m) => ({ openTransports: m.openTransports(), openConnections: m.openConnections() }),
+    run: (m) => ({
+      openTransports: m.openTransports(),
+      openConnections: m.openConnections(),
+      iceRestarts: m.iceRestarts(),
+      faults: m.faults(),
+    }),
   },
   {
     method: 'GET',
@@ -147,6 +172,45 @@ const mediaRoutes: MediaRoute[] = [
     run: (m, { match, body }) => m.configureRoom(match[0], roomConfig(body)),
   },
   { method: 'POST', pattern: /^\/media\/drop$/, run: (m) => m.dropAllConnections() },
+  {
+    method: 'POST',
+    pattern: /^\/media\/rooms\/([^/]+)\/drop$/,
+    run: (m, { match }) => m.dropRoomConnections(match[0]),
+  },
+  {
+    method: 'POST',
+    pattern: /^\/media\/rooms\/([^/]+)\/restart$/,
+    run: (m, { match, body }) =>
+      m.restartRoom(
+        match[0],
+        body.downMs === undefined ? undefined : faultMs(body.downMs, 'downMs'),
+      ),
+  },
+  {
+    method: 'PUT',
+    pattern: /^\/media\/rooms\/([^/]+)\/producer$/,
+    run: (m, { match, body }) => {
+      if (typeof body.present !== 'boolean') {
+        throw new ControlError(400, 'present must be true or false');
+      }
+      m.setProducer(match[0], body.present);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^\/media\/faults\/rtp$/,
+    run: (m, { body }) => m.freezeRtp(faultMs(body.ms), optionalRoom(body.roomId)),
+  },
+  {
+    method: 'POST',
+    pattern: /^\/media\/faults\/ice$/,
+    run: (m, { body }) => m.stopAnsweringIce(faultMs(body.ms)),
+  },
+  {
+    method: 'POST',
+    pattern: /^\/media\/faults\/box-down$/,
+    run: (m, { body }) => m.boxDown(faultMs(body.ms)),
+  },
   { method: 'POST', pattern: /^\/media\/reset$/, run: (m) => m.reset() },
 ];
 
@@ -168,7 +232,15 @@ function textEvent(body: Body): { method: 'aiTranslated' | 'aiInterimResult'; te
 function roomConfig(body: Body): RoomConfig {
   const bad = (why: string) => new ControlError(400, `room config: ${why}`);
   const config: RoomConfig = {};
-  const { toneHz, transcribe, aiTranslation } = body;
+  const { toneHz, transcribe, aiTranslation, joinListsConsumers, producer } = body;
+  for (const [name, value] of [
+    ['joinListsConsumers', joinListsConsumers],
+    ['producer', producer],
+  ] as const) {
+    if (value === undefined) continue;
+    if (typeof value !== 'boolean') throw bad(`${name} must be true or false`);
+    config[name] = value;
+  }
   if (toneHz !== undefined) {
     if (toneHz !== null && (typeof toneHz !== 'number' || !(toneHz > 0 && toneHz < 20000))) {
       throw bad('toneHz must be a frequency in Hz, or null');

@@ -5,10 +5,11 @@ import { cpus, loadavg } from 'node:os';
 
 import { median, round } from './stats';
 
-export type Unit = 'ms' | 'KB' | 'x' | 'commits' | 'probes';
+export type Unit =
+  'ms' | 'KB' | 'MB' | 'x' | 'commits' | 'probes' | 'taps' | 'samples' | 'connections';
 
 export interface Row {
-  /** The item of the benchmark list it belongs to (1 to 7). */
+  /** The item of the benchmark list it belongs to (1 to 8). */
   item: number;
   figure: string;
   unit: Unit;

@@ -24,7 +24,14 @@ const roomPath = (roomId: string) => `/rooms/${encodeURIComponent(roomId)}`;
 
 export const mediaRoom = {
   room: (roomId: string) => call<RoomSnapshot>('GET', roomPath(roomId)),
-  open: () => call<{ openTransports: number; openConnections: number }>('GET', ''),
+  /** What is open now; the room's other figures are left out, so that cases compare just these. */
+  open: async () => {
+    const { openTransports, openConnections } = await call<{
+      openTransports: number;
+      openConnections: number;
+    }>('GET', '');
+    return { openTransports, openConnections };
+  },
   setScore: (roomId: string, score: number | null) =>
     call('PUT', `${roomPath(roomId)}/score`, { score }),
   configure: (roomId: string, config: RoomConfig) =>

@@ -11,6 +11,7 @@ import {
   type RequestMethod,
   type Requests,
 } from '../../src/audio/mediasoup/protocol';
+import type { MediaFaults } from './mediaFaults';
 import type { JoinRecord, Room, RoomPeer } from './Room';
 import { ROUTER_RTP_CAPABILITIES } from './routerCapabilities';
 import { ServerTransport } from './ServerTransport';
@@ -46,8 +47,11 @@ type Answer = Record<string, unknown>;
 export interface PeerSessionHooks {
   /** Where the room's WebRTC ends listen. */
   host: string;
+  /** The switches that make the room's media misbehave. */
+  faults?: MediaFaults;
   transportOpened(): void;
   transportClosed(): void;
+  iceRestarted?(): void;
 }
 
 export class PeerSession implements RoomPeer {
@@ -151,7 +155,7 @@ export class PeerSession implements RoomPeer {
           ? (object(data, 'rtpCapabilities') as unknown as RtpCapabilities)
           : undefined;
         this.room.join(this, record);
-        if (!transport || !caps) return {};
+        if (!transport || !caps || !this.room.joinListsConsumers) return {};
         // Audio loses nothing by starting at once: the app's consumer exists
         // before the transport can connect, since connecting is part of consuming.
         const consumer = this.room.addConsumer(this, transport, caps, false);
@@ -176,6 +180,11 @@ export class PeerSession implements RoomPeer {
         const appData = isRecord(data.appData) ? data.appData : {};
         const id = await this.room.addProducer(this, transport, rtpParameters, appData);
         return { id };
+      }
+      case 'restartIce': {
+        const iceParameters = this.transport(data).restartIce();
+        this.hooks.iceRestarted?.();
+        return { iceParameters };
       }
       case 'getConsumerStats': {
         const stats = this.room.consumerStats(this, text(data, 'consumerId'));
@@ -203,7 +212,7 @@ export class PeerSession implements RoomPeer {
     for (const existing of this.transports.values()) {
       if (existing.direction === direction) existing.close();
     }
-    const transport = await ServerTransport.create(direction, this.hooks.host);
+    const transport = await ServerTransport.create(direction, this.hooks.host, this.hooks.faults);
     if (this.closed) {
       transport.close();
       fail('Closed');

@@ -1,6 +1,7 @@
 import { newCounters, Room, type RoomPeer } from './Room';
 import { ROUTER_RTP_CAPABILITIES as OPUS } from './routerCapabilities';
 import type { ServerTransport } from './ServerTransport';
+import { MediaFaults } from './mediaFaults';
 
 /** Just what the room touches of a connected receive transport. */
 function connectedTransport() {
@@ -45,5 +46,75 @@ describe('a listener consumer', () => {
     expect(info && room.resumeConsumer(peer, info.id)).toBe(true);
     jest.advanceTimersByTime(200);
     expect(sent.length).toBeGreaterThanOrEqual(9);
+  });
+});
+
+describe('what the room reports and sends under its switches', () => {
+  function flowingTransport(flowing: boolean) {
+    const { transport, sent } = connectedTransport();
+    Object.assign(transport, { flowing, packetCount: 0, byteCount: 0 });
+    return { transport, sent };
+  }
+
+  it.each<[string, boolean, number | null, number]>([
+    ['a flowing stream, no score set', true, null, 10],
+    ['a flowing stream with a score set', true, 6, 6],
+    ['a stream that carries nothing', false, null, 0],
+    ['a stream that carries nothing, whatever score is set', false, 10, 0],
+  ])('scores %s', (_case, flowing, override, expected) => {
+    const counters = newCounters();
+    counters.scoreOverride = override;
+    const scored = new Room('box-scored', { toneHz: 440 }, counters);
+    scored.join(peer, { peerId: 'device-1', deviceType: 'AndroidApp', enableAudioGate: false });
+    const { transport } = flowingTransport(flowing);
+    const info = scored.addConsumer(peer, transport, OPUS, false);
+    expect(scored.consumerStats(peer, info?.id ?? '')?.[0]).toMatchObject({
+      type: 'outbound-rtp',
+      score: expected,
+    });
+    scored.close();
+  });
+
+  it('sends nothing while its RTP is frozen, and carries on after', () => {
+    const faults = new MediaFaults();
+    const frozen = new Room('box-frozen', { toneHz: 440 }, newCounters(), faults);
+    frozen.join(peer, { peerId: 'device-1', deviceType: 'AndroidApp', enableAudioGate: false });
+    const { transport, sent } = connectedTransport();
+    frozen.addConsumer(peer, transport, OPUS, false);
+    jest.advanceTimersByTime(100);
+    const before = sent.length;
+    expect(before).toBeGreaterThan(0);
+    faults.freezeRtp(1000, 'box-other');
+    jest.advanceTimersByTime(100);
+    expect(sent.length).toBeGreaterThan(before);
+
+    faults.freezeRtp(1000, 'box-frozen');
+    const atFreeze = sent.length;
+    jest.advanceTimersByTime(900);
+    expect(sent.length).toBe(atFreeze);
+    jest.advanceTimersByTime(300);
+    expect(sent.length).toBeGreaterThan(atFreeze);
+    frozen.close();
+  });
+
+  it('without a producer offers no consumer until the stream starts, and drops them when it stops', () => {
+    const notified: string[] = [];
+    const listener: RoomPeer = { id: 'peer-2', notify: (method) => notified.push(method) };
+    const quiet = new Room('box-quiet', { toneHz: 440, producer: false }, newCounters());
+    quiet.join(listener, { peerId: 'device-2', deviceType: 'IOSApp', enableAudioGate: false });
+    const { transport, sent } = connectedTransport();
+    expect(quiet.addConsumer(listener, transport, OPUS, false)).toBeUndefined();
+
+    quiet.setProducer(true);
+    expect(notified).toEqual(['newProducer']);
+    expect(quiet.addConsumer(listener, transport, OPUS, false)).toBeDefined();
+    jest.advanceTimersByTime(100);
+    expect(sent.length).toBeGreaterThan(0);
+
+    quiet.setProducer(false);
+    const stopped = sent.length;
+    jest.advanceTimersByTime(200);
+    expect(sent.length).toBe(stopped);
+    quiet.close();
   });
 });

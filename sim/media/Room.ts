@@ -9,6 +9,7 @@ import type {
   RemoteStatsEntry,
 } from '../../src/audio/mediasoup/protocol';
 import { interimTranscript, translatedPhrase } from './aiPhrases';
+import type { MediaFaults } from './mediaFaults';
 import {
   OPUS_CLOCK_RATE,
   OPUS_FRAME_MS,
@@ -41,6 +42,13 @@ export interface RoomConfig {
    * click's sending time is kept in the counters.
    */
   click?: boolean;
+  /**
+   * False: the join answer lists no consumers even when it names a transport,
+   * as rooms of earlier versions answer; the app asks with `consume`.
+   */
+  joinListsConsumers?: boolean;
+  /** False: the channel has no stream to listen to until one is started (`setProducer`). */
+  producer?: boolean;
 }
 
 /** What the control interface reads and sets of a room; it outlives the room's peers. */
@@ -91,6 +99,9 @@ interface RoomProducer {
 }
 
 const SPEAKER_HOLD_MS = 300;
+/** A score only for a stream that carried packets lately: like a media server's. */
+const PERFECT_SCORE = 10;
+const NO_SCORE = 0;
 const INTERIM_INTERVAL_MS = 1000;
 const DEFAULT_AI_INTERVAL_MS = 4000;
 const MAX_CATCH_UP_FRAMES = 5;
@@ -127,11 +138,13 @@ export class Room {
   private speakerUntil = 0;
   private pieces = 0;
   private interimSteps = 0;
+  private hasProducer: boolean;
 
   constructor(
     readonly id: string,
     private readonly config: RoomConfig,
     private readonly counters: RoomCounters,
+    private readonly faults?: MediaFaults,
   ) {
     const tone = config.toneHz === undefined ? frequencyForRoom(id) : config.toneHz;
     this.frames = config.click
@@ -139,15 +152,36 @@ export class Room {
       : tone === null || config.aiTranslation
         ? undefined
         : toneFrames(tone);
+    this.hasProducer = config.producer !== false;
   }
 
   get isEmpty(): boolean {
     return this.peers.size === 0 && this.consumers.size === 0 && this.producers.size === 0;
   }
 
-  /** Translation rooms send their speech as pieces, not as a stream. */
+  /** Translation rooms send their speech as pieces, not as a stream; some rooms have none yet. */
   get offersProgram(): boolean {
-    return !this.config.aiTranslation;
+    return !this.config.aiTranslation && this.hasProducer;
+  }
+
+  /** Whether the join answer carries the consumers it made. */
+  get joinListsConsumers(): boolean {
+    return this.config.joinListsConsumers !== false;
+  }
+
+  /**
+   * The channel's stream starts (its joined listeners are told, and consume it)
+   * or stops (its consumers go; listeners hear nothing until it starts again).
+   */
+  setProducer(present: boolean): void {
+    if (present === this.hasProducer) return;
+    this.hasProducer = present;
+    if (present) {
+      for (const peer of this.peers) peer.notify('newProducer', { producerId: this.programId });
+      return;
+    }
+    for (const consumer of [...this.consumers.values()]) this.consumers.delete(consumer.id);
+    this.updateTimers();
   }
 
   isJoined(peer: RoomPeer): boolean {
@@ -258,7 +292,10 @@ export class Room {
         packetCount: consumer.transport.packetCount,
         byteCount: consumer.transport.byteCount,
         timestamp: Date.now(),
-        score: this.counters.scoreOverride ?? 10,
+        // A stream that carries nothing has no score, whatever a test asked for.
+        score: consumer.transport.flowing
+          ? (this.counters.scoreOverride ?? PERFECT_SCORE)
+          : NO_SCORE,
       },
     ];
   }
@@ -276,8 +313,10 @@ export class Room {
         packetCount,
         byteCount,
         timestamp: Date.now(),
-        // Like a media server, no score before the first packet.
-        score: this.counters.scoreOverride ?? (packetCount > 0 ? 10 : 0),
+        // Like a media server, no score while no packet comes in.
+        score: producer.transport.flowing
+          ? (this.counters.scoreOverride ?? PERFECT_SCORE)
+          : NO_SCORE,
       },
     ];
   }
@@ -303,6 +342,7 @@ export class Room {
     producer.lastTimestamp = timestamp;
     const samples = delta > 0 && delta <= 48000 ? delta : OPUS_FRAME_SAMPLES;
     this.speakerUntil = Date.now() + SPEAKER_HOLD_MS;
+    if (this.faults?.rtpFrozen(this.id)) return;
     for (const consumer of this.activeConsumers()) {
       if (consumer.peer !== producer.peer) consumer.transport.sendOpus(payload, samples);
     }
@@ -319,7 +359,8 @@ export class Room {
       this.framesSent = due - MAX_CATCH_UP_FRAMES;
       missing = MAX_CATCH_UP_FRAMES;
     }
-    const speakerTalks = Date.now() < this.speakerUntil;
+    // Frozen: the program runs on unheard, as a stalled encoder's clock would.
+    const speakerTalks = Date.now() < this.speakerUntil || this.faults?.rtpFrozen(this.id) === true;
     const listeners = this.activeConsumers();
     for (; missing > 0; missing--) {
       const frame = frames[this.frameIndex];

@@ -4,9 +4,9 @@
  * app (the app's "recv" transport) or receives the app's microphone (its
  * "send" transport).
  */
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 
-import type { DtlsParameters, RtpParameters } from 'mediasoup-client/types';
+import type { DtlsParameters, IceParameters, RtpParameters } from 'mediasoup-client/types';
 import {
   MediaStreamTrack,
   RTCPeerConnection,
@@ -18,6 +18,7 @@ import {
 } from 'werift';
 
 import type { TransportDirection, TransportInfo } from '../../src/audio/mediasoup/protocol';
+import type { MediaFaults } from './mediaFaults';
 import { OPUS_CLOCK_RATE, OPUS_PAYLOAD_TYPE } from './routerCapabilities';
 import { answerSdp, chosenFingerprint, localTransportParameters } from './sdp';
 
@@ -39,6 +40,21 @@ function opus(payloadType: number): RTCRtpCodecParameters {
 }
 
 type StunRequest = Parameters<NonNullable<PeerConfig['iceFilterStunResponse']>>[0];
+/** What of werift's ICE agent an ICE restart of the room's side touches. */
+type IceAgent = {
+  localUsername: string;
+  localPassword: string;
+  userHistory?: Record<string, string>;
+  resetNominatedPair(): void;
+};
+
+/** How a transport's ICE answers: the fault switches and a pending restart. */
+interface IceGate {
+  faults: MediaFaults | undefined;
+  /** The room's new username fragment after `restartIce`, until the app's first check with it. */
+  restartedUfrag: string | undefined;
+  agent(): IceAgent | undefined;
+}
 
 /**
  * A mediasoup transport takes the first valid connectivity check as its pair
@@ -48,13 +64,29 @@ type StunRequest = Parameters<NonNullable<PeerConfig['iceFilterStunResponse']>>[
  * first check is answered: the handshake then waits for that hello to be sent
  * again. Taking every valid check as a nomination gives the room mediasoup's
  * timing; the check itself is answered as it came.
+ *
+ * werift keeps its first pair for good. After an ICE restart the app's checks
+ * come with the new credentials, often from a new port; the first of them
+ * lets go of the old pair, so that this check becomes the pair, as a mediasoup
+ * transport moves to the tuple of a restarted ICE.
  */
-function nominateOnFirstCheck(request: StunRequest): boolean {
+function answerCheck(gate: IceGate, request: StunRequest): boolean {
+  if (gate.faults?.udpSilent()) return false;
+  if (gate.restartedUfrag !== undefined) {
+    const username = request.getAttributeValue('USERNAME') as unknown;
+    if (typeof username === 'string' && username.split(':')[0] === gate.restartedUfrag) {
+      gate.restartedUfrag = undefined;
+      gate.agent()?.resetNominatedPair();
+    }
+  }
   if (!request.attributesKeys.includes('USE-CANDIDATE')) {
     request.setAttribute('USE-CANDIDATE', null);
   }
   return true;
 }
+
+/** How long a stream counts as flowing after its last packet. */
+export const FLOW_WINDOW_MS = 2000;
 
 async function gatheringComplete(pc: RTCPeerConnection): Promise<void> {
   if (pc.iceGatheringState === 'complete') return;
@@ -86,19 +118,28 @@ export class ServerTransport {
   /** Counts for the room's statistics. */
   packetCount = 0;
   byteCount = 0;
+  /** When the last packet went out (recv) or came in (send); 0 before the first. */
+  lastPacketAt = 0;
+  iceRestarts = 0;
 
   private constructor(
     /** The app's view: "recv" when the room sends here, "send" when the app sends. */
     readonly direction: TransportDirection,
     private readonly pc: RTCPeerConnection,
     private readonly transceiver: RTCRtpTransceiver,
+    private readonly gate: IceGate,
   ) {
     pc.connectionStateChange.subscribe((state) => {
       if (state === 'failed' || state === 'closed') this.close();
     });
   }
 
-  static async create(direction: TransportDirection, host: string): Promise<ServerTransport> {
+  static async create(
+    direction: TransportDirection,
+    host: string,
+    faults?: MediaFaults,
+  ): Promise<ServerTransport> {
+    const gate: IceGate = { faults, restartedUfrag: undefined, agent: () => undefined };
     const pc = new RTCPeerConnection({
       iceLite: true,
       iceServers: [],
@@ -107,10 +148,12 @@ export class ServerTransport {
       iceUseIpv6: false,
       iceAdditionalHostAddresses: [host],
       iceInterfaceAddresses: { udp4: host },
-      iceFilterStunResponse: nominateOnFirstCheck,
+      iceFilterStunResponse: (request) => answerCheck(gate, request),
       codecs: { audio: [opus(OPUS_PAYLOAD_TYPE)], video: [] },
       headerExtensions: { audio: [], video: [] },
     });
+    // werift's own agent: the public interface has no way to move a pair or add credentials.
+    gate.agent = () => pc.iceTransports[0]?.connection as unknown as IceAgent | undefined;
     try {
       const transceiver =
         direction === 'recv'
@@ -118,7 +161,7 @@ export class ServerTransport {
           : pc.addTransceiver('audio', { direction: 'recvonly' });
       await pc.setLocalDescription(await pc.createOffer());
       await gatheringComplete(pc);
-      const transport = new ServerTransport(direction, pc, transceiver);
+      const transport = new ServerTransport(direction, pc, transceiver, gate);
       const local = localTransportParameters(pc.localDescription?.sdp ?? '');
       transport.mid = local.mid;
       transport.info = {
@@ -140,6 +183,33 @@ export class ServerTransport {
 
   get connected(): boolean {
     return !this.closedFlag && this.pc.connectionState === 'connected';
+  }
+
+  /** A packet went through within the last two seconds. */
+  get flowing(): boolean {
+    return this.lastPacketAt > 0 && Date.now() - this.lastPacketAt < FLOW_WINDOW_MS;
+  }
+
+  /**
+   * New ICE credentials for the room's side, as a mediasoup transport's
+   * `restartIce()` gives: the app restarts its ICE with them. The old ones
+   * stay valid until the app's first check with the new ones.
+   */
+  restartIce(): IceParameters {
+    const agent = this.gate.agent();
+    const info = this.info;
+    if (!agent || !info || this.closedFlag) throw new Error('Transport not ready');
+    const usernameFragment = randomBytes(8).toString('hex');
+    const password = randomBytes(16).toString('hex');
+    agent.userHistory ??= {};
+    agent.userHistory[usernameFragment] = password;
+    agent.localUsername = usernameFragment;
+    agent.localPassword = password;
+    this.gate.restartedUfrag = usernameFragment;
+    this.iceRestarts += 1;
+    const iceParameters = { usernameFragment, password, iceLite: true };
+    this.info = { ...info, iceParameters };
+    return iceParameters;
   }
 
   /** The sender's SSRC, which the app's consumer parameters must carry. */
@@ -184,8 +254,9 @@ export class ServerTransport {
     });
     // The answer gives the receiver a track of its own for the app's stream.
     this.transceiver.receiver.track.onReceiveRtp.subscribe((rtp) => {
-      if (this.closedFlag) return;
+      if (this.closedFlag || this.gate.faults?.udpSilent()) return;
       this.packetCount += 1;
+      this.lastPacketAt = Date.now();
       this.byteCount += rtp.payload.length;
       onPacket({ payload: rtp.payload, timestamp: rtp.header.timestamp, ssrc: rtp.header.ssrc });
     });
@@ -195,6 +266,8 @@ export class ServerTransport {
   /** One Opus frame to the app, numbered on from the previous one whatever its origin. */
   sendOpus(payload: Buffer, samples: number): void {
     if (this.direction !== 'recv' || !this.connected) return;
+    // A silent path loses the packet; the stream goes on numbering past it.
+    const lost = this.gate.faults?.udpSilent() === true;
     this.sequenceNumber = (this.sequenceNumber + 1) & 0xffff;
     this.timestamp = (this.timestamp + samples) >>> 0;
     const header = new RtpHeader({
@@ -203,8 +276,10 @@ export class ServerTransport {
       timestamp: this.timestamp,
       marker: false,
     });
+    if (lost) return;
     this.packetCount += 1;
     this.byteCount += payload.length;
+    this.lastPacketAt = Date.now();
     this.transceiver.sender.sendRtp(new RtpPacket(header, payload)).catch(() => {
       // A transport closing under a send: the packet is simply lost.
     });

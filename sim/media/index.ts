@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { bindProblem } from '../listen';
+import { type FaultSnapshot, MediaFaults } from './mediaFaults';
 import { PeerSession } from './PeerSession';
 import {
   newCounters,
@@ -21,6 +22,7 @@ import {
 } from './Room';
 
 export type { AiAudioForm, JoinRecord, RoomConfig, SentText } from './Room';
+export type { FaultSnapshot } from './mediaFaults';
 
 export interface MediaRoomOptions {
   /** Loopback unless told otherwise. */
@@ -40,6 +42,31 @@ export interface MediaRoomControl {
   configureRoom(roomId: string, config: RoomConfig): void;
   /** Cuts every app's signalling socket, as a failing network would. */
   dropAllConnections(): void;
+  /** Cuts the signalling sockets of one room. */
+  dropRoomConnections(roomId: string): void;
+  /** The rooms send no RTP for `ms` (one room, or all): a stalled source; ICE and sockets stay. */
+  freezeRtp(ms: number, roomId?: string): void;
+  /**
+   * The room answers no ICE check for `ms`, and with it no packet goes either
+   * way: the media path is blocked while the signalling sockets stay up.
+   */
+  stopAnsweringIce(ms: number): void;
+  /**
+   * The room restarts: its sockets close, its peers and consumers are gone, and
+   * for `downMs` (1000 unless given) it refuses new sockets.
+   */
+  restartRoom(roomId: string, downMs?: number): void;
+  /**
+   * The box is unreachable for `ms`: every socket closes, new ones are refused
+   * and the media path is silent until the time is up.
+   */
+  boxDown(ms: number): void;
+  /** Starts or stops the channel's stream; joined listeners are told when it starts. */
+  setProducer(roomId: string, present: boolean): void;
+  /** What the timed switches still hold. */
+  faults(): FaultSnapshot;
+  /** ICE restarts the room answered, across all transports. */
+  iceRestarts(): number;
   opusPacketsReceived(roomId: string): number;
   /** WebRTC transports open now, across all rooms. */
   openTransports(): number;
@@ -59,7 +86,7 @@ export interface MediaRoomControl {
   textsSent(roomId: string): readonly SentText[];
   /** When the clicks of a click room went out to listeners (Date.now()), oldest first. */
   clicksSent(roomId: string): readonly number[];
-  /** Forgets counters and scores (rooms keep their kinds). */
+  /** Forgets counters, scores and the timed switches (rooms keep their kinds). */
   reset(): void;
 }
 
@@ -75,6 +102,16 @@ const ROOM_PATH = /^\/rooms\/([^/?#]+)$/;
 const MAX_ROOM_ID_LENGTH = 200;
 const MAX_FRAME_BYTES = 256 * 1024;
 const DEFAULT_HEARTBEAT_MS = 10_000;
+const DEFAULT_RESTART_DOWN_MS = 1000;
+/** A switch lasts at most ten minutes: a typo must not leave the room broken for good. */
+const MAX_FAULT_MS = 600_000;
+
+function duration(ms: number): number {
+  if (!Number.isFinite(ms) || ms < 0 || ms > MAX_FAULT_MS) {
+    throw new RangeError(`A duration is 0 to ${MAX_FAULT_MS} ms`);
+  }
+  return ms;
+}
 
 function roomIdOf(request: IncomingMessage): string | undefined {
   const path = (request.url ?? '').split('?')[0];
@@ -96,8 +133,11 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
   const rooms = new Map<string, Room>();
   const counters = new Map<string, RoomCounters>();
   const sockets = new Set<WebSocket>();
+  const socketRooms = new WeakMap<WebSocket, string>();
   const alive = new WeakSet<WebSocket>();
+  const faults = new MediaFaults();
   let transports = 0;
+  let iceRestarts = 0;
 
   const countersOf = (roomId: string): RoomCounters => {
     let record = counters.get(roomId);
@@ -111,7 +151,7 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
   const roomFor = (roomId: string): Room => {
     let room = rooms.get(roomId);
     if (!room) {
-      room = new Room(roomId, configs.get(roomId) ?? {}, countersOf(roomId));
+      room = new Room(roomId, configs.get(roomId) ?? {}, countersOf(roomId), faults);
       rooms.set(roomId, room);
     }
     return room;
@@ -125,7 +165,12 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
     }
   };
 
-  const http = createServer((_request, response) => {
+  const http = createServer((request, response) => {
+    // A box that is down answers nothing, plain HTTP included.
+    if (faults.refuses(roomIdOf(request) ?? '')) {
+      request.socket.destroy();
+      return;
+    }
     response.writeHead(426, { 'content-type': 'text/plain' });
     response.end('This is a media room: connect with a WebSocket.\n');
   });
@@ -137,8 +182,14 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
       return;
     }
+    if (faults.refuses(roomId)) {
+      // As a box that is down: the connection ends before any answer.
+      socket.destroy();
+      return;
+    }
     wss.handleUpgrade(request, socket, head, (ws) => {
       sockets.add(ws);
+      socketRooms.set(ws, roomId);
       alive.add(ws);
       ws.on('pong', () => alive.add(ws));
       const room = roomFor(roomId);
@@ -147,6 +198,10 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
         room,
         {
           host,
+          faults,
+          iceRestarted: () => {
+            iceRestarts += 1;
+          },
           transportOpened: () => {
             transports += 1;
           },
@@ -207,6 +262,34 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
     dropAllConnections() {
       for (const ws of sockets) ws.terminate();
     },
+    dropRoomConnections(roomId) {
+      for (const ws of sockets) if (socketRooms.get(ws) === roomId) ws.terminate();
+    },
+    freezeRtp(ms, roomId) {
+      faults.freezeRtp(duration(ms), roomId);
+    },
+    stopAnsweringIce(ms) {
+      faults.silenceUdp(duration(ms));
+    },
+    restartRoom(roomId, downMs = DEFAULT_RESTART_DOWN_MS) {
+      faults.refuseSockets(duration(downMs), roomId);
+      for (const ws of sockets) if (socketRooms.get(ws) === roomId) ws.terminate();
+      // Whatever the sockets' ends still hold, the room itself starts afresh.
+      const room = rooms.get(roomId);
+      room?.close();
+      rooms.delete(roomId);
+    },
+    boxDown(ms) {
+      faults.refuseSockets(duration(ms));
+      faults.silenceUdp(duration(ms));
+      for (const ws of sockets) ws.terminate();
+    },
+    setProducer(roomId, present) {
+      configs.set(roomId, { ...(configs.get(roomId) ?? {}), producer: present });
+      rooms.get(roomId)?.setProducer(present);
+    },
+    faults: () => faults.snapshot(),
+    iceRestarts: () => iceRestarts,
     opusPacketsReceived: (roomId) => counters.get(roomId)?.opusPacketsReceived ?? 0,
     openTransports: () => transports,
     openConnections: () => sockets.size,
@@ -222,6 +305,8 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
     reset() {
       // In place: rooms in use hold on to their record.
       for (const record of counters.values()) Object.assign(record, newCounters());
+      faults.clear();
+      iceRestarts = 0;
     },
   };
 

@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 
+import { loopbackRequest } from '../testing/loopbackRequest';
 import { startMediaRoom, type MediaRoomServer } from './index';
 
 /** The signalling side of an app, speaking raw frames so that tests can also send bad ones. */
@@ -209,7 +210,7 @@ describe('signalling', () => {
     await expect(socket.ok('isAlive')).resolves.toEqual({ alive: true });
   });
 
-  it('reports the score the control interface sets, and refuses scores out of range', async () => {
+  it('scores a stream that carries nothing 0, whatever score is set, and refuses scores out of range', async () => {
     const socket = await open('box-english');
     const { id: transportId } = await socket.ok('createWebRtcTransport', { direction: 'recv' });
     await socket.ok('join', JOIN);
@@ -224,11 +225,10 @@ describe('signalling', () => {
         ?.score;
     };
 
-    await expect(score()).resolves.toBe(10);
-    server.control.setScore('box-english', 4);
-    await expect(score()).resolves.toBe(4);
-    server.control.setScore('box-english', null);
-    await expect(score()).resolves.toBe(10);
+    // The transport never connected: not one packet went out.
+    await expect(score()).resolves.toBe(0);
+    server.control.setScore('box-english', 10);
+    await expect(score()).resolves.toBe(0);
     expect(() => server.control.setScore('box-english', 11)).toThrow(RangeError);
     expect(() => server.control.setScore('box-english', Number.NaN)).toThrow(RangeError);
   });
@@ -345,6 +345,110 @@ describe('apps that go away', () => {
     const socket = await open('box-english');
     for (let i = 0; i < 3; i++) await socket.ok('createWebRtcTransport', { direction: 'recv' });
     expect(server.control.openTransports()).toBe(1);
+  });
+});
+
+describe('failure switches', () => {
+  it('answers an ICE restart of its own transport with new credentials, and refuses a stranger', async () => {
+    const socket = await open('box-english');
+    const transport = await socket.ok('createWebRtcTransport', { direction: 'recv' });
+    const first = transport.iceParameters as { usernameFragment: string; password: string };
+    const { iceParameters } = await socket.ok('restartIce', { transportId: transport.id });
+    expect(iceParameters).toEqual({
+      usernameFragment: expect.any(String),
+      password: expect.any(String),
+      iceLite: true,
+    });
+    const next = iceParameters as typeof first;
+    expect(next.usernameFragment).not.toBe(first.usernameFragment);
+    expect(next.password).not.toBe(first.password);
+    expect(server.control.iceRestarts()).toBe(1);
+    const stranger = await socket.request('restartIce', { transportId: 'nope' });
+    expect(stranger).toMatchObject({ ok: false, errorReason: 'Unknown transport' });
+  });
+
+  it('a room set to list no consumers answers the join without them and serves consume', async () => {
+    server.control.configureRoom('box-old', { joinListsConsumers: false });
+    const socket = await open('box-old');
+    const { id: transportId } = await socket.ok('createWebRtcTransport', { direction: 'recv' });
+    await expect(socket.ok('join', { ...JOIN, transportId })).resolves.toEqual({});
+    const { consumers } = await socket.ok('consume', {
+      transportId,
+      rtpCapabilities: JOIN.rtpCapabilities,
+    });
+    expect(consumers).toEqual([expect.objectContaining({ kind: 'audio', paused: true })]);
+  });
+
+  it('a room without a producer offers nothing, then tells its listeners when the stream starts', async () => {
+    server.control.configureRoom('box-quiet', { producer: false });
+    const socket = await open('box-quiet');
+    const { id: transportId } = await socket.ok('createWebRtcTransport', { direction: 'recv' });
+    await expect(socket.ok('join', { ...JOIN, transportId })).resolves.toEqual({ consumers: [] });
+
+    server.control.setProducer('box-quiet', true);
+    await waitFor(() => socket.notifications.some((n) => n.method === 'newProducer'));
+    expect(socket.notifications).toEqual([
+      { notification: true, method: 'newProducer', data: { producerId: expect.any(String) } },
+    ]);
+    const { consumers } = await socket.ok('consume', {
+      transportId,
+      rtpCapabilities: JOIN.rtpCapabilities,
+    });
+    expect(consumers).toHaveLength(1);
+  });
+
+  it('restarting a room closes its sockets only, and refuses new ones while it is down', async () => {
+    const english = await open('box-english');
+    await english.ok('join', JOIN);
+    const french = await open('box-french');
+    server.control.restartRoom('box-english', 300);
+    await english.closed();
+    await expect(RoomSocket.open(server.urlFor('box-english'))).rejects.toThrow();
+    await expect(french.ok('isAlive')).resolves.toEqual({ alive: false });
+    expect(server.control.faults().refusingMs).toEqual({ 'box-english': expect.any(Number) });
+
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    const again = await open('box-english');
+    await expect(again.ok('join', JOIN)).resolves.toEqual({});
+    await expect(again.ok('isAlive')).resolves.toEqual({ alive: true });
+  });
+
+  it('a box that is down closes every socket, refuses new ones and silences media until it is back', async () => {
+    const first = await open('box-english');
+    const second = await open('box-french');
+    server.control.boxDown(300);
+    await Promise.all([first.closed(), second.closed()]);
+    expect(server.control.faults()).toEqual({
+      refusingMs: { '*': expect.any(Number) },
+      udpSilentMs: expect.any(Number),
+    });
+    await expect(RoomSocket.open(server.urlFor('box-german'))).rejects.toThrow();
+    const plain = server.urlFor('box-german').replace(/^ws:/, 'http:');
+    await expect(loopbackRequest(plain, { timeoutMs: 1000 })).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(server.control.faults()).toEqual({});
+    expect((await loopbackRequest(plain)).status).toBe(426);
+    await expect((await open('box-german')).ok('isAlive')).resolves.toEqual({ alive: false });
+  });
+
+  it('forgets its timed switches when reset', async () => {
+    server.control.freezeRtp(60_000, 'box-english');
+    server.control.stopAnsweringIce(60_000);
+    server.control.restartRoom('box-french', 60_000);
+    expect(Object.keys(server.control.faults()).sort()).toEqual([
+      'refusingMs',
+      'rtpFrozenMs',
+      'udpSilentMs',
+    ]);
+    server.control.reset();
+    expect(server.control.faults()).toEqual({});
+    await expect((await open('box-french')).ok('isAlive')).resolves.toEqual({ alive: false });
+  });
+
+  it.each([-1, Number.NaN, 600_001])('refuses a switch of %p ms', (ms) => {
+    expect(() => server.control.freezeRtp(ms)).toThrow(RangeError);
+    expect(() => server.control.stopAnsweringIce(ms)).toThrow(RangeError);
+    expect(() => server.control.boxDown(ms)).toThrow(RangeError);
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { MediasoupClient } from '../audio/mediasoup/MediasoupClient';
 import { AppBackground } from '../core/layout/AppBackground';
 import {
   deferred,
@@ -500,6 +501,40 @@ describe('InSessionView', () => {
       expect(tab('speak')).toBeNull();
       expect(screen.queryByText('Crew')).toBeNull();
       expect(session.server.requestsOf('ChannelsQuery').at(-1)?.headers.authorization).toBe('');
+    });
+
+    it('signing out while speaking switches the microphone off at once and leaves the speaker side', async () => {
+      session.server.state.channels = [english];
+      const connect = jest.spyOn(MediasoupClient.prototype, 'connect');
+      const disconnect = jest.spyOn(MediasoupClient.prototype, 'disconnect');
+      await start({ ...cloudEvent, authToken: TOKEN }, '/record/en');
+      await press(screen.getByTestId('speaker-media-button'));
+      expect(screen.getByTestId('speaker-media-button')).toBeSelected();
+      await waitFor(() => expect(connect).toHaveBeenCalled());
+      const connects = connect.mock.calls.length;
+      const disconnects = disconnect.mock.calls.length;
+
+      await press(screen.getByText('Logout?'));
+      expect(probe.path).toBe('/listen');
+      expect(screen.queryByTestId('speaker-view')).toBeNull();
+      expect(disconnect.mock.calls.length).toBeGreaterThan(disconnects);
+      await settle();
+      expect(connect).toHaveBeenCalledTimes(connects);
+
+      // Signed in again, the speaker side starts switched off.
+      await signIn();
+      await press(tab('speak')!);
+      await press(screen.getByText('English'));
+      expect(screen.getByTestId('speaker-media-button').props.accessibilityState.selected).toBe(
+        false,
+      );
+      expect(connect).toHaveBeenCalledTimes(connects);
+    });
+
+    it('leaves the speak list for the listen list when signing out there', async () => {
+      await start({ ...cloudEvent, authToken: TOKEN }, '/record');
+      await press(screen.getByText('Logout?'));
+      expect(probe.path).toBe('/listen');
     });
 
     it('hands the same token on again when signing in after signing out', async () => {

@@ -124,10 +124,17 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     if (target.stopSpeaking) setIsMediaButtonActive(false);
   }, [pathname, onEndpointReset, navigate]);
 
+  // Signing out ends speaking at once: the microphone goes off and the speaker side is left.
   const onSignOut = useCallback(() => {
+    setIsMediaButtonActive(false);
+    if (pathname === '/record' || pathname.startsWith('/record/')) navigate('/listen');
     signOut();
     onAuthTokenChanged(undefined);
-  }, [signOut, onAuthTokenChanged]);
+  }, [signOut, onAuthTokenChanged, pathname, navigate]);
+  // Whatever ends the sign-in, a phone without a signed-in user sends nothing;
+  // set while drawing, so that not one more connection starts for it.
+  if (isMediaButtonActive && !currentUser) setIsMediaButtonActive(false);
+  const speaking = isMediaButtonActive && currentUser !== undefined;
 
   const onSignInPress = useCallback(() => navigate('/login'), [navigate]);
 
@@ -213,7 +220,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
             <media.AudiocastSpeakerView
               channel={selectedChannel}
               endpointType={endpoint.type}
-              isMediaButtonActive={isMediaButtonActive}
+              isMediaButtonActive={speaking}
               setIsMediaButtonActive={setIsMediaButtonActive}
             />
           ) : null
@@ -241,7 +248,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       endpointType={endpoint.type}
       displayName={currentUser?.username}
       isAiChannel={isAiChannel}
-      speaking={viewType === 'record' && channelId !== undefined && isMediaButtonActive}
+      speaking={viewType === 'record' && channelId !== undefined && speaking}
       setSpeaking={setIsMediaButtonActive}
       eventTitle={configuration?.title || undefined}
     >

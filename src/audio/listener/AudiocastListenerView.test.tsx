@@ -192,6 +192,52 @@ describe('AudiocastListenerView', () => {
     expect(props.onStop).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, ConnectionState, string, string, 'onStop' | 'onStart']>([
+    [
+      'is being restored',
+      ConnectionState.RECONNECTING,
+      'Reconnecting…',
+      'MaterialIcons:stop',
+      'onStop',
+    ],
+    [
+      'carries no sound',
+      ConnectionState.NO_SOUND,
+      'No sound on this channel right now',
+      'MaterialIcons:stop',
+      'onStop',
+    ],
+    [
+      'was given up',
+      ConnectionState.NOT_CONNECTED,
+      'Not connected',
+      'MaterialIcons:play-arrow',
+      'onStart',
+    ],
+  ])(
+    'while playing, a connection that %s shows its text and keeps the button pressable',
+    (_case, state, text, icon, called) => {
+      const { props } = show({ isPlaying: true, connectionState: state });
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('round-media-button-spinner')).toBeNull();
+      expect(screen.getByText(icon)).toBeTruthy();
+      fireEvent.press(button());
+      expect(props[called]).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('says how to try again once the session gave up, and only then', () => {
+    const { rerender, props } = show({
+      isPlaying: true,
+      connectionState: ConnectionState.NOT_CONNECTED,
+    });
+    expect(screen.getByText('Could not reconnect. Press play to try again.')).toBeTruthy();
+    expect(button()).not.toBeSelected();
+    rerender(tree({ ...props, connectionState: ConnectionState.RECONNECTING }));
+    expect(screen.queryByTestId('listener-gave-up')).toBeNull();
+    expect(button()).toBeSelected();
+  });
+
   it.each([
     ['output-headset', SelectedOutput.Headphones],
     ['output-volume-up', SelectedOutput.Speaker],

@@ -1,7 +1,9 @@
 import { dequal } from 'dequal';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import type { Channel } from '../../endpoint/channelTypes';
 import { BluetoothPermissionHint } from '../background/BluetoothPermissionHint';
 import { CaptionsToggles } from '../captions/CaptionsToggles';
@@ -52,16 +54,19 @@ function ListenerScreen({
   onChannelSelected,
   captions,
 }: AudiocastListenerViewProps) {
+  const { t } = useTalvoraTranslation();
   const [preferences, setPreferences] = useListenerPreferences();
   const isAiChannel = Boolean(channel?.outputLanguage);
+  // The session stopped trying: the button is play again, and pressing it tries anew.
+  const gaveUp = isPlaying && connectionState === ConnectionState.NOT_CONNECTED;
   const button = (
     <ChannelPicker channel={channel} channels={channels} onChannelSelected={onChannelSelected}>
       <RoundMediaButton
         testID="listener-media-button"
         type="play"
-        active={isPlaying}
+        active={isPlaying && !gaveUp}
         loading={connectionState === ConnectionState.CONNECTING}
-        onPress={isPlaying ? onStop : onStart}
+        onPress={isPlaying && !gaveUp ? onStop : onStart}
       />
     </ChannelPicker>
   );
@@ -80,6 +85,11 @@ function ListenerScreen({
             channelId={isAiChannel && preferences.captions ? channel?.id : undefined}
             announce={preferences.announceCaptions}
           />
+          {gaveUp ? (
+            <Text testID="listener-gave-up" role="alert" style={styles.gaveUp}>
+              {t('connection.gaveUp')}
+            </Text>
+          ) : null}
         </>
       }
       center={
@@ -139,5 +149,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     gap: 16,
+  },
+  gaveUp: {
+    alignSelf: 'stretch',
+    color: talvoraThemeColors.lightText,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 4,
   },
 });

@@ -4,6 +4,7 @@ import {
   MediasoupClient,
   prepareMediaDevice,
   type AiTranslatedEvent,
+  type LinkEvent,
 } from './MediasoupClient';
 import type { RequestMethod } from './protocol';
 import { FakeMediaRoom, type Answer } from './testing/FakeMediaRoom';
@@ -324,9 +325,12 @@ describe('bad input makes the promise fail instead of hanging', () => {
       () => room.answer('join', { data: { consumers: 'all of them' } }),
     ],
     [
-      'a join on the receive transport answered without consumers',
+      'a join answered without consumers, whose consume is refused',
       () => client.initializeReceiveTransport().then(() => client.join(JOIN)),
-      () => room.answer('join', { data: {} }),
+      () => {
+        room.answer('join', { data: {} });
+        room.answer('consume', { error: 'no such transport' });
+      },
     ],
     [
       'a refused resume of a paused consumer',
@@ -510,6 +514,170 @@ describe('connection state', () => {
     const before = room.requests.length;
     await expect(client.isAlive()).resolves.toBe(false);
     expect(room.requests).toHaveLength(before);
+  });
+});
+
+describe('keeping the link', () => {
+  function watch(): LinkEvent[] {
+    const events: LinkEvent[] = [];
+    client.watchLink((event) => events.push(event));
+    return events;
+  }
+
+  it('tells its watchers when the room drops the socket, and not when it disconnects itself', async () => {
+    const events = watch();
+    await listen();
+    room.drop();
+    await settle();
+    expect(events).toContainEqual({ type: 'closed', reason: expect.any(String) });
+    expect(webrtcFake.playingTracks()).toEqual([]);
+    expect(client.isSocketOpen()).toBe(false);
+
+    events.length = 0;
+    await listen();
+    expect(client.isSocketOpen()).toBe(true);
+    await client.disconnect();
+    await settle();
+    expect(events.filter((event) => event.type === 'closed')).toEqual([]);
+  });
+
+  it('reports the connection state of each transport of the current connection', async () => {
+    const events = watch();
+    await speak();
+    room.setConnectionState('recv', 'connected');
+    room.setConnectionState('send', 'disconnected');
+    expect(events).toEqual(
+      expect.arrayContaining([
+        { type: 'consumers' },
+        { type: 'transport', direction: 'recv', state: 'connected' },
+        { type: 'transport', direction: 'send', state: 'disconnected' },
+      ]),
+    );
+    expect(client.transportState('recv')).toBe('connected');
+    expect(client.transportState('send')).toBe('disconnected');
+    await client.disconnect();
+    expect(client.transportState('recv')).toBeUndefined();
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['stays silent for two pings', { silent: true }, true],
+    ['refuses the pings', { error: 'who are you' }, false],
+    ['answers the pings', { data: { alive: true } }, false],
+  ])('pings every 5 s and ends the connection when the room %s', async (_case, answer, ends) => {
+    const events = watch();
+    await listen();
+    room.answer('isAlive', answer);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(room.requestsOf('isAlive')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(events.some((event) => event.type === 'closed')).toBe(ends);
+    expect(client.isSocketOpen()).toBe(!ends);
+    expect(room.socket?.closedByClient).toBe(ends);
+    await client.disconnect();
+    // No ping outlives its connection.
+    const pings = room.requestsOf('isAlive').length;
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(room.requestsOf('isAlive')).toHaveLength(pings);
+  });
+
+  it('restarts ICE on every transport with the credentials the room gives', async () => {
+    await speak();
+    const restarted = jest.fn();
+    for (const handler of room.handlers) {
+      const original = handler.restartIce.bind(handler);
+      handler.restartIce = async (iceParameters) => {
+        restarted(iceParameters);
+        await original(iceParameters);
+      };
+    }
+    room.answer('restartIce', {
+      data: { iceParameters: { usernameFragment: 'fresh', password: 'fresh-password' } },
+    });
+    await client.restartIce();
+    const transports = room.requestsOf('createWebRtcTransport').length;
+    expect(room.requestsOf('restartIce')).toHaveLength(2);
+    expect(restarted).toHaveBeenCalledTimes(2);
+    expect(restarted).toHaveBeenCalledWith(
+      expect.objectContaining({ usernameFragment: 'fresh', password: 'fresh-password' }),
+    );
+    // The same transports: nothing is made anew.
+    expect(room.requestsOf('createWebRtcTransport')).toHaveLength(transports);
+    expect(webrtcFake.playingTracks()).toHaveLength(1);
+  });
+
+  it.each<[string, Answer]>([
+    ['refuses', { error: 'no such transport' }],
+    ['answers without credentials', { data: { iceParameters: { usernameFragment: '' } } }],
+  ])('fails an ICE restart the room %s', async (_case, answer) => {
+    await listen();
+    room.answer('restartIce', answer);
+    await expect(client.restartIce()).rejects.toThrow();
+  });
+});
+
+describe('a channel without its stream at the join', () => {
+  it('asks with consume when the join answer lists no consumers, and plays what it gets', async () => {
+    room.answer('join', { data: {} });
+    await listen();
+    expect(room.methods().slice(2)).toEqual([
+      'join',
+      'consume',
+      'connectWebRtcTransport',
+      'resumeConsumer',
+    ]);
+    expect(client.hasConsumer()).toBe(true);
+    expect(webrtcFake.playingTracks()).toHaveLength(1);
+  });
+
+  it('picks the stream up when the room says it started, once, however often it is asked', async () => {
+    room.answer('join', { data: { consumers: [] } });
+    room.answer('consume', { data: { consumers: [] } });
+    await listen();
+    expect(client.hasConsumer()).toBe(false);
+    await client.ensureConsumer();
+    expect(room.requestsOf('consume')).toHaveLength(1);
+    expect(webrtcFake.playingTracks()).toEqual([]);
+
+    room.restore('consume');
+    room.notify('newProducer', { producerId: 'program' });
+    await settle();
+    await Promise.all([client.ensureConsumer(), client.ensureConsumer()]);
+    await settle();
+    expect(room.requestsOf('consume')).toHaveLength(2);
+    expect(client.hasConsumer()).toBe(true);
+    expect(webrtcFake.playingTracks()).toHaveLength(1);
+    await client.ensureConsumer();
+    expect(room.requestsOf('consume')).toHaveLength(2);
+  });
+
+  it('does not consume before joining or after disconnecting', async () => {
+    await client.connect(CONNECT);
+    await client.initializeReceiveTransport();
+    await client.ensureConsumer();
+    await client.disconnect();
+    await client.ensureConsumer();
+    expect(room.requestsOf('consume')).toEqual([]);
+  });
+});
+
+describe('packets counted on the phone', () => {
+  it('sums what the consumers received and what the microphone sent, without asking the room', async () => {
+    await expect(client.getLocalPacketCount('recv')).resolves.toBeUndefined();
+    await speak();
+    const requests = room.requests.length;
+    room.packets.recv = 120;
+    room.packets.send = 75;
+    await expect(client.getLocalPacketCount('recv')).resolves.toBe(120);
+    await expect(client.getLocalPacketCount('send')).resolves.toBe(75);
+    expect(room.requests).toHaveLength(requests);
+    await client.disconnect();
+    await expect(client.getLocalPacketCount('send')).resolves.toBeUndefined();
+  });
+
+  it('has no count while the channel has no stream', async () => {
+    room.answer('join', { data: { consumers: [] } });
+    await listen();
+    await expect(client.getLocalPacketCount('recv')).resolves.toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import type {
   BuiltinHandlerName,
+  ConnectionState as TransportConnectionState,
   Consumer,
   Device,
   HandlerFactory,
@@ -11,6 +12,8 @@ import { openMicrophone, playRemoteAudio, type RemoteAudio } from '../../platfor
 import {
   aliveOf,
   consumersOf,
+  iceParametersOf,
+  joinConsumersOf,
   producerIdOf,
   routerCapabilitiesOf,
   statsOf,
@@ -18,7 +21,7 @@ import {
 } from './answers';
 import { newDevice, prepareDevice } from './deviceHandlers';
 import { EventHandlers } from './EventHandlers';
-import type { RemoteStatsEntry, TransportDirection, TransportInfo } from './protocol';
+import type { ConsumerInfo, RemoteStatsEntry, TransportDirection, TransportInfo } from './protocol';
 import {
   aiInterimResultEventOf,
   aiTranslatedEventOf,
@@ -28,6 +31,7 @@ import {
 import {
   SignallingChannel,
   SignallingError,
+  SignallingTimeout,
   type OpenSocket,
   type SignallingSocket,
 } from './SignallingChannel';
@@ -38,8 +42,9 @@ export type {
   MediasoupClientEventName,
   MediasoupClientEvents,
 } from './roomEvents';
-export type { RemoteStatsEntry } from './protocol';
-export { SignallingError } from './SignallingChannel';
+export type { RemoteStatsEntry, TransportDirection } from './protocol';
+export type { TransportConnectionState };
+export { SignallingError, SignallingUnreachable } from './SignallingChannel';
 export { prepareDevice as prepareMediaDevice } from './deviceHandlers';
 
 /** The kind of app that joins; a room may treat the two differently. */
@@ -68,9 +73,27 @@ export interface EnableMicOptions {
   appData: { deepgramOverrides: Record<string, unknown>; [field: string]: unknown };
 }
 
+/**
+ * What happens to the current connection underneath the calls: the room's
+ * socket ending (closed by the room, lost, or silent for two heartbeats), a
+ * transport's connection state, a consumer that came or went.
+ */
+export type LinkEvent =
+  | { type: 'closed'; reason: string }
+  | { type: 'transport'; direction: TransportDirection; state: TransportConnectionState }
+  | { type: 'consumers' };
+
+export type LinkListener = (event: LinkEvent) => void;
+
 export interface MediasoupClientOptions {
   /** How long any request, the socket's opening included, may wait for the room. */
   requestTimeoutMs?: number;
+  /**
+   * How often the room is asked for a sign of life; two pings in a row left
+   * unanswered end the connection (a socket whose far end vanished stays open
+   * otherwise). 0 switches the heartbeat off.
+   */
+  heartbeatMs?: number;
   /** How long `disconnect` waits for the room to confirm the close before closing anyway. */
   closeTimeoutMs?: number;
   /** Opens the signalling socket; the global WebSocket by default. */
@@ -81,6 +104,8 @@ export interface MediasoupClientOptions {
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 5000;
 const DEFAULT_CLOSE_TIMEOUT_MS = 1000;
+const DEFAULT_HEARTBEAT_MS = 5000;
+const MISSED_HEARTBEATS = 2;
 const ROOM_ADDRESS = /^wss?:\/\/[^\s/?#]+[^\s]*$/i;
 
 // A WebSocket is a SignallingSocket; the DOM typing only insists that its
@@ -100,7 +125,11 @@ class RoomConnection {
   consumers: Consumer[] = [];
   producer: Producer | undefined;
   remoteAudio: RemoteAudio[] = [];
+  joined = false;
   closed = false;
+  /** The consume in flight, so that a notification and a re-check never consume twice. */
+  consuming: Promise<void> | undefined;
+  heartbeat: ReturnType<typeof setInterval> | undefined;
   /** Ends a socket that is still opening. */
   readonly opening = new AbortController();
 
@@ -128,6 +157,8 @@ class RoomConnection {
   }
 
   releaseMedia(): void {
+    if (this.heartbeat !== undefined) clearInterval(this.heartbeat);
+    this.heartbeat = undefined;
     for (const audio of this.remoteAudio) audio.stop();
     this.remoteAudio = [];
     this.producer?.close();
@@ -141,6 +172,17 @@ function notConnected(): SignallingError {
   return new SignallingError('Not connected to a media room');
 }
 
+/** The sum of `field` over the report's entries of `type` (audio only). */
+function packetsIn(report: RTCStatsReport, type: string, field: string): number {
+  let total = 0;
+  report.forEach((entry: Record<string, unknown>) => {
+    if (entry.type !== type || (entry.kind !== undefined && entry.kind !== 'audio')) return;
+    const value = entry[field];
+    if (typeof value === 'number' && Number.isFinite(value)) total += value;
+  });
+  return total;
+}
+
 /**
  * The app's connection to a channel's media room: signalling on a WebSocket
  * (docs/media-room-protocol.md), media over WebRTC through mediasoup-client.
@@ -149,15 +191,18 @@ function notConnected(): SignallingError {
  */
 export class MediasoupClient {
   private readonly handlers = new EventHandlers<MediasoupClientEvents>();
+  private readonly linkListeners = new Set<LinkListener>();
   private connection: RoomConnection | undefined;
   private readonly requestTimeoutMs: number;
   private readonly closeTimeoutMs: number;
+  private readonly heartbeatMs: number;
   private readonly openSocket: OpenSocket;
   private readonly handlerFactory: HandlerFactory | undefined;
 
   constructor(options: MediasoupClientOptions = {}) {
     this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     this.closeTimeoutMs = options.closeTimeoutMs ?? DEFAULT_CLOSE_TIMEOUT_MS;
+    this.heartbeatMs = options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
     this.openSocket = options.openSocket ?? openWebSocket;
     this.handlerFactory = options.handlerFactory;
   }
@@ -191,7 +236,11 @@ export class MediasoupClient {
       connection.channel = channel;
       if (connection.closed) throw notConnected();
       channel.onNotification((method, data) => this.notify(connection, method, data));
-      channel.onClose(() => connection.releaseMedia());
+      channel.onClose((reason) => {
+        connection.releaseMedia();
+        this.emitLink(connection, { type: 'closed', reason: reason.message });
+      });
+      this.startHeartbeat(connection, channel);
       // Neither request needs the other's answer: both travel in one round trip.
       // Every listener and speaker receives, so the receiving transport is never wasted.
       const [, recvTransport] = await Promise.all([
@@ -232,19 +281,30 @@ export class MediasoupClient {
       rtpCapabilities: device.recvRtpCapabilities,
       transportId: transport?.id,
     });
+    if (connection.closed) throw notConnected();
+    connection.joined = true;
     if (!transport) return;
-    for (const { paused, ...info } of consumersOf(answer)) {
-      if (connection.closed) throw notConnected();
-      // The first consume also connects the transport (its "connect" event).
-      const consumer = await transport.consume(info);
-      connection.consumers.push(consumer);
-      // A room that starts its consumers paused waits for this before it sends.
-      if (paused !== false) {
-        await channel.request('resumeConsumer', { consumerId: consumer.id });
-      }
-      if (connection.closed) throw notConnected();
-      connection.remoteAudio.push(playRemoteAudio(consumer.track));
-    }
+    const listed = joinConsumersOf(answer);
+    // A room that lists none in its answer gives them on request.
+    if (listed === undefined) await this.consumeFor(connection);
+    else await this.receive(connection, listed);
+  }
+
+  /**
+   * Asks the room for the channel's stream when nothing is received yet: a
+   * channel whose stream was missing at the join, or went. Harmless while a
+   * stream is received and while not joined.
+   */
+  async ensureConsumer(): Promise<void> {
+    const connection = this.connection;
+    if (!connection || connection.closed || !connection.joined) return;
+    if (this.liveConsumer(connection)) return;
+    await this.consumeFor(connection);
+  }
+
+  hasConsumer(): boolean {
+    const connection = this.connection;
+    return connection !== undefined && this.liveConsumer(connection) !== undefined;
   }
 
   async enableMic({ appData }: EnableMicOptions): Promise<void> {
@@ -289,6 +349,66 @@ export class MediasoupClient {
 
   isSendConnected(): boolean {
     return this.connection?.sendTransport?.connectionState === 'connected';
+  }
+
+  /** The transport's connection state as the WebRTC stack reports it; undefined without one. */
+  transportState(direction: TransportDirection): TransportConnectionState | undefined {
+    const connection = this.connection;
+    const transport = direction === 'recv' ? connection?.recvTransport : connection?.sendTransport;
+    return transport && !transport.closed ? transport.connectionState : undefined;
+  }
+
+  /** Whether the signalling socket of the current connection is open. */
+  isSocketOpen(): boolean {
+    const channel = this.connection?.channel;
+    return channel !== undefined && !channel.closed && this.connection?.closed === false;
+  }
+
+  /**
+   * The phone's own count of audio packets on the stream in question: received
+   * on the consumers ("recv"), sent by the microphone ("send"). Undefined while
+   * there is no such stream. Read locally: nothing goes to the room.
+   */
+  async getLocalPacketCount(direction: TransportDirection): Promise<number | undefined> {
+    const connection = this.connection;
+    if (!connection || connection.closed) return undefined;
+    if (direction === 'send') {
+      const producer = connection.producer;
+      if (!producer || producer.closed) return undefined;
+      return packetsIn(await producer.getStats(), 'outbound-rtp', 'packetsSent');
+    }
+    const consumers = connection.consumers.filter((consumer) => !consumer.closed);
+    if (consumers.length === 0) return undefined;
+    let total = 0;
+    for (const consumer of consumers) {
+      total += packetsIn(await consumer.getStats(), 'inbound-rtp', 'packetsReceived');
+    }
+    return total;
+  }
+
+  /**
+   * Restarts ICE on the transports of the current connection with fresh
+   * credentials of the room: the same transports, consumers and producer,
+   * over whatever path the network offers now. Fails when the room cannot.
+   */
+  async restartIce(): Promise<void> {
+    const { connection, channel } = this.ready();
+    const transports = [connection.recvTransport, connection.sendTransport].filter(
+      (transport): transport is Transport => transport !== undefined && !transport.closed,
+    );
+    for (const transport of transports) {
+      const answer = await channel.request('restartIce', { transportId: transport.id });
+      if (connection.closed || transport.closed) throw notConnected();
+      await transport.restartIce({ iceParameters: iceParametersOf(answer) });
+    }
+  }
+
+  /** Hears what happens to the current connection and to each later one; returns the unsubscribe. */
+  watchLink(listener: LinkListener): () => void {
+    this.linkListeners.add(listener);
+    return () => {
+      this.linkListeners.delete(listener);
+    };
   }
 
   /** The room's statistics of the stream it sends here; an empty list while nothing is received. */
@@ -353,6 +473,9 @@ export class MediasoupClient {
     }
     const transport =
       direction === 'recv' ? device.createRecvTransport(info) : device.createSendTransport(info);
+    transport.on('connectionstatechange', (state) => {
+      this.emitLink(connection, { type: 'transport', direction, state });
+    });
     transport.on('connect', ({ dtlsParameters }, callback, errback) => {
       channel
         .request('connectWebRtcTransport', { transportId: transport.id, dtlsParameters })
@@ -373,6 +496,80 @@ export class MediasoupClient {
     }
   }
 
+  private liveConsumer(connection: RoomConnection): Consumer | undefined {
+    return connection.consumers.find((consumer) => !consumer.closed && consumer.kind === 'audio');
+  }
+
+  /** One `consume` at a time per connection; the room answers with the streams to hear. */
+  private consumeFor(connection: RoomConnection): Promise<void> {
+    connection.consuming ??= (async () => {
+      try {
+        const { channel, device } = this.ready();
+        const transport = connection.recvTransport;
+        if (connection !== this.connection || !transport || transport.closed) return;
+        const answer = await channel.request('consume', {
+          transportId: transport.id,
+          rtpCapabilities: device.recvRtpCapabilities,
+        });
+        if (connection.closed) throw notConnected();
+        await this.receive(connection, consumersOf(answer));
+      } finally {
+        connection.consuming = undefined;
+      }
+    })();
+    return connection.consuming;
+  }
+
+  private async receive(connection: RoomConnection, consumers: ConsumerInfo[]): Promise<void> {
+    const transport = connection.recvTransport;
+    const channel = connection.channel;
+    if (!transport || !channel) return;
+    for (const { paused, ...info } of consumers) {
+      if (connection.closed) throw notConnected();
+      // The first consume also connects the transport (its "connect" event).
+      const consumer = await transport.consume(info);
+      connection.consumers.push(consumer);
+      // A room that starts its consumers paused waits for this before it sends.
+      if (paused !== false) {
+        await channel.request('resumeConsumer', { consumerId: consumer.id });
+      }
+      if (connection.closed) throw notConnected();
+      connection.remoteAudio.push(playRemoteAudio(consumer.track));
+      this.emitLink(connection, { type: 'consumers' });
+    }
+  }
+
+  private startHeartbeat(connection: RoomConnection, channel: SignallingChannel): void {
+    if (this.heartbeatMs <= 0) return;
+    let missed = 0;
+    connection.heartbeat = setInterval(() => {
+      channel.request('isAlive', {}, this.heartbeatMs).then(
+        () => {
+          missed = 0;
+        },
+        (error: unknown) => {
+          // Any answer, even a refusal, is a sign of life; only silence counts.
+          if (!(error instanceof SignallingTimeout) || connection.closed) return;
+          missed += 1;
+          if (missed >= MISSED_HEARTBEATS) {
+            channel.close(new SignallingError('The media room stopped answering'));
+          }
+        },
+      );
+    }, this.heartbeatMs);
+  }
+
+  private emitLink(connection: RoomConnection, event: LinkEvent): void {
+    if (connection !== this.connection || connection.closed) return;
+    for (const listener of [...this.linkListeners]) {
+      try {
+        listener(event);
+      } catch {
+        // A failing listener must not take the connection down.
+      }
+    }
+  }
+
   private setAudioEnabled(enabled: boolean): void {
     for (const consumer of this.connection?.consumers ?? []) {
       if (!consumer.closed) consumer.track.enabled = enabled;
@@ -381,7 +578,12 @@ export class MediasoupClient {
 
   private notify(connection: RoomConnection, method: string, data: unknown): void {
     if (connection !== this.connection) return;
-    if (method === 'aiTranslated') {
+    if (method === 'newProducer') {
+      // The channel's stream (re)appeared; a failure leaves the next re-check to try again.
+      if (connection.joined && !this.liveConsumer(connection)) {
+        this.consumeFor(connection).catch(() => {});
+      }
+    } else if (method === 'aiTranslated') {
       const event = aiTranslatedEventOf(data);
       if (event) this.handlers.emit('aiTranslated', event);
     } else if (method === 'aiInterimResult') {

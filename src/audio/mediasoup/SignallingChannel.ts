@@ -28,6 +28,22 @@ export class SignallingError extends Error {
   }
 }
 
+/** The room's socket did not open: refused, unreachable, or silent. */
+export class SignallingUnreachable extends SignallingError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SignallingUnreachable';
+  }
+}
+
+/** A request the room left unanswered past its time-out: the room, or the way to it, is silent. */
+export class SignallingTimeout extends SignallingError {
+  constructor(method: string) {
+    super(`The media room did not answer "${method}" in time`);
+    this.name = 'SignallingTimeout';
+  }
+}
+
 interface Pending {
   resolve(data: unknown): void;
   reject(error: Error): void;
@@ -82,8 +98,8 @@ export class SignallingChannel {
         reject(new SignallingError(`Cannot open the media room connection: ${describe(error)}`));
         return;
       }
-      const onAbort = () => fail('Disconnected before the media room answered');
-      const fail = (message: string) => {
+      const onAbort = () => fail('Disconnected before the media room answered', false);
+      const fail = (message: string, unreachable = true) => {
         clearTimeout(timer);
         signal?.removeEventListener('abort', onAbort);
         socket.onopen = socket.onclose = socket.onerror = null;
@@ -92,7 +108,7 @@ export class SignallingChannel {
         } catch {
           // already closed
         }
-        reject(new SignallingError(message));
+        reject(unreachable ? new SignallingUnreachable(message) : new SignallingError(message));
       };
       const timer = setTimeout(() => fail('The media room did not answer in time'), timeoutMs);
       signal?.addEventListener('abort', onAbort);
@@ -131,7 +147,7 @@ export class SignallingChannel {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        reject(new SignallingError(`The media room did not answer "${method}" in time`));
+        reject(new SignallingTimeout(method));
       }, timeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       try {
@@ -142,8 +158,9 @@ export class SignallingChannel {
     });
   }
 
-  close(): void {
-    this.end(new SignallingError('The media room connection was closed'));
+  /** Ends the channel; waiting requests fail with `reason` and the close handler hears it. */
+  close(reason: Error = new SignallingError('The media room connection was closed')): void {
+    this.end(reason);
   }
 
   private receive(frame: unknown): void {

@@ -3,7 +3,7 @@
  * library: a room is outside input. The checks stop at the shape the library
  * needs to be called at all; the library validates the media parameters itself.
  */
-import type { RtpCapabilities } from 'mediasoup-client/types';
+import type { IceParameters, RtpCapabilities } from 'mediasoup-client/types';
 
 import { isRecord, type ConsumerInfo, type RemoteStatsEntry, type TransportInfo } from './protocol';
 import { SignallingError } from './SignallingChannel';
@@ -53,6 +53,19 @@ export function consumersOf(data: unknown): ConsumerInfo[] {
     record(consumer.rtpParameters, 'consumers');
     return consumer as unknown as ConsumerInfo;
   });
+}
+
+/** The consumers a join answer lists; undefined when the room lists none at all (it is asked then). */
+export function joinConsumersOf(data: unknown): ConsumerInfo[] | undefined {
+  if (isRecord(data) && data.consumers === undefined) return undefined;
+  return consumersOf(data);
+}
+
+export function iceParametersOf(data: unknown): IceParameters {
+  const ice = record(record(data, 'ICE parameters').iceParameters, 'ICE parameters');
+  text(ice.usernameFragment, 'ICE parameters');
+  text(ice.password, 'ICE parameters');
+  return ice as unknown as IceParameters;
 }
 
 export function producerIdOf(data: unknown): string {

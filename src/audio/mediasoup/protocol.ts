@@ -113,6 +113,11 @@ export interface Requests {
     };
     answer: { id: string };
   };
+  /** New ICE credentials of the room's side of a transport, to restart ICE with. */
+  restartIce: {
+    data: { transportId: string };
+    answer: { iceParameters: IceParameters };
+  };
   getConsumerStats: {
     data: { consumerId: string };
     answer: { stats: RemoteStatsEntry[] };
@@ -141,6 +146,7 @@ export const REQUEST_METHODS: readonly RequestMethod[] = [
   'consume',
   'resumeConsumer',
   'produce',
+  'restartIce',
   'getConsumerStats',
   'getProducerStats',
   'isAlive',
@@ -161,9 +167,15 @@ export interface AiInterimResultNotification {
   text: string;
 }
 
+/** The channel has a stream to listen to again (or for the first time): `consume` gets it. */
+export interface NewProducerNotification {
+  producerId: string;
+}
+
 export interface Notifications {
   aiTranslated: AiTranslatedNotification;
   aiInterimResult: AiInterimResultNotification;
+  newProducer: NewProducerNotification;
 }
 
 export type NotificationMethod = keyof Notifications;

@@ -78,8 +78,12 @@ export function ConnectionBadge({
 }
 
 const styles = StyleSheet.create({
-  line: { height: 30, alignItems: 'center', justifyContent: 'center' },
+  // 30 high, and higher only when its text needs two lines (large text): never
+  // over the headline. The line is there while the badge is hidden, so fading
+  // in moves nothing.
+  line: { minHeight: 30, alignItems: 'center', justifyContent: 'center' },
   box: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -88,5 +92,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  text: { fontStyle: 'italic' },
+  text: { fontStyle: 'italic', flexShrink: 1 },
 });

@@ -9,4 +9,8 @@ export enum ConnectionState {
   BAD = 3,
   NOT_CONNECTED = 4,
   CONNECTING = 5,
+  /** The connection broke and is being restored; what the user wants stays. */
+  RECONNECTING = 6,
+  /** Connected, but the channel sends nothing: no stream, or a stream that carries nothing. */
+  NO_SOUND = 7,
 }

@@ -44,11 +44,31 @@ describe('presentation of a connection state', () => {
     ],
     [ConnectionState.CONNECTING, 'CONNECTING', 'Connecting', 'info', undefined, true, true],
     [undefined, 'CONNECTING', 'Connecting', 'info', undefined, true, true],
+    // Pressable while it lasts, never green.
+    [
+      ConnectionState.RECONNECTING,
+      'connection.reconnecting',
+      'Reconnecting…',
+      'warning',
+      'sync',
+      false,
+      false,
+    ],
+    // Neutral: nothing is wrong with the connection, the channel sends nothing.
+    [
+      ConnectionState.NO_SOUND,
+      'connection.noSound',
+      'No sound on this channel right now',
+      'info',
+      'volume-off',
+      false,
+      false,
+    ],
   ])(
     'state %p: %s, "%s", %s, icon %p, good %p, connecting %p',
     (state, key, english, color, icon, good, connecting) => {
       const messageKey = getConnectionStateMessageKey(state);
-      expect(messageKey).toBe(`inSession.connectionState.${key}`);
+      expect(messageKey).toBe(key.includes('.') ? key : `inSession.connectionState.${key}`);
       expect(englishOf(messageKey)).toBe(english);
       expect(getConnectionStateColor(state)).toBe(color);
       expect(getConnectionStateIcon(state)).toBe(icon);
@@ -65,6 +85,8 @@ describe('presentation of a connection state', () => {
       ConnectionState.BAD,
       ConnectionState.NOT_CONNECTED,
       ConnectionState.CONNECTING,
-    ]).toEqual([0, 1, 2, 3, 4, 5]);
+      ConnectionState.RECONNECTING,
+      ConnectionState.NO_SOUND,
+    ]).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 });

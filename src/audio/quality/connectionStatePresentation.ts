@@ -6,7 +6,7 @@ export type ConnectionColor = 'success' | 'warning' | 'danger' | 'info';
 
 /** Names of the Material Design Icons set. */
 export type ConnectionIcon =
-  'signal-cellular-3' | 'signal-cellular-2' | 'signal-cellular-1' | 'close';
+  'signal-cellular-3' | 'signal-cellular-2' | 'signal-cellular-1' | 'close' | 'sync' | 'volume-off';
 
 interface Presentation {
   messageKey: TextKey;
@@ -58,6 +58,22 @@ const PRESENTATION: Record<ConnectionState, Presentation> = {
     icon: undefined,
     goodConnection: true,
     connecting: true,
+  },
+  // Not "connecting": the play button stays pressable, so the user can always stop.
+  [ConnectionState.RECONNECTING]: {
+    messageKey: 'connection.reconnecting',
+    color: 'warning',
+    icon: 'sync',
+    goodConnection: false,
+    connecting: false,
+  },
+  // Nothing is wrong with the connection: neutral, never red and never green.
+  [ConnectionState.NO_SOUND]: {
+    messageKey: 'connection.noSound',
+    color: 'info',
+    icon: 'volume-off',
+    goodConnection: false,
+    connecting: false,
   },
 };
 

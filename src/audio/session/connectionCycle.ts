@@ -50,6 +50,15 @@ export interface RunContext {
   stopSound: () => void;
   setAiTranslatedText: (text: string) => void;
   setAiInterimText: (text: string) => void;
+  /** The room was joined (and the microphone enabled when speaking); the score update follows. */
+  onJoined?: () => void;
+  /** A step of the connection failed while the cycle still ran; the session decides what next. */
+  onFailed?: (error: unknown) => void;
+  /**
+   * A try to restore a broken connection: the phone stays in its in-call audio
+   * mode, instead of leaving it and coming back at every try.
+   */
+  restoring?: boolean;
 }
 
 /** Whether the client closed; a failure ends the run at that step. */
@@ -135,11 +144,14 @@ async function completeConnection(
       await step(client.enableMic({ appData: { deepgramOverrides: context.deepgramOverrides } }));
       logger.debug('Enabled mic');
     }
+    context.onJoined?.();
     logger.debug('Update score after joining room');
     await step(context.updateScore());
     logger.debug('Updated score after joining room');
   } catch (error) {
-    if (!(error instanceof CycleEnded)) logger.debug('Connection steps ended:', error);
+    if (error instanceof CycleEnded || cycle.ended) return;
+    logger.debug('Connection steps ended:', error);
+    context.onFailed?.(error);
   }
 }
 
@@ -152,7 +164,7 @@ export async function run(context: RunContext): Promise<void> {
   }
   if (!(await disconnected(client, logger)) || cycle.ended) return;
   logger.debug('Disconnected from client');
-  if (Platform.OS === 'android') {
+  if (Platform.OS === 'android' && !context.restoring) {
     logger.debug('Setting default audio mode...');
     void audioSession.setDefaultMode();
   }
@@ -170,7 +182,7 @@ export async function run(context: RunContext): Promise<void> {
   if (!mediaRoomUrl) return;
 
   logger.debug('We have mediaRoomUrl and playing');
-  if (Platform.OS === 'android') {
+  if (Platform.OS === 'android' && !context.restoring) {
     logger.debug('Set call mode');
     void audioSession.setCallMode();
   }

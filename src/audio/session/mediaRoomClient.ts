@@ -20,4 +20,11 @@ export type MediaRoomClient = Pick<
   | 'isAlive'
   | 'on'
   | 'off'
+  | 'watchLink'
+  | 'restartIce'
+  | 'ensureConsumer'
+  | 'hasConsumer'
+  | 'transportState'
+  | 'isSocketOpen'
+  | 'getLocalPacketCount'
 >;

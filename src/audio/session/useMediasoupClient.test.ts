@@ -10,6 +10,7 @@ import {
 } from '../../platform/testing';
 import type { AiTranslatedEvent, ConnectOptions, JoinOptions } from '../mediasoup/MediasoupClient';
 import { ConnectionState } from '../quality/connectionState';
+import { MediaSessionService } from './MediaSessionService';
 import { scoreTimerRunning } from './scoreTimer';
 import { FakeMediasoupClient } from './testing/FakeMediasoupClient';
 import {
@@ -342,17 +343,21 @@ describe('failures', () => {
     ['initializeReceiveTransport', 'Initialized receive transport'],
     ['join', 'Joined room'],
   ] as const)(
-    'a failing %s ends the steps silently; the score timers go on',
+    'a failing %s is tried again at once, shown as reconnecting, and plays once it works',
     async (op, missing) => {
       const { client, change, result } = await renderSession();
       client.fail(op);
-      client.recvConnected = false;
       await change(LISTEN);
       expect(sessionLines()).not.toContain(missing);
       expect(sessionLines()).not.toContain('Update score after joining room');
-      expect(result.current.connectionState).toBe(ConnectionState.CONNECTING);
-      // No stream yet: with the fallback on that counts as perfect at the next update.
-      await advance(1000);
+      // Not "connecting": the button stays pressable while the tries run.
+      expect(result.current.connectionState).toBe(ConnectionState.RECONNECTING);
+      const connects = client.count('connect');
+      await advance(10);
+      expect(client.count('connect')).toBe(connects + 1);
+      client.heal(op);
+      await advance(250);
+      expect(sessionLines()).toContain(missing);
       expect(result.current.connectionState).toBe(ConnectionState.PERFECT);
     },
   );
@@ -405,13 +410,19 @@ describe('the score timers', () => {
     expect(result.current.connectionState).toBe(ConnectionState.BAD);
   });
 
-  it('checks only that the room is alive on a translated channel', async () => {
+  it('checks only that the room is alive on a translated channel, and rejoins a room that forgot it', async () => {
     const { client, result } = await renderSession({ ...LISTEN, isAiChannel: true });
     expect(client.count('isAlive')).toBe(1);
     expect(scoreReads(client)).toBe(0);
+    expect(result.current.connectionState).toBe(ConnectionState.PERFECT);
     client.alive = false;
+    const connects = client.count('connect');
     await advance(1000);
-    expect(result.current.connectionState).toBe(ConnectionState.NOT_CONNECTED);
+    expect(result.current.connectionState).toBe(ConnectionState.RECONNECTING);
+    client.alive = true;
+    await advance(10);
+    expect(client.count('connect')).toBe(connects + 1);
+    expect(result.current.connectionState).toBe(ConnectionState.PERFECT);
   });
 
   it('keeps exactly one repeating timer across fast channel changes', async () => {
@@ -563,14 +574,15 @@ describe('the operations handed out', () => {
   it.each(['muteAudio', 'unmuteAudio', 'muteMicrophone', 'unmuteMicrophone'] as const)(
     '%s calls the client and hands back its result; before the client it does nothing',
     async (op) => {
-      const { client, result, seen } = await renderSession(LISTEN);
+      const { client, result } = await renderSession(LISTEN);
       const held = client.hold(op);
       const answer = result.current[op]();
       expect(answer).toBeInstanceOf(Promise);
       expect(client.count(op)).toBe(1);
       held.resolve();
       await expect(answer).resolves.toBeUndefined();
-      expect(seen[0][op]()).toBeUndefined();
+      // A session that has not started has no client yet.
+      expect(new MediaSessionService()[op]()).toBeUndefined();
       expect(client.count(op)).toBe(1);
     },
   );

@@ -1,37 +1,20 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
+import { useFeatureFlag } from '../../core/flags/useFeatureFlag';
 import { logger } from '../../core/log';
-import { useLatest } from '../../core/useLatest';
-import { MEDIA_HANDLER_NAME } from '../../platform/webrtc';
-import { MediasoupClient, prepareMediaDevice } from '../mediasoup/MediasoupClient';
 import type { ConnectionState } from '../quality/connectionState';
-import { useConnectionState } from '../quality/useConnectionState';
 import {
   type TranslatedSpeechSource,
   useAiTranslatedListener,
 } from '../translation/useAiTranslatedListener';
-import { type Cycle, run, teardown } from './connectionCycle';
-import type { MediaRoomClient } from './mediaRoomClient';
+import { type MediaSessionInputs, MediaSessionService } from './MediaSessionService';
 
-const log = logger('useMediasoupClient');
+export type { MediaSessionInputs } from './MediaSessionService';
+
 // The inputs at each drawing get a tag of their own, apart from the session's run.
 const drawLog = logger('mediaSessionInputs');
-export interface MediaSessionInputs {
-  /** Be connected now. */
-  playing: boolean;
-  /** Also send the microphone. */
-  recording?: boolean;
-  /** Join for a channel; without it the join names none. */
-  listening?: boolean;
-  displayName?: string;
-  mediaRoomUrl?: string | null;
-  channelId?: string;
-  /** Only a trigger: another name reconnects. */
-  channelName?: string;
-  isAiChannel: boolean;
-  /** Speech-recognition options sent with the microphone; those of the latest connection count. */
-  deepgramOverrides?: Record<string, unknown>;
-}
+/** Whether a stream without sound is shown as such; on unless the flag service says otherwise. */
+export const EMPTY_SCORE_FALLBACK_FLAG = 'no-empty-producer-fallback';
 
 export interface MediaSession {
   connectionState: ConnectionState | undefined;
@@ -43,47 +26,27 @@ export interface MediaSession {
   aiInterimText: string | undefined;
   /** The client's room events, from the moment the client is made (before it first connects). */
   roomEvents: TranslatedSpeechSource | undefined;
+  /** The session itself, for what a screen does not draw: `retryNow`, `onReconnected`. */
+  service: MediaSessionService;
 }
 
 /**
- * Keeps one media room connection in step with what the screen wants:
- * connected to the room while `playing`, disconnected otherwise, connected
- * anew whenever what it should be connected to changes. The screen passes its
- * inputs at every drawing; only changes act.
+ * The screen's side of a media session: it hands the service what the screen
+ * wants at every drawing and draws what the service reports. The connection,
+ * its quality and its recovery live in the service, which outlives redraws
+ * and ends with the screen.
  */
 export function useMediasoupClient(inputs: MediaSessionInputs): MediaSession {
-  const {
-    playing,
-    recording = false,
-    listening = false,
-    displayName,
-    mediaRoomUrl,
-    channelId,
-    channelName,
-    isAiChannel,
-  } = inputs;
-  const [client, setClient] = useState<MediaRoomClient | undefined>(undefined);
-  const [aiTranslatedText, setAiTranslatedText] = useState<string | undefined>(undefined);
-  const [aiInterimText, setAiInterimText] = useState<string | undefined>(undefined);
-  const latestOverrides = useLatest(inputs.deepgramOverrides);
+  const emptyScoreFallback = useFeatureFlag(EMPTY_SCORE_FALLBACK_FLAG, true);
+  const [service] = useState(() => new MediaSessionService());
+  const snapshot = useSyncExternalStore(service.subscribe, service.getSnapshot);
+  const { addBase64SoundToQueue, stopSound } = useAiTranslatedListener(snapshot.client);
+  // Before the effects below: the first cycle already stops the queue.
+  useLayoutEffect(() => {
+    service.setSoundSink({ add: addBase64SoundToQueue, stop: stopSound });
+  }, [service, addBase64SoundToQueue, stopSound]);
 
-  const { addBase64SoundToQueue, stopSound } = useAiTranslatedListener(client);
-  const { connectionState, setConnectionState, updateScore } = useConnectionState(
-    client,
-    recording,
-    isAiChannel && !recording,
-  );
-
-  // Made after the first drawing, not during it: the first cycle finds no
-  // client and ends, and the new client starts the next one.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- see above
-    setClient(new MediasoupClient());
-    // What the phone's WebRTC stack can do is asked now, without any network,
-    // rather than between the press of play and the first packet.
-    prepareMediaDevice(MEDIA_HANDLER_NAME);
-  }, []);
-
+  const { playing, recording = false, listening = false, mediaRoomUrl } = inputs;
   useEffect(() => {
     drawLog.debug(
       'playing',
@@ -97,62 +60,24 @@ export function useMediasoupClient(inputs: MediaSessionInputs): MediaSession {
     );
   });
 
+  // Before the service starts, so that its first cycles see the first inputs.
   useEffect(() => {
-    const cycle: Cycle = { ended: false, undo: [] };
-    void run({
-      playing,
-      recording,
-      listening,
-      displayName,
-      mediaRoomUrl: mediaRoomUrl ?? null,
-      channelId,
-      deepgramOverrides: latestOverrides.current ?? {},
-      client,
-      logger: log,
-      cycle,
-      setConnectionState,
-      updateScore,
-      addBase64SoundToQueue,
-      stopSound,
-      setAiTranslatedText,
-      setAiInterimText,
-    });
-    return () => {
-      cycle.ended = true;
-      for (const undo of cycle.undo) undo();
-      // At once, not after the disconnect: a newer connection's pieces must not be cut off.
-      stopSound();
-      void teardown(client, log);
-    };
-    // The overrides count from the next cycle on; the alive-check mode acts
-    // through `updateScore`; the queue and the state setters never change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [
-    playing,
-    recording,
-    listening,
-    displayName,
-    mediaRoomUrl,
-    channelId,
-    channelName,
-    client,
-    updateScore,
-    log,
-  ]);
-
-  const muteAudio = useCallback(() => client?.muteAudio(), [client]);
-  const unmuteAudio = useCallback(() => client?.unmuteAudio(), [client]);
-  const muteMicrophone = useCallback(() => client?.muteMicrophone(), [client]);
-  const unmuteMicrophone = useCallback(() => client?.unmuteMicrophone(), [client]);
+    service.update({ ...inputs, emptyScoreFallback });
+  });
+  useEffect(() => {
+    service.start();
+    return () => service.dispose();
+  }, [service]);
 
   return {
-    connectionState,
-    muteAudio,
-    unmuteAudio,
-    muteMicrophone,
-    unmuteMicrophone,
-    aiTranslatedText,
-    aiInterimText,
-    roomEvents: client,
+    connectionState: snapshot.connectionState,
+    muteAudio: service.muteAudio,
+    unmuteAudio: service.unmuteAudio,
+    muteMicrophone: service.muteMicrophone,
+    unmuteMicrophone: service.unmuteMicrophone,
+    aiTranslatedText: snapshot.aiTranslatedText,
+    aiInterimText: snapshot.aiInterimText,
+    roomEvents: snapshot.client,
+    service,
   };
 }

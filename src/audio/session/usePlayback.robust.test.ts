@@ -1,8 +1,10 @@
 /**
  * Media faults on the real media room client against an in-memory room: the
- * room drops the connection while playing, stops answering statistics, or
- * refuses the join. The badge must follow the score rules, stop and play must
- * keep working, and a new play must connect again.
+ * room drops the connection while playing, stops answering statistics,
+ * answers them with garbage, refuses the join or the connection. While the
+ * fault lasts the badge says what the phone sees; once the room is well again
+ * the session plays again by itself, without a press, on one connection; and
+ * stop ends everything at once.
  */
 import { act, renderHook } from '@testing-library/react-native';
 
@@ -47,14 +49,22 @@ const english = channel('en', {
 let room: FakeMediaRoom;
 /** While set, the room misbehaves in the way the case names. */
 let broken = false;
+let flowTicker: ReturnType<typeof setInterval> | undefined;
 
 beforeEach(() => {
   room = startRoomCase(mockRoom);
   broken = false;
+  // Audio arrives on the phone the whole time the transport carries it.
+  flowTicker = setInterval(() => {
+    room.packets.recv += 5;
+  }, 100);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(endRoomCase);
+afterEach(() => {
+  clearInterval(flowTicker);
+  endRoomCase();
+});
 
 const openSockets = () => room.sockets.filter((socket) => socket.readyState !== 3);
 
@@ -66,45 +76,54 @@ interface Fault {
   inject(): void;
   /** Before playing (the room refuses at once) or once playing has settled. */
   when: 'before play' | 'while playing';
-  /** The state the badge must show some seconds after the fault, by the score rules. */
-  expected: Record<Kind, ConnectionState | undefined>;
+  /** How long the fault lasts before the badge is read. */
+  lastsMs: number;
+  /** What the badge may say by then: one state, or those a connection made anew goes through. */
+  during: Record<Kind, ConnectionState | ConnectionState[]>;
+  /** Whether the session had to join anew while the fault lasted. */
+  rejoins: Record<Kind, boolean>;
 }
+
+const { GOOD, MEDIUM, PERFECT, RECONNECTING } = ConnectionState;
 
 const FAULTS: Fault[] = [
   {
-    name: 'drops the connection',
+    name: 'drops the connection and refuses new ones',
     when: 'while playing',
-    inject: () => room.drop(),
-    // The stream is no longer connected: no score, which counts as perfect while the
-    // fallback flag is on; the alive check finds no room and says not connected.
-    expected: {
-      'a channel': ConnectionState.PERFECT,
-      'a translated channel': ConnectionState.NOT_CONNECTED,
+    inject: () => {
+      room.socketBehaviour = 'refuse';
+      room.drop();
     },
+    lastsMs: 2000,
+    during: { 'a channel': RECONNECTING, 'a translated channel': RECONNECTING },
+    rejoins: { 'a channel': false, 'a translated channel': false },
   },
   {
-    name: 'stops answering statistics',
+    name: 'stops answering statistics and the alive check',
     when: 'while playing',
     inject: () => {
       room.answer('getConsumerStats', () => (broken ? { silent: true } : { data: { stats: [] } }));
       room.answer('isAlive', () => (broken ? { silent: true } : { data: { alive: true } }));
     },
-    // A statistics request that fails keeps the state; an alive check that gets no
-    // answer counts as a dead room.
-    expected: {
-      'a channel': ConnectionState.MEDIUM,
-      'a translated channel': ConnectionState.NOT_CONNECTED,
-    },
+    // Audio still flows: a score that does not come keeps the state. A translated
+    // channel has only the alive check, which now finds no room.
+    lastsMs: 5000 + REQUEST_TIMEOUT_MS,
+    during: { 'a channel': MEDIUM, 'a translated channel': RECONNECTING },
+    rejoins: { 'a channel': false, 'a translated channel': true },
   },
   {
     name: 'answers statistics with garbage',
     when: 'while playing',
-    inject: () => room.answer('getConsumerStats', () => ({ raw: '{"response": tru' })),
-    // An unreadable frame ends the room's channel: like a drop.
-    expected: {
-      'a channel': ConnectionState.PERFECT,
-      'a translated channel': ConnectionState.PERFECT,
-    },
+    inject: () =>
+      room.answer('getConsumerStats', () =>
+        broken ? { raw: '{"response": tru' } : { data: { stats: [] } },
+      ),
+    // An unreadable frame ends the room's channel each time statistics are asked:
+    // rejoined at once, the audio flows again until the next question. The
+    // translated channel never asks for them.
+    lastsMs: 5000,
+    during: { 'a channel': [RECONNECTING, PERFECT], 'a translated channel': PERFECT },
+    rejoins: { 'a channel': true, 'a translated channel': false },
   },
   {
     name: 'refuses the join',
@@ -113,12 +132,9 @@ const FAULTS: Fault[] = [
       const healthy = room.answererOf('join');
       room.answer('join', (data) => (broken ? { error: 'room full' } : healthy(data)));
     },
-    // The chain ends silently; the timers go on: the stream never connected (no score),
-    // while the room itself still answers the alive check.
-    expected: {
-      'a channel': ConnectionState.PERFECT,
-      'a translated channel': ConnectionState.PERFECT,
-    },
+    lastsMs: 2000,
+    during: { 'a channel': RECONNECTING, 'a translated channel': RECONNECTING },
+    rejoins: { 'a channel': true, 'a translated channel': true },
   },
   {
     name: 'refuses the connection',
@@ -126,14 +142,13 @@ const FAULTS: Fault[] = [
     inject: () => {
       room.socketBehaviour = 'refuse';
     },
-    expected: {
-      'a channel': ConnectionState.PERFECT,
-      'a translated channel': ConnectionState.NOT_CONNECTED,
-    },
+    lastsMs: 2000,
+    during: { 'a channel': RECONNECTING, 'a translated channel': RECONNECTING },
+    rejoins: { 'a channel': false, 'a translated channel': false },
   },
 ];
 
-const figures = { 'media faults injected': 0, 'faults survived (stop, play, connect again)': 0 };
+const figures = { 'media faults injected': 0, 'faults healed by themselves': 0 };
 afterAll(() => printFigures('media faults', figures));
 
 const CASES = FAULTS.flatMap((fault) =>
@@ -142,9 +157,17 @@ const CASES = FAULTS.flatMap((fault) =>
   ),
 );
 
+/** Time passes; every transport the client made reports itself connected, as the browser would. */
+async function passes(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 250) {
+    await advance(Math.min(250, left));
+    act(() => room.setConnectionState('recv', 'connected'));
+  }
+}
+
 describe('a media room that misbehaves', () => {
   it.each(CASES)(
-    '(it %s) on %s: the badge follows the rules, stop and play still work',
+    '(it %s) on %s: the badge tells, the session heals itself, stop ends it',
     async (_name, kind, fault) => {
       const translated = kind === 'a translated channel';
       const { result, unmount } = renderHook(() =>
@@ -160,49 +183,63 @@ describe('a media room that misbehaves', () => {
       act(() => result.current.onStart());
       await settle();
       if (fault.when === 'while playing') {
-        room.setConnectionState('recv', 'connected');
         room.answer('getConsumerStats', { data: { stats: [{ type: 'outbound-rtp', score: 8 }] } });
-        await advance(1000);
-        expect(result.current.connectionState).toBe(
-          translated ? ConnectionState.PERFECT : ConnectionState.MEDIUM,
-        );
+        await passes(1000);
+        expect(result.current.connectionState).toBe(translated ? PERFECT : MEDIUM);
         broken = true;
-        fault.inject();
+        act(() => fault.inject());
+        await settle();
       }
-      // Two score ticks and every request time-out.
-      await advance(5000 + REQUEST_TIMEOUT_MS + 5000);
-      expect(result.current.connectionState).toBe(fault.expected[kind]);
+      const joinsBefore = room.requestsOf('join').length;
+      await passes(fault.lastsMs);
+      expect([fault.during[kind]].flat()).toContain(result.current.connectionState);
+      expect(room.requestsOf('join').length > joinsBefore).toBe(fault.rejoins[kind]);
       expect(result.current.isPlaying).toBe(true);
 
-      act(() => result.current.onStop());
-      await settle();
-      await advance(1000);
-      expect(result.current.isPlaying).toBe(false);
-      expect(result.current.connectionState).toBeUndefined();
-      expect(openSockets()).toEqual([]);
-      expect(scoreTimerRunning()).toBe(false);
-
-      // The room heals; a new play connects again and plays.
+      // The room heals; nobody presses anything.
       broken = false;
       room.socketBehaviour = 'open';
       room.answer('getConsumerStats', { data: { stats: [{ type: 'outbound-rtp', score: 9 }] } });
-      const joins = room.requestsOf('join').length;
-      act(() => result.current.onStart());
-      await settle();
-      room.setConnectionState('recv', 'connected');
-      await advance(1000);
-      expect(room.requestsOf('join').length).toBe(joins + 1);
+      await passes(5000);
+      expect(result.current.connectionState).toBe(translated ? PERFECT : GOOD);
       expect(openSockets()).toHaveLength(1);
       expect(webRtcFake.playingTracks()).toHaveLength(1);
-      expect(result.current.connectionState).toBe(
-        translated ? ConnectionState.PERFECT : ConnectionState.GOOD,
-      );
+      figures['faults healed by themselves'] += 1;
+
+      act(() => result.current.onStop());
+      await settle();
+      expect(result.current.isPlaying).toBe(false);
+      expect(result.current.connectionState).toBeUndefined();
+      expect(openSockets()).toEqual([]);
+      expect(webRtcFake.playingTracks()).toEqual([]);
+      expect(scoreTimerRunning()).toBe(false);
 
       unmount();
       await settle();
-      expect(openSockets()).toEqual([]);
+      clearInterval(flowTicker);
       expect(jest.getTimerCount()).toBe(0);
-      figures['faults survived (stop, play, connect again)'] += 1;
     },
   );
+
+  it('stop during the tries ends them at once: no socket opens afterwards', async () => {
+    room.socketBehaviour = 'refuse';
+    const { result, unmount } = renderHook(() =>
+      usePlayback(english, EndpointType.Local, undefined, false),
+    );
+    await settle();
+    act(() => result.current.onStart());
+    await passes(1500);
+    expect(result.current.connectionState).toBe(RECONNECTING);
+    act(() => result.current.onStop());
+    await settle();
+    const sockets = room.sockets.length;
+    room.socketBehaviour = 'open';
+    await passes(10_000);
+    expect(room.sockets).toHaveLength(sockets);
+    expect(result.current.connectionState).toBeUndefined();
+    unmount();
+    await settle();
+    clearInterval(flowTicker);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

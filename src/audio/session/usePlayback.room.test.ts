@@ -1,7 +1,8 @@
 /**
  * The listening session on the real media room client, against an in-memory
  * room that speaks the signalling protocol: what a visitor leaves behind when
- * leaving the event, and what a room that refuses or drops does to the badge.
+ * leaving the event, what the badge shows of a room that refuses or drops,
+ * and a room that answers the join without consumers.
  */
 import { act, renderHook } from '@testing-library/react-native';
 
@@ -99,43 +100,92 @@ describe('listening on the real client', () => {
     expect(webRtcFake.playingTracks()).toHaveLength(1);
   });
 
-  it('shows the room score once the transport is connected', async () => {
+  it('shows the room score once the transport is connected and audio arrives', async () => {
     const { result } = await renderPlayback(english);
     act(() => result.current.onStart());
     await settle();
-    room.setConnectionState('recv', 'connected');
+    act(() => room.setConnectionState('recv', 'connected'));
     room.answer('getConsumerStats', { data: { stats: [{ type: 'outbound-rtp', score: 8 }] } });
     await advance(1000);
+    // Connected, but not one packet yet: not green, not graded.
+    expect(result.current.connectionState).toBe(ConnectionState.CONNECTING);
+    await advance(750);
+    expect(result.current.connectionState).toBe(ConnectionState.NO_SOUND);
+    room.packets.recv = 40;
+    await advance(250);
     expect(result.current.connectionState).toBe(ConnectionState.MEDIUM);
   });
 
-  it('keeps the badge moving by the score rules and the button usable when the room refuses', async () => {
+  it('shows reconnecting while the room refuses, and plays by itself once it accepts', async () => {
     room.socketBehaviour = 'refuse';
     const { result } = await renderPlayback(english, true);
     act(() => result.current.onStart());
     await settle();
-    expect(result.current.connectionState).toBe(ConnectionState.CONNECTING);
     await advance(1000);
-    expect(result.current.connectionState).toBe(ConnectionState.NOT_CONNECTED);
+    expect(result.current.connectionState).toBe(ConnectionState.RECONNECTING);
+    room.socketBehaviour = 'open';
+    await advance(1000);
+    expect(result.current.connectionState).toBe(ConnectionState.PERFECT);
+    expect(openSockets()).toHaveLength(1);
     act(() => result.current.onStop());
     await settle();
     expect(result.current.isPlaying).toBe(false);
     expect(result.current.connectionState).toBeUndefined();
-    room.socketBehaviour = 'open';
-    act(() => result.current.onStart());
-    await settle();
-    await advance(1000);
-    expect(result.current.connectionState).toBe(ConnectionState.PERFECT);
   });
 
-  it('reports a dropped room at the next tick on a translated channel', async () => {
+  it('rejoins a dropped translated channel at once, without waiting for a score tick', async () => {
     const { result } = await renderPlayback(english, true);
     act(() => result.current.onStart());
     await advance(1000);
     expect(result.current.connectionState).toBe(ConnectionState.PERFECT);
-    room.drop();
-    await advance(5000);
-    expect(result.current.connectionState).toBe(ConnectionState.NOT_CONNECTED);
+    const joins = room.requestsOf('join').length;
+    act(() => room.drop());
+    await settle();
+    await advance(10);
+    expect(room.requestsOf('join')).toHaveLength(joins + 1);
+    expect(result.current.connectionState).toBe(ConnectionState.PERFECT);
     expect(result.current.isPlaying).toBe(true);
+    expect(openSockets()).toHaveLength(1);
+  });
+
+  it('asks for the stream of a room whose join lists no consumers, and plays it', async () => {
+    room.answer('join', { data: {} });
+    const { result } = await renderPlayback(english);
+    act(() => result.current.onStart());
+    await settle();
+    expect(room.methods()).toContain('consume');
+    act(() => room.setConnectionState('recv', 'connected'));
+    room.packets.recv = 10;
+    await advance(1000);
+    expect(webRtcFake.playingTracks()).toHaveLength(1);
+    expect(result.current.connectionState).toBe(ConnectionState.GOOD);
+  });
+
+  it('shows no sound while the channel has no stream, and plays it once the room has one', async () => {
+    room.answer('join', { data: { consumers: [] } });
+    room.answer('consume', { data: { consumers: [] } });
+    const { result } = await renderPlayback(english);
+    act(() => result.current.onStart());
+    await advance(1000);
+    expect(result.current.connectionState).toBe(ConnectionState.NO_SOUND);
+    expect(webRtcFake.playingTracks()).toEqual([]);
+    // Asked again at every score tick.
+    await advance(5000);
+    expect(room.requestsOf('consume').length).toBeGreaterThanOrEqual(1);
+
+    room.restore('consume');
+    act(() => room.notify('newProducer', { producerId: 'program' }));
+    await settle();
+    act(() => room.setConnectionState('recv', 'connected'));
+    room.packets.recv = 25;
+    await advance(500);
+    expect(webRtcFake.playingTracks()).toHaveLength(1);
+    // Audio flows; the room grades it at its next tick.
+    expect(result.current.connectionState).toBe(ConnectionState.PERFECT);
+    for (let step = 0; step < 20; step += 1) {
+      room.packets.recv += 12;
+      await advance(250);
+    }
+    expect(result.current.connectionState).toBe(ConnectionState.GOOD);
   });
 });

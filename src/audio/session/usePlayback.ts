@@ -6,6 +6,7 @@ import { useMediaControls } from '../output/useMediaControls';
 import type { ConnectionState } from '../quality/connectionState';
 import type { TranslatedSpeechSource } from '../translation/useAiTranslatedListener';
 import { getMediaRoomUrl } from './getMediaRoomUrl';
+import type { MediaSessionService } from './MediaSessionService';
 import { useMediasoupClient } from './useMediasoupClient';
 
 export interface Playback {
@@ -15,12 +16,15 @@ export interface Playback {
   onStop: () => void;
   /** The room events of the listening client, for the captions. */
   roomEvents: TranslatedSpeechSource | undefined;
+  /** The listening session itself: `retryNow`, `onReconnected`. */
+  mediaSession: MediaSessionService;
 }
 
 /**
  * The listening media session of the session screen: plays the channel of the
  * route while switched on, follows a change of channel without stopping, and
  * stops when the route names no channel. The lock screen can switch it too.
+ * Pressing play while it plays (the session gave up) tries again at once.
  */
 export function usePlayback(
   channel: Channel | undefined,
@@ -31,11 +35,8 @@ export function usePlayback(
   const [isPlaying, setIsPlaying] = useState(false);
   // Set while drawing, so that no connection starts for a route without a channel.
   if (channel === undefined && isPlaying) setIsPlaying(false);
-  const onStart = useCallback(() => setIsPlaying(true), []);
-  const onStop = useCallback(() => setIsPlaying(false), []);
-  const { showStartControl, showStopControl } = useMediaControls(onStart, onStop);
 
-  const { connectionState, roomEvents } = useMediasoupClient({
+  const { connectionState, service, roomEvents } = useMediasoupClient({
     mediaRoomUrl: getMediaRoomUrl(endpointType, channel),
     playing: isPlaying,
     listening: true,
@@ -46,11 +47,19 @@ export function usePlayback(
     isAiChannel,
   });
 
+  const onStart = useCallback(() => {
+    setIsPlaying(true);
+    // Only acts while already playing: a first press starts the connection anyway.
+    service.retryNow('play was pressed');
+  }, [service]);
+  const onStop = useCallback(() => setIsPlaying(false), []);
+  const { showStartControl, showStopControl } = useMediaControls(onStart, onStop);
+
   const channelName = channel?.name;
   useEffect(() => {
     if (isPlaying) showStartControl(channelName ?? '');
     else showStopControl();
   }, [isPlaying, channelName, showStartControl, showStopControl]);
 
-  return { connectionState, isPlaying, onStart, onStop, roomEvents };
+  return { connectionState, isPlaying, onStart, onStop, roomEvents, mediaSession: service };
 }

@@ -183,6 +183,11 @@ export const texts = {
       goingLive: 'Going live …',
       offAir: 'Microphone off',
     },
+    connection: {
+      reconnecting: 'Reconnecting…',
+      noSound: 'No sound on this channel right now',
+      gaveUp: 'Could not reconnect. Press play to try again.',
+    },
   },
   de: {
     application: {
@@ -368,6 +373,11 @@ export const texts = {
       onAir: 'Sie sind live',
       goingLive: 'Gleich live …',
       offAir: 'Mikrofon aus',
+    },
+    connection: {
+      reconnecting: 'Verbinde erneut…',
+      noSound: 'Auf diesem Kanal ist gerade nichts zu hören',
+      gaveUp: 'Keine Verbindung möglich. Drücke Play, um es erneut zu versuchen.',
     },
   },
 } as const;

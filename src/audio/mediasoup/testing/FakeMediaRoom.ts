@@ -85,6 +85,11 @@ class FakeSocket implements SignallingSocket {
 
 const fakeDirection = new WeakMap<HandlerInterface, 'send' | 'recv'>();
 
+function statsReport(type: string, fields: Record<string, number>): RTCStatsReport {
+  const entry = { id: `${type}-1`, type, kind: 'audio', timestamp: Date.now(), ...fields };
+  return new Map([[entry.id, entry]]) as unknown as RTCStatsReport;
+}
+
 const defaultAnswers: Record<RequestMethod, Answerer> = {
   getRouterRtpCapabilities: () => ({
     data: { rtpCapabilities: fakeParameters.generateRouterRtpCapabilities() },
@@ -116,6 +121,9 @@ const defaultAnswers: Record<RequestMethod, Answerer> = {
   }),
   resumeConsumer: () => ({ data: {} }),
   produce: () => ({ data: { id: 'room-producer-1' } }),
+  restartIce: () => ({
+    data: { iceParameters: fakeParameters.generateTransportRemoteParameters().iceParameters },
+  }),
   getConsumerStats: () => ({ data: { stats: [{ type: 'outbound-rtp', score: 9 }] } }),
   getProducerStats: () => ({ data: { stats: [{ type: 'inbound-rtp', score: 8 }] } }),
   isAlive: () => ({ data: { alive: true } }),
@@ -128,6 +136,11 @@ export class FakeMediaRoom {
   /** Every WebRTC handler the client made, to play the browser's part (connection states). */
   readonly handlers: HandlerInterface[] = [];
   socketBehaviour: SocketBehaviour = 'open';
+  /**
+   * What the phone's WebRTC stack counts: packets received on each consumer
+   * ("recv") and sent by the microphone ("send"). Tests move them on.
+   */
+  readonly packets = { recv: 0, send: 0 };
   private readonly answers = new Map<string, Answerer>();
 
   readonly openSocket: OpenSocket = (url) => {
@@ -147,6 +160,11 @@ export class FakeMediaRoom {
         const handler = base.factory(options);
         fakeDirection.set(handler, options.direction);
         this.handlers.push(handler);
+        // The fake handler reports empty statistics; these play the stack's counters.
+        handler.getReceiverStats = async () =>
+          statsReport('inbound-rtp', { packetsReceived: this.packets.recv });
+        handler.getSenderStats = async () =>
+          statsReport('outbound-rtp', { packetsSent: this.packets.send });
         return handler;
       },
     };

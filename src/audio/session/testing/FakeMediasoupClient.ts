@@ -7,9 +7,13 @@ import type {
   ConnectOptions,
   EnableMicOptions,
   JoinOptions,
+  LinkEvent,
+  LinkListener,
   MediasoupClientEventName,
   MediasoupClientEvents,
   RemoteStatsEntry,
+  TransportConnectionState,
+  TransportDirection,
 } from '../../mediasoup/MediasoupClient';
 import type { MediaRoomClient } from '../mediaRoomClient';
 
@@ -26,7 +30,9 @@ export type FakeOperation =
   | 'muteAudio'
   | 'unmuteAudio'
   | 'muteMicrophone'
-  | 'unmuteMicrophone';
+  | 'unmuteMicrophone'
+  | 'restartIce'
+  | 'ensureConsumer';
 
 export interface FakeCall {
   op: FakeOperation;
@@ -56,14 +62,25 @@ export class FakeMediasoupClient implements MediaRoomClient {
   }
 
   readonly calls: FakeCall[] = [];
-  recvConnected = true;
-  sendConnected = true;
+  /** The transports' states as the WebRTC stack would report them while connected. */
+  readonly transports: Record<TransportDirection, TransportConnectionState> = {
+    recv: 'connected',
+    send: 'connected',
+  };
+  /** Whether the channel has a stream for this phone (a consumer). */
+  consumer = true;
+  /** Whether packets flow: each reading of the phone's counter then finds more. */
+  flowing = true;
+  readonly packets: Record<TransportDirection, number> = { recv: 0, send: 0 };
+  /** Set by a completed connect, cleared by disconnect: the socket of the fake. */
+  socketOpen = false;
   alive = true;
   consumerStats: unknown = [{ type: 'outbound-rtp', score: 10 }];
   producerStats: unknown = [{ type: 'inbound-rtp', score: 10 }];
   private readonly failures = new Map<FakeOperation, Error>();
   private readonly holds = new Map<FakeOperation, Deferred[]>();
   private readonly handlers = new Map<MediasoupClientEventName, Set<Handler>>();
+  private readonly linkListeners = new Set<LinkListener>();
 
   constructor() {
     FakeMediasoupClient.instances.push(this);
@@ -107,6 +124,33 @@ export class FakeMediasoupClient implements MediaRoomClient {
     return this.handlers.get(event)?.size ?? 0;
   }
 
+  get recvConnected(): boolean {
+    return this.transports.recv === 'connected';
+  }
+
+  set recvConnected(connected: boolean) {
+    this.transports.recv = connected ? 'connected' : 'new';
+  }
+
+  get sendConnected(): boolean {
+    return this.transports.send === 'connected';
+  }
+
+  set sendConnected(connected: boolean) {
+    this.transports.send = connected ? 'connected' : 'new';
+  }
+
+  /** Something happens to the connection: the state is taken on, and the watchers hear it. */
+  emitLink(event: LinkEvent): void {
+    if (event.type === 'transport') this.transports[event.direction] = event.state;
+    if (event.type === 'closed') this.socketOpen = false;
+    for (const listener of [...this.linkListeners]) listener(event);
+  }
+
+  linkListenerCount(): number {
+    return this.linkListeners.size;
+  }
+
   /** The room sends an event. */
   emit<E extends MediasoupClientEventName>(event: E, data: MediasoupClientEvents[E]): void {
     for (const handler of [...(this.handlers.get(event) ?? [])]) {
@@ -122,8 +166,9 @@ export class FakeMediasoupClient implements MediaRoomClient {
     if (failure) throw failure;
   }
 
-  connect(options: ConnectOptions): Promise<void> {
-    return this.operation('connect', options);
+  async connect(options: ConnectOptions): Promise<void> {
+    await this.operation('connect', options);
+    this.socketOpen = true;
   }
 
   initializeReceiveTransport(): Promise<void> {
@@ -143,7 +188,41 @@ export class FakeMediasoupClient implements MediaRoomClient {
   }
 
   disconnect(): Promise<void> {
+    this.socketOpen = false;
     return this.operation('disconnect');
+  }
+
+  restartIce(): Promise<void> {
+    return this.operation('restartIce');
+  }
+
+  ensureConsumer(): Promise<void> {
+    return this.operation('ensureConsumer');
+  }
+
+  hasConsumer(): boolean {
+    return this.consumer;
+  }
+
+  transportState(direction: TransportDirection): TransportConnectionState | undefined {
+    return this.socketOpen ? this.transports[direction] : undefined;
+  }
+
+  isSocketOpen(): boolean {
+    return this.socketOpen;
+  }
+
+  async getLocalPacketCount(direction: TransportDirection): Promise<number | undefined> {
+    if (!this.socketOpen || (direction === 'recv' && !this.consumer)) return undefined;
+    if (this.flowing) this.packets[direction] += 12;
+    return this.packets[direction];
+  }
+
+  watchLink(listener: LinkListener): () => void {
+    this.linkListeners.add(listener);
+    return () => {
+      this.linkListeners.delete(listener);
+    };
   }
 
   muteAudio(): Promise<void> {

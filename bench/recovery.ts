@@ -1,0 +1,419 @@
+/**
+ * Recovery: while "English" plays in Chromium, the simulator makes each fault
+ * for real (a room restart, its sockets dropped, its RTP frozen for 5 s, its
+ * media path blocked for 5 s and 60 s, the box down for 5 s and 60 s), each on
+ * a fresh page that plays, and the benchmark measures the time from the
+ * path being back to the first audio packet the browser receives again
+ * (`getStats()` every 5 ms), over several runs. Nobody presses anything after
+ * play: the presses counted on the page are the taps the user would need.
+ * Over the whole run, every 250 ms, the badge is compared with the packets:
+ * a sample is "green without packets" when the badge says a good connection
+ * while no packet came in the two seconds before. Beside them, in the same
+ * run: the press of play to the first packet (no rejoin can be faster), the
+ * most peer connections open at once, and the JS heap over 100 drop-and-recover
+ * cycles.
+ *
+ *   npx tsx bench/recovery.ts               (needs the web build in dist/web, or RECOVERY_BUILD)
+ *   BENCH_RUNS=2 RECOVERY_FAULTS=drop,rtp5 RECOVERY_HEAP_CYCLES=20 npx tsx bench/recovery.ts
+ */
+import { existsSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import {
+  audioAfter,
+  greenWithoutPackets,
+  pageNow,
+  pressesOf,
+  RECOVERY_PROBE,
+  samplesOf,
+  type RecoverySample,
+} from '../e2e/support/recoveryProbe';
+import type { MediaRoomControl } from '../sim/media';
+import type { Benchmark, BenchContext } from './lib/context';
+import { formatTable, measuredRow, notMeasurableRow, type Row } from './lib/report';
+import { median, round, runCount, sleep } from './lib/stats';
+import { freshContext, startWorld, type World } from './lib/world';
+
+const ITEM = 10;
+const ROOM = 'box-english';
+const STEP_TIMEOUT_MS = 15_000;
+/** Audio flows this long before each fault, so that the badge has settled. */
+const STEADY_MS = 2500;
+const SHORT_GOAL = { text: '≤ 1000 ms', check: (ms: number) => ms <= 1000 };
+const LONG_GOAL = { text: '≤ 2500 ms', check: (ms: number) => ms <= 2500 };
+const MB = 1024 * 1024;
+
+interface Fault {
+  key: string;
+  name: string;
+  /** How long the path stays broken. */
+  ms: number;
+  make(media: MediaRoomControl): void;
+  /** The fault ends the peer connection: only a new one counts. */
+  newConnection: boolean;
+}
+
+const FAULTS: Fault[] = [
+  {
+    key: 'restart',
+    name: 'room restart (1 s down)',
+    ms: 1000,
+    make: (media) => media.restartRoom(ROOM, 1000),
+    newConnection: true,
+  },
+  {
+    key: 'drop',
+    name: 'room sockets dropped',
+    ms: 0,
+    make: (media) => media.dropRoomConnections(ROOM),
+    newConnection: true,
+  },
+  {
+    key: 'rtp5',
+    name: 'RTP frozen 5 s',
+    ms: 5000,
+    make: (media) => media.freezeRtp(5000, ROOM),
+    newConnection: false,
+  },
+  {
+    key: 'ice5',
+    name: 'ICE blocked 5 s',
+    ms: 5000,
+    make: (media) => media.stopAnsweringIce(5000),
+    newConnection: false,
+  },
+  {
+    key: 'ice60',
+    name: 'ICE blocked 60 s',
+    ms: 60_000,
+    make: (media) => media.stopAnsweringIce(60_000),
+    newConnection: false,
+  },
+  {
+    key: 'down5',
+    name: 'box down 5 s',
+    ms: 5000,
+    make: (media) => media.boxDown(5000),
+    newConnection: true,
+  },
+  {
+    key: 'down60',
+    name: 'box down 60 s',
+    ms: 60_000,
+    make: (media) => media.boxDown(60_000),
+    newConnection: true,
+  },
+];
+
+const goalOf = (fault: Fault) => (fault.ms <= 10_000 ? SHORT_GOAL : LONG_GOAL);
+
+function chosenFaults(): Fault[] {
+  const only = process.env.RECOVERY_FAULTS;
+  if (!only) return FAULTS;
+  const keys = new Set(only.split(',').map((key: string) => key.trim()));
+  return FAULTS.filter((fault) => keys.has(fault.key));
+}
+
+interface RunFigures {
+  /** Press of play to the first packet, on each page of the run. */
+  joins: number[];
+  recovery: Record<string, number | undefined>;
+  taps: number;
+  greenWithoutPackets: number;
+  samples: number;
+  mostOpen: number;
+}
+
+async function openPlaying(browser: Browser, world: World): Promise<{ page: Page; press: number }> {
+  const context = await freshContext(browser);
+  await context.addInitScript(RECOVERY_PROBE);
+  const page = await context.newPage();
+  await page.goto(new URL('/127.0.0.1', world.appUrl).toString(), { waitUntil: 'load' });
+  await page.getByText('English', { exact: true }).first().click({ timeout: STEP_TIMEOUT_MS });
+  await page.getByTestId('listener-view').waitFor({ timeout: STEP_TIMEOUT_MS });
+  const press = await pageNow(page);
+  await page.getByTestId('listener-media-button').click();
+  return { page, press };
+}
+
+/** Waits for the page's clock to reach `t`, less `earlyMs`. */
+async function untilPageTime(page: Page, t: number, earlyMs: number): Promise<void> {
+  const wait = t - earlyMs - (await pageNow(page));
+  if (wait > 0) await sleep(wait);
+}
+
+/** One fault on a fresh page that plays: the join, the recovery, and what the page saw throughout. */
+async function oneFault(
+  world: World,
+  media: MediaRoomControl,
+  fault: Fault,
+  figures: RunFigures,
+  log: (line: string) => void,
+): Promise<void> {
+  world.sim.control.reset();
+  media.reset();
+  const { page, press } = await openPlaying(world.boxByName, world);
+  try {
+    const first = await audioAfter(page, press, undefined, STEP_TIMEOUT_MS);
+    if (first !== undefined) figures.joins.push(first - press);
+    const pressesAtStart = (await pressesOf(page)).length;
+    await sleep(STEADY_MS);
+    const brokeAt = await pageNow(page);
+    fault.make(media);
+    const backAt = brokeAt + fault.ms;
+    await untilPageTime(page, backAt, 300);
+    const audio = await audioAfter(
+      page,
+      backAt,
+      fault.newConnection ? brokeAt : undefined,
+      STEP_TIMEOUT_MS,
+    );
+    figures.recovery[fault.key] = audio === undefined ? undefined : audio - backAt;
+    log(
+      `    ${fault.name}: ${audio === undefined ? 'no audio within 15 s' : `audio ${round(audio - backAt)} ms after the path`}`,
+    );
+    await sleep(STEADY_MS);
+    const samples: RecoverySample[] = await samplesOf(page);
+    figures.taps += (await pressesOf(page)).length - pressesAtStart;
+    figures.greenWithoutPackets += greenWithoutPackets(samples).length;
+    figures.samples += samples.length;
+    figures.mostOpen = Math.max(figures.mostOpen, ...samples.map((sample) => sample.open));
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function oneRun(
+  world: World,
+  faults: Fault[],
+  log: (line: string) => void,
+): Promise<RunFigures> {
+  const media = world.sim.mediaRoom;
+  if (!media) throw new Error('the simulator runs without its media room');
+  const figures: RunFigures = {
+    joins: [],
+    recovery: {},
+    taps: 0,
+    greenWithoutPackets: 0,
+    samples: 0,
+    mostOpen: 0,
+  };
+  for (const fault of faults) await oneFault(world, media, fault, figures, log);
+  return figures;
+}
+
+async function usedHeap(session: CDPSession): Promise<number> {
+  // Twice: what the first collection frees can keep more alive until the second.
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return usedSize / MB;
+}
+
+interface HeapFigures {
+  cycles: number;
+  startMb: number;
+  endMb: number;
+  highestMb: number;
+  mostOpen: number;
+  greenWithoutPackets: number;
+  missed: number;
+}
+
+/** Drops the room's sockets, waits for audio on the new connection, again and again. */
+async function heapCycles(
+  world: World,
+  cycles: number,
+  log: (line: string) => void,
+): Promise<HeapFigures> {
+  const media = world.sim.mediaRoom;
+  if (!media) throw new Error('the simulator runs without its media room');
+  world.sim.control.reset();
+  media.reset();
+  const { page, press } = await openPlaying(world.boxByName, world);
+  try {
+    const session = await page.context().newCDPSession(page);
+    await session.send('HeapProfiler.enable');
+    await audioAfter(page, press, undefined, STEP_TIMEOUT_MS);
+    const cycle = async (): Promise<boolean> => {
+      const brokeAt = await pageNow(page);
+      media.dropRoomConnections(ROOM);
+      return (await audioAfter(page, brokeAt, brokeAt, STEP_TIMEOUT_MS)) !== undefined;
+    };
+    for (let i = 0; i < 3; i += 1) await cycle();
+    const startMb = await usedHeap(session);
+    let highestMb = startMb;
+    let endMb = startMb;
+    let missed = 0;
+    for (let done = 1; done <= cycles; done += 1) {
+      if (!(await cycle())) missed += 1;
+      // The badge settles before the next drop, as a listener would see it.
+      await sleep(300);
+      if (done % 10 === 0 || done === cycles) {
+        endMb = await usedHeap(session);
+        highestMb = Math.max(highestMb, endMb);
+        log(
+          `    after ${String(done).padStart(3)} drop-and-recover cycles: ${endMb.toFixed(2)} MB`,
+        );
+      }
+    }
+    const samples = await samplesOf(page);
+    return {
+      cycles,
+      startMb,
+      endMb,
+      highestMb,
+      missed,
+      mostOpen: Math.max(0, ...samples.map((sample) => sample.open)),
+      greenWithoutPackets: greenWithoutPackets(samples).length,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export const recovery: Benchmark = {
+  item: ITEM,
+  name: 'recovery',
+  async run(context: BenchContext): Promise<Row[]> {
+    const world = context.world;
+    const faults = chosenFaults();
+    if (!world) {
+      return faults.map((fault) =>
+        notMeasurableRow(
+          ITEM,
+          `recovery: ${fault.name}, path back → audio`,
+          'ms',
+          goalOf(fault).text,
+          context.worldMissing ?? '',
+        ),
+      );
+    }
+    const runs: RunFigures[] = [];
+    for (let i = 0; i < context.runs; i += 1) {
+      context.log(`  recovery run ${i + 1}:`);
+      runs.push(await oneRun(world, faults, context.log));
+    }
+    const rows: Row[] = [];
+    const joins = runs.flatMap((run) => run.joins);
+    rows.push(
+      measuredRow(
+        ITEM,
+        'recovery: press of play → first audio packet (floor of a rejoin)',
+        'ms',
+        joins,
+        {
+          text: '(context)',
+        },
+      ),
+    );
+    for (const fault of faults) {
+      const values = runs.map((run) => run.recovery[fault.key]);
+      const measured = values.filter((value): value is number => value !== undefined);
+      const figure = `recovery: ${fault.name}, path back → audio`;
+      rows.push(
+        measured.length === values.length
+          ? measuredRow(ITEM, figure, 'ms', measured, goalOf(fault), {
+              highest: round(Math.max(...measured), 1),
+            })
+          : notMeasurableRow(
+              ITEM,
+              figure,
+              'ms',
+              goalOf(fault).text,
+              `no audio within 15 s in ${values.length - measured.length} of ${values.length} runs`,
+            ),
+      );
+    }
+    const taps = runs.map((run) => run.taps);
+    const lies = runs.map((run) => run.greenWithoutPackets);
+    const open = runs.map((run) => run.mostOpen);
+    rows.push(
+      {
+        ...measuredRow(ITEM, 'recovery: taps needed, all faults (most in a run)', 'taps', taps, {
+          text: '0',
+          check: (value) => value === 0,
+        }),
+        value: Math.max(...taps),
+        met: Math.max(...taps) === 0,
+      },
+      {
+        ...measuredRow(
+          ITEM,
+          `recovery: 250 ms samples green without packets (of ${runs.reduce((n, run) => n + run.samples, 0)}, all runs)`,
+          'samples',
+          lies,
+          { text: '0', check: (value) => value === 0 },
+        ),
+        value: lies.reduce((sum, value) => sum + value, 0),
+        met: lies.every((value) => value === 0),
+      },
+      {
+        ...measuredRow(ITEM, 'recovery: most peer connections open at once', 'connections', open, {
+          text: '≤ 1',
+          check: (value) => value <= 1,
+        }),
+        value: Math.max(...open),
+        met: Math.max(...open) <= 1,
+      },
+    );
+    const cycles = Number(process.env.RECOVERY_HEAP_CYCLES ?? 100);
+    if (cycles > 0) {
+      context.log(`  heap over ${cycles} drop-and-recover cycles:`);
+      const heap = await heapCycles(world, cycles, context.log);
+      rows.push(
+        measuredRow(
+          ITEM,
+          `recovery: JS heap change over ${heap.cycles} drop-and-recover cycles (after GC)`,
+          'MB',
+          [heap.endMb - heap.startMb],
+          { text: '≤ 3 MB', check: (value) => Math.abs(value) <= 3 },
+          {
+            startMb: round(heap.startMb, 2),
+            endMb: round(heap.endMb, 2),
+            highestMb: round(heap.highestMb, 2),
+            cyclesWithoutAudio: heap.missed,
+            mostOpenPeerConnections: heap.mostOpen,
+            greenWithoutPackets: heap.greenWithoutPackets,
+          },
+        ),
+      );
+    }
+    const medians = faults
+      .map(
+        (fault) =>
+          `${fault.key} ${round(median(runs.flatMap((run) => run.recovery[fault.key] ?? [])) ?? Number.NaN)}`,
+      )
+      .join(', ');
+    context.log(`  medians (ms): ${medians}`);
+    return rows;
+  },
+};
+
+async function main(): Promise<void> {
+  const build = resolve(process.env.RECOVERY_BUILD ?? 'dist/web');
+  if (!existsSync(join(build, 'index.html'))) {
+    throw new Error('No web build in dist/web: run "npm run export:web" first.');
+  }
+  const world = await startWorld(build);
+  try {
+    const log = (line: string) => console.log(line);
+    const rows = await recovery.run({ world, runs: runCount(), log });
+    console.log(`\n${formatTable(rows)}\n`);
+    for (const row of rows) if (row.detail) console.log(row.figure, JSON.stringify(row.detail));
+  } finally {
+    await world.close();
+  }
+}
+
+if (basename(process.argv[1] ?? '') === 'recovery.ts') {
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,82 @@
+/**
+ * The media room's failure switches that last for a while: the faults a venue's
+ * network and a box really have, made on demand so that tests and benchmarks
+ * can watch what the app does about them. Each switch holds until a moment on
+ * the clock; a switch set again replaces the earlier one.
+ */
+
+/** Every room at once, where a switch does not name one. */
+const ALL_ROOMS = '*';
+
+export interface FaultSnapshot {
+  /** Milliseconds each switch still holds; absent when it is off. */
+  rtpFrozenMs?: Record<string, number>;
+  udpSilentMs?: number;
+  refusingMs?: Record<string, number>;
+}
+
+export class MediaFaults {
+  private readonly rtpFrozenUntil = new Map<string, number>();
+  private readonly refusingUntil = new Map<string, number>();
+  private udpSilentUntil = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** The room sends no RTP (its program and what speakers send on) for `ms`. */
+  freezeRtp(ms: number, roomId: string = ALL_ROOMS): void {
+    this.rtpFrozenUntil.set(roomId, this.now() + ms);
+  }
+
+  rtpFrozen(roomId: string): boolean {
+    return this.holds(this.rtpFrozenUntil, roomId);
+  }
+
+  /**
+   * The room's UDP goes silent for `ms`, as a blocked path would be: no answer
+   * to an ICE check, no packet out, none taken in. Sockets are left alone.
+   */
+  silenceUdp(ms: number): void {
+    this.udpSilentUntil = this.now() + ms;
+  }
+
+  udpSilent(): boolean {
+    return this.now() < this.udpSilentUntil;
+  }
+
+  /** New signalling sockets to the room (every room by default) are refused for `ms`. */
+  refuseSockets(ms: number, roomId: string = ALL_ROOMS): void {
+    this.refusingUntil.set(roomId, this.now() + ms);
+  }
+
+  refuses(roomId: string): boolean {
+    return this.holds(this.refusingUntil, roomId);
+  }
+
+  clear(): void {
+    this.rtpFrozenUntil.clear();
+    this.refusingUntil.clear();
+    this.udpSilentUntil = 0;
+  }
+
+  snapshot(): FaultSnapshot {
+    const now = this.now();
+    const left = (map: Map<string, number>) => {
+      const entries = [...map].filter(([, until]) => until > now);
+      return entries.length === 0
+        ? undefined
+        : Object.fromEntries(entries.map(([room, until]) => [room, until - now]));
+    };
+    const snapshot: FaultSnapshot = {};
+    const frozen = left(this.rtpFrozenUntil);
+    const refusing = left(this.refusingUntil);
+    if (frozen) snapshot.rtpFrozenMs = frozen;
+    if (refusing) snapshot.refusingMs = refusing;
+    if (this.udpSilentUntil > now) snapshot.udpSilentMs = this.udpSilentUntil - now;
+    return snapshot;
+  }
+
+  private holds(map: Map<string, number>, roomId: string): boolean {
+    const now = this.now();
+    return (map.get(roomId) ?? 0) > now || (map.get(ALL_ROOMS) ?? 0) > now;
+  }
+}

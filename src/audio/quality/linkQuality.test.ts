@@ -1,0 +1,100 @@
+import { ConnectionState } from './connectionState';
+import { connectionStateOf, type LinkObservation } from './linkQuality';
+
+const { PERFECT, GOOD, MEDIUM, BAD, NOT_CONNECTED, CONNECTING, RECONNECTING, NO_SOUND } =
+  ConnectionState;
+
+/** A listener's connection that carries audio the room scores 10. */
+const HEALTHY: LinkObservation = {
+  phase: 'live',
+  afterRecovery: false,
+  socketOpen: true,
+  aliveCheck: false,
+  alive: undefined,
+  hasStream: true,
+  transport: 'connected',
+  flow: 'flowing',
+  score: 10,
+  emptyScoreFallback: true,
+};
+
+describe('the badge from what the phone sees', () => {
+  it.each<[string, Partial<LinkObservation>, ConnectionState | undefined]>([
+    ['nothing wanted', { phase: 'idle' }, undefined],
+    ['the first connection on its way', { phase: 'connecting' }, CONNECTING],
+    ['tries running after a break', { phase: 'recovering' }, RECONNECTING],
+    ['the tries given up', { phase: 'gaveUp' }, NOT_CONNECTED],
+    ['audio flowing, score 10', {}, PERFECT],
+    ['audio flowing, score 9', { score: 9 }, GOOD],
+    ['audio flowing, score 8', { score: 8 }, MEDIUM],
+    ['audio flowing, score 3', { score: 3 }, BAD],
+    ['audio flowing, no score yet', { score: undefined }, PERFECT],
+    [
+      'audio flowing, no score, fallback off',
+      { score: undefined, emptyScoreFallback: false },
+      undefined,
+    ],
+    // The fault of old: a dead connection shown green because its score was missing or stale.
+    ['the socket closed, score still 10', { socketOpen: false }, RECONNECTING],
+    ['the transport disconnected, score still 10', { transport: 'disconnected' }, RECONNECTING],
+    ['the transport failed', { transport: 'failed' }, RECONNECTING],
+    ['the transport connecting again', { transport: 'connecting' }, RECONNECTING],
+    ['connected, nothing arrives, score 10', { flow: 'stopped' }, NO_SOUND],
+    [
+      'connected, nothing arrives, fallback off',
+      { flow: 'stopped', emptyScoreFallback: false },
+      undefined,
+    ],
+    ['connected, no packet read yet', { flow: 'unknown' }, CONNECTING],
+    [
+      'connected again after a break, no packet read yet',
+      { flow: 'unknown', afterRecovery: true },
+      RECONNECTING,
+    ],
+    [
+      'joined, the channel has no stream',
+      { hasStream: false, transport: 'new', flow: 'unknown' },
+      NO_SOUND,
+    ],
+    ['joined, no stream, fallback off', { hasStream: false, emptyScoreFallback: false }, undefined],
+    [
+      'translated channel, the room answers',
+      { aliveCheck: true, alive: true, hasStream: false, flow: 'unknown' },
+      PERFECT,
+    ],
+    [
+      'translated channel, quiet between sentences',
+      { aliveCheck: true, alive: true, flow: 'stopped' },
+      PERFECT,
+    ],
+    [
+      'translated channel, the room forgot the phone',
+      { aliveCheck: true, alive: false },
+      RECONNECTING,
+    ],
+    ['translated channel, no answer yet', { aliveCheck: true, alive: undefined }, CONNECTING],
+    [
+      'translated channel, the socket closed',
+      { aliveCheck: true, alive: true, socketOpen: false },
+      RECONNECTING,
+    ],
+  ])('%s', (_case, change, expected) => {
+    expect(connectionStateOf({ ...HEALTHY, ...change })).toBe(expected);
+  });
+
+  it('is never green while nothing flows, whatever the room scores', () => {
+    const green = new Set([PERFECT, GOOD]);
+    for (const flow of ['stopped', 'unknown'] as const) {
+      for (const score of [10, 9, 0, undefined]) {
+        for (const transport of ['connected', 'disconnected', 'failed', 'new'] as const) {
+          for (const socketOpen of [true, false]) {
+            const state = connectionStateOf({ ...HEALTHY, flow, score, transport, socketOpen });
+            expect({ flow, score, transport, socketOpen, green: green.has(state!) }).toMatchObject({
+              green: false,
+            });
+          }
+        }
+      }
+    }
+  });
+});
