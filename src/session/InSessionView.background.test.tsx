@@ -41,6 +41,16 @@ beforeEach(() => {
       data: { configuration: { __typename: 'Configuration', title: 'Summit', helpText: '' } },
     },
   });
+  // A speaker is someone signed in: a phone without a user sends nothing.
+  server.handlers.CurrentUser = (request) => ({
+    body: {
+      data: {
+        currentUser: request.headers.authorization
+          ? { id: 'u1', username: 'demo', name: 'Demo', role: 'SPEAKER', enabled: true }
+          : null,
+      },
+    },
+  });
   restoreFetch = installFetch(server.fetch);
 });
 afterEach(() => restoreFetch());
@@ -138,7 +148,7 @@ describe('the session screen in the background', () => {
   });
 
   it('keeps the microphone going while the speaker speaks, and lets it go on the way back', async () => {
-    render(sessionTree(event, createProbe(), '/record/en'));
+    render(sessionTree({ ...event, authToken: 'tok-demo' }, createProbe(), '/record/en'));
     await settle();
     await press('speaker-media-button');
     expect(backgroundAudioFake.shown()).toEqual(

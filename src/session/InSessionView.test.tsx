@@ -10,7 +10,12 @@ import {
   installFetch,
 } from '../testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../endpoint/types';
-import { networkStateFake, resetPlatformFakes } from '../platform/testing';
+import { rememberMicrophonePermission } from '../audio/permissions/microphonePermissionState';
+import {
+  microphonePermissionFake,
+  networkStateFake,
+  resetPlatformFakes,
+} from '../platform/testing';
 import { channel, source } from '../endpoint/testing/channelFixtures';
 import { fakeEndpoint } from '../endpoint/testing/fakeEndpoint';
 import { SourceType } from '../endpoint/channelTypes';
@@ -507,6 +512,9 @@ describe('InSessionView', () => {
       session.server.state.channels = [english];
       const connect = jest.spyOn(MediasoupClient.prototype, 'connect');
       const disconnect = jest.spyOn(MediasoupClient.prototype, 'disconnect');
+      // A speaker who speaks has given the microphone.
+      microphonePermissionFake.setAnswer('granted');
+      rememberMicrophonePermission('granted');
       await start({ ...cloudEvent, authToken: TOKEN }, '/record/en');
       await press(screen.getByTestId('speaker-media-button'));
       expect(screen.getByTestId('speaker-media-button')).toBeSelected();
