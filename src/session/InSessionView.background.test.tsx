@@ -6,6 +6,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetBluetoothAccess } from '../audio/background/bluetoothAccess';
+import { MediasoupClient } from '../audio/mediasoup/MediasoupClient';
 import { i18n } from '../core/i18n/initI18n';
 import { resetNotificationQuestion } from '../audio/background/BackgroundAudioController';
 import { channel } from '../endpoint/testing/channelFixtures';
@@ -127,14 +128,21 @@ describe('the session screen in the background', () => {
     expect(backgroundAudioFake.shown()).toBeNull();
   });
 
-  it('pauses for a call and plays again after it, the background kept throughout', async () => {
+  it('holds listening through a call, says so, and plays on after it, the background kept throughout', async () => {
+    const mute = jest.spyOn(MediasoupClient.prototype, 'muteAudio');
+    const unmute = jest.spyOn(MediasoupClient.prototype, 'unmuteAudio');
     await listening();
     await interrupt({ type: 'began' });
-    expect(playButton()).not.toBeSelected();
+    // Still wanted: the session stays, its audio is held, the screen says why.
+    expect(playButton()).toBeSelected();
+    expect(mute).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Paused by another app')).toBeTruthy();
     expect(backgroundAudioFake.shown()?.paused).toBe(true);
 
     await interrupt({ type: 'ended', shouldResume: true });
     expect(playButton()).toBeSelected();
+    expect(unmute).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Paused by another app')).toBeNull();
     expect(backgroundAudioFake.shown()?.paused).toBe(false);
     expect(ends()).toBe(0);
   });

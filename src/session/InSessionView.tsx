@@ -138,6 +138,9 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
 
   const onSignInPress = useCallback(() => navigate('/login'), [navigate]);
 
+  const { refresh } = selection;
+  const refreshChannels = useCallback(() => void refresh(), [refresh]);
+
   const { openChannel } = selection;
   // The media side loads while the free seats are asked; the channel's
   // screen opens once both are there.
@@ -198,6 +201,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
               channels={selection.audiocastListenChannels}
               onChannelSelected={openListenChannel}
               captions={session.captions}
+              interrupted={session.interrupted}
             />
           ) : null
         }
@@ -251,6 +255,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       speaking={viewType === 'record' && channelId !== undefined && speaking}
       setSpeaking={setIsMediaButtonActive}
       eventTitle={configuration?.title || undefined}
+      refreshChannels={refreshChannels}
     >
       {routes}
     </media.PlaybackHost>

@@ -1,5 +1,6 @@
 import { type Channel, channelDisplayTitle } from '../../endpoint/channelTypes';
 import { ConnectionState } from '../quality/connectionState';
+import type { MediaSessionService } from '../session/MediaSessionService';
 import type { BackgroundActivity, BackgroundAudioState } from './BackgroundAudioController';
 import { useBackgroundAudio } from './useBackgroundAudio';
 
@@ -10,6 +11,8 @@ export interface SessionBackgroundInputs {
     connectionState: ConnectionState | undefined;
     onStart: () => void;
     onStop: () => void;
+    /** The listening session itself: held and resumed across an interruption. */
+    mediaSession?: Pick<MediaSessionService, 'muteAudio' | 'unmuteAudio' | 'retryNow'>;
   };
   /** The speaker screen is shown and its microphone switched on. */
   speaking: boolean;
@@ -21,8 +24,11 @@ export interface SessionBackgroundInputs {
 
 /**
  * The session screen's background: listening and speaking as the session screen
- * holds them. Its media sessions can only be switched off and on, so an
- * interruption stops them and its end starts them again (which joins anew).
+ * holds them. Listening is held through an interruption (its audio muted) and
+ * resumed when the phone allows, with a new join when the connection was lost
+ * meanwhile. The speaker's session lives in its own screen and can only be
+ * switched off and on, so an interruption stops speaking and its end starts it
+ * again.
  */
 export function useSessionBackgroundAudio({
   playback,
@@ -36,10 +42,18 @@ export function useSessionBackgroundAudio({
     : playback.isPlaying
       ? 'listening'
       : undefined;
-  const toggle = (on: boolean) => (kind: BackgroundActivity) => {
-    if (kind === 'speaking') setSpeaking(on);
-    else if (on) playback.onStart();
+  const session = playback.mediaSession;
+  const pause = (kind: BackgroundActivity) => {
+    if (kind === 'speaking') setSpeaking(false);
+    else if (session) void session.muteAudio();
     else playback.onStop();
+  };
+  const resume = (kind: BackgroundActivity, rejoin: boolean) => {
+    if (kind === 'speaking') setSpeaking(true);
+    else if (session) {
+      void session.unmuteAudio();
+      if (rejoin) session.retryNow('the interruption is over', { rejoin: true });
+    } else playback.onStart();
   };
   return useBackgroundAudio({
     activity,
@@ -48,10 +62,11 @@ export function useSessionBackgroundAudio({
     connected:
       activity === 'listening' &&
       playback.connectionState !== undefined &&
-      playback.connectionState !== ConnectionState.NOT_CONNECTED,
+      playback.connectionState !== ConnectionState.NOT_CONNECTED &&
+      playback.connectionState !== ConnectionState.RECONNECTING,
     stop: () => (speaking ? setSpeaking(false) : playback.onStop()),
-    pause: toggle(false),
-    resume: toggle(true),
-    pauseStops: true,
+    pause,
+    resume,
+    pauseStops: speaking || !session,
   });
 }

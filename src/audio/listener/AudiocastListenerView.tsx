@@ -39,6 +39,8 @@ export interface AudiocastListenerViewProps {
   onChannelSelected?: (channel: Channel) => void;
   /** The captions of the listening session. */
   captions?: CaptionsStore;
+  /** Another app holds the phone's audio (a call, a voice assistant): said in place of the badge. */
+  interrupted?: boolean;
 }
 
 function ListenerScreen({
@@ -53,6 +55,7 @@ function ListenerScreen({
   channels,
   onChannelSelected,
   captions,
+  interrupted = false,
 }: AudiocastListenerViewProps) {
   const { t } = useTalvoraTranslation();
   const [preferences, setPreferences] = useListenerPreferences();
@@ -78,8 +81,13 @@ function ListenerScreen({
           <ChannelHeadline channel={channel} />
           <ConnectionBadge
             connectionState={connectionState}
-            visible={isPlaying && Boolean(channel?.source) && !liveAudioNotice}
+            visible={isPlaying && Boolean(channel?.source) && !liveAudioNotice && !interrupted}
           />
+          {isPlaying && interrupted ? (
+            <Text testID="listener-interrupted" role="status" style={styles.gaveUp}>
+              {t('background.interrupted')}
+            </Text>
+          ) : null}
           <ChannelCaptions
             store={captions}
             channelId={isAiChannel && preferences.captions ? channel?.id : undefined}

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useEffect } from 'react';
 
 import { askForBluetooth } from '../../audio/background/bluetoothAccess';
 import { useSessionBackgroundAudio } from '../../audio/background/useSessionBackgroundAudio';
@@ -23,6 +23,8 @@ export interface SessionMediaState {
   liveAudioNotice: LiveAudioNotice | undefined;
   /** The captions of the listening session, fed from the media room's text events. */
   captions: CaptionsStore;
+  /** Another app holds the phone's audio for now. */
+  interrupted: boolean;
 }
 
 export interface PlaybackHostProps {
@@ -35,6 +37,8 @@ export interface PlaybackHostProps {
   setSpeaking: (speaking: boolean) => void;
   /** Shown with the channel on the lock screen and in the media notification. */
   eventTitle: string | undefined;
+  /** Fetches the channel list again: after a reconnect it may have changed. */
+  refreshChannels?: () => void;
   children: (media: SessionMediaState) => ReactNode;
 }
 
@@ -52,6 +56,7 @@ export function PlaybackHost({
   speaking,
   setSpeaking,
   eventTitle,
+  refreshChannels,
   children,
 }: PlaybackHostProps) {
   const { selectSpeaker, selectHeadphones, selectedOutput } = useAudioOutputSelection(isAiChannel);
@@ -65,10 +70,25 @@ export function PlaybackHost({
   );
   const playback = usePlayback(channel, endpointType, displayName, isAiChannel);
   const captions = useCaptionFeed(playback.roomEvents);
-  useSessionBackgroundAudio({ playback, speaking, setSpeaking, channel, eventTitle });
+  const { interrupted } = useSessionBackgroundAudio({
+    playback,
+    speaking,
+    setSpeaking,
+    channel,
+    eventTitle,
+  });
   const liveAudioNotice = useLiveAudioNotice(playback.isPlaying);
   useNowPlayingEvent(eventTitle);
-  return <>{children({ playback, selectOutput, selectedOutput, liveAudioNotice, captions })}</>;
+  const { mediaSession } = playback;
+  useEffect(
+    () => (refreshChannels ? mediaSession.onReconnected(() => refreshChannels()) : undefined),
+    [mediaSession, refreshChannels],
+  );
+  return (
+    <>
+      {children({ playback, selectOutput, selectedOutput, liveAudioNotice, captions, interrupted })}
+    </>
+  );
 }
 
 export { AudiocastListenerView, AudiocastSpeakerView };
