@@ -234,6 +234,24 @@ describe('disconnect', () => {
     expect(done).toBe(true);
   });
 
+  it('lets its media go before the room answers the close, so a next connection never meets it', async () => {
+    await speak();
+    room.answer('close', { silent: true });
+    void client.disconnect();
+    // Not a tick later: the room has not answered, and will not.
+    expect(webrtcFake.playingTracks()).toEqual([]);
+    expect(
+      room.handlers.every((handler) => (handler as unknown as { _closed: boolean })._closed),
+    ).toBe(true);
+    expect(client.transportState('recv')).toBeUndefined();
+    await client.connect(CONNECT);
+    await client.initializeReceiveTransport();
+    const open = room.handlers.filter(
+      (handler) => !(handler as unknown as { _closed: boolean })._closed,
+    );
+    expect(open).toHaveLength(1);
+  });
+
   it('makes a connect that is still waiting for the room fail at once', async () => {
     room.socketBehaviour = 'silent';
     const connecting = client.connect(CONNECT);

@@ -133,18 +133,22 @@ class RoomConnection {
   /** Ends a socket that is still opening. */
   readonly opening = new AbortController();
 
-  /** Local media goes at once; the room only hears of it while the socket still lives. */
+  /**
+   * Local media goes at once, before the room is told: a next connection never
+   * meets this one's peer connections. The room only hears of it while the
+   * socket still lives.
+   */
   async close(closeTimeoutMs: number): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     this.opening.abort();
+    this.releaseMedia();
     const channel = this.channel;
     if (channel && !channel.closed) {
       await channel.request('close', {}, closeTimeoutMs).catch(() => {
         // The room may be gone; closing here is what counts.
       });
     }
-    this.releaseMedia();
     channel?.close();
   }
 
