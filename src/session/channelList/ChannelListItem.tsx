@@ -2,6 +2,7 @@ import { Entypo } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { displayText } from '../../core/text/displayText';
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { type Channel, channelDisplayTitle } from '../../endpoint/channelTypes';
 
@@ -31,7 +32,9 @@ export function ChannelListItem({ channel, onSelect }: ChannelListItemProps) {
       <Text variant="titleMedium" style={styles.title}>
         {title}
       </Text>
-      {channel.description ? <Text style={styles.description}>{channel.description}</Text> : null}
+      {displayText(channel.description) ? (
+        <Text style={styles.description}>{displayText(channel.description)}</Text>
+      ) : null}
     </Pressable>
   );
 }

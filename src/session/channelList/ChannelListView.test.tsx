@@ -90,6 +90,12 @@ describe('ChannelListView', () => {
       expect(within(screen.getByTestId('channel-en')).queryByTestId('channel-unlisted')).toBeNull();
     });
 
+    it('shows a description from the endpoint without control or direction-changing characters', async () => {
+      const hostile = channel('x', { name: 'Hall', description: '\u202Eeltit\u0007 of the hall' });
+      await answered({ channels: [hostile] });
+      expect(within(screen.getByTestId('channel-x')).getByText('eltit of the hall')).toBeTruthy();
+    });
+
     it('titles a cloud-delayed copy with the external name of its source', async () => {
       const original = channel('en', {
         name: 'English',
