@@ -122,7 +122,7 @@ describe('which browsers a file runs in', () => {
 });
 
 describe('sharing the files out', () => {
-  it('counts a file by the summary of the spec reporter, zero where a line is missing', () => {
+  it('counts a file by the summary lines of the test runner report, zero where a line is missing', () => {
     const output = 'ℹ tests 7\nℹ suites 2\nℹ pass 5\nℹ fail 1\nℹ cancelled 1\nℹ skipped 0\n';
     assert.deepEqual(countsOf(output), {
       tests: 7,

@@ -29,7 +29,7 @@ export type FromWorker =
 
 export const TEST_TIMEOUT_MS = 120_000;
 
-/** The summary lines of Node's spec reporter ("ℹ pass 12"), zero where one is missing. */
+/** The summary lines of the test runner's readable report ("ℹ pass 12"), zero where one is missing. */
 export function countsOf(output: string): JobCounts {
   const read = (name: string) => {
     const match = new RegExp(`^ℹ ${name} (\\d+)$`, 'm').exec(output);
