@@ -26,28 +26,19 @@ import { AppRoot } from './AppRoot';
 import { BASE_URL_PRODUCTION } from '../core/settings';
 import { printFigures } from '../testing/robustness';
 
+type RoomCase = typeof import('../audio/session/testing/roomCase');
+
 const mockRoom: { current: FakeMediaRoom | undefined; clients: number } = {
   current: undefined,
   clients: 0,
 };
 
-jest.mock('../audio/mediasoup/MediasoupClient', () => {
-  const actual = jest.requireActual('../audio/mediasoup/MediasoupClient');
-  class InMemoryRoomClient extends actual.MediasoupClient {
-    constructor() {
-      const room = mockRoom.current;
-      if (!room) throw new Error('no room');
-      super({
-        openSocket: room.openSocket,
-        handlerFactory: room.handlerFactory,
-        requestTimeoutMs: 3000,
-        closeTimeoutMs: 500,
-      });
-      mockRoom.clients += 1;
-    }
-  }
-  return { ...actual, MediasoupClient: InMemoryRoomClient };
-});
+// The app makes its client without arguments; here it reaches the in-memory room.
+jest.mock('../audio/mediasoup/MediasoupClient', () =>
+  jest
+    .requireActual<RoomCase>('../audio/session/testing/roomCase')
+    .inMemoryClientModule(() => mockRoom),
+);
 
 const CYCLES = 200;
 // Longer than a search of the welcome screen with nothing found, its checks included.

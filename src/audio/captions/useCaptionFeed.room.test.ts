@@ -13,24 +13,14 @@ import { endRoomCase, settle, startRoomCase } from '../session/testing/roomCase'
 import { usePlayback } from '../session/usePlayback';
 import { useCaptionFeed } from './useCaptionFeed';
 
+type RoomCase = typeof import('../session/testing/roomCase');
+
 const mockRoom: { current: FakeMediaRoom | undefined } = { current: undefined };
 
-jest.mock('../mediasoup/MediasoupClient', () => {
-  const actual = jest.requireActual('../mediasoup/MediasoupClient');
-  class InMemoryRoomClient extends actual.MediasoupClient {
-    constructor() {
-      const room = mockRoom.current;
-      if (!room) throw new Error('no room');
-      super({
-        openSocket: room.openSocket,
-        handlerFactory: room.handlerFactory,
-        requestTimeoutMs: 3000,
-        closeTimeoutMs: 500,
-      });
-    }
-  }
-  return { ...actual, MediasoupClient: InMemoryRoomClient };
-});
+// The app makes its client without arguments; here it reaches the in-memory room.
+jest.mock('../mediasoup/MediasoupClient', () =>
+  jest.requireActual<RoomCase>('../session/testing/roomCase').inMemoryClientModule(() => mockRoom),
+);
 
 const roomOf = (id: string) => ({
   id: `room-${id}`,

@@ -18,26 +18,15 @@ import { scoreTimerRunning } from './scoreTimer';
 import { advance, endRoomCase, settle, startRoomCase } from './testing/roomCase';
 import { usePlayback } from './usePlayback';
 
+type RoomCase = typeof import('./testing/roomCase');
+
 const mockRoom: { current: FakeMediaRoom | undefined } = { current: undefined };
 const REQUEST_TIMEOUT_MS = 3000;
 
-jest.mock('../mediasoup/MediasoupClient', () => {
-  const actual = jest.requireActual('../mediasoup/MediasoupClient');
-  // The app makes its client without arguments; here it reaches the in-memory room.
-  class InMemoryRoomClient extends actual.MediasoupClient {
-    constructor() {
-      const room = mockRoom.current;
-      if (!room) throw new Error('no room');
-      super({
-        openSocket: room.openSocket,
-        handlerFactory: room.handlerFactory,
-        requestTimeoutMs: 3000,
-        closeTimeoutMs: 500,
-      });
-    }
-  }
-  return { ...actual, MediasoupClient: InMemoryRoomClient };
-});
+// The app makes its client without arguments; here it reaches the in-memory room.
+jest.mock('../mediasoup/MediasoupClient', () =>
+  jest.requireActual<RoomCase>('./testing/roomCase').inMemoryClientModule(() => mockRoom),
+);
 
 const english = channel('en', {
   name: 'English',

@@ -21,6 +21,36 @@ export function startRoomCase(holder: { current: FakeMediaRoom | undefined }): F
   return room;
 }
 
+/**
+ * The media room client module with its client reaching the in-memory room of
+ * `holder`: the app makes its client without arguments. For a jest.mock
+ * factory: `jest.mock(path, () => …inMemoryClientModule(() => mockRoom))` — a getter,
+ * since the factory runs before the test file's own constants are set.
+ * A holder with `clients` counts the clients made.
+ */
+export function inMemoryClientModule(
+  holderOf: () => { current: FakeMediaRoom | undefined; clients?: number },
+): typeof import('../../mediasoup/MediasoupClient') {
+  const actual = jest.requireActual<typeof import('../../mediasoup/MediasoupClient')>(
+    '../../mediasoup/MediasoupClient',
+  );
+  class InMemoryRoomClient extends actual.MediasoupClient {
+    constructor() {
+      const holder = holderOf();
+      const room = holder.current;
+      if (!room) throw new Error('no room');
+      super({
+        openSocket: room.openSocket,
+        handlerFactory: room.handlerFactory,
+        requestTimeoutMs: 3000,
+        closeTimeoutMs: 500,
+      });
+      if (holder.clients !== undefined) holder.clients += 1;
+    }
+  }
+  return { ...actual, MediasoupClient: InMemoryRoomClient };
+}
+
 export function endRoomCase(): void {
   jest.restoreAllMocks();
   jest.useRealTimers();
