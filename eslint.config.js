@@ -8,7 +8,15 @@ const noSecretsInLogs = require('./eslint-rules/no-secrets-in-logs');
 // The layers of src/, lowest first: a layer may import the ones before it, never
 // one after it. welcome and session sit side by side and share only what lies
 // below them.
-const LAYERS = [['platform'], ['core'], ['endpoint'], ['audio'], ['session', 'welcome'], ['app']];
+const LAYERS = [
+  ['platform'],
+  ['core'],
+  ['endpoint'],
+  ['media'],
+  ['audio'],
+  ['session', 'welcome'],
+  ['app'],
+];
 
 const layerZones = LAYERS.flatMap((level, index) => {
   const above = LAYERS.slice(index + 1).flat();
@@ -57,6 +65,24 @@ module.exports = defineConfig([
               target: './src',
               from: './src/testing',
               message: 'src/testing is for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The media engine runs without React: what differs per platform reaches it
+    // through the ports in src/platform, never through React Native itself.
+    files: ['src/media/**/*.ts', 'src/media/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react/*', 'react-native', 'react-native/*', '@testing-library/*'],
+              message: 'src/media runs without React: take the platform through a port.',
             },
           ],
         },

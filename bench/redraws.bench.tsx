@@ -16,7 +16,7 @@ import { installFetch } from '../src/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../src/endpoint/types';
 import { networkState } from '../src/platform/networkState';
 import { networkStateFake, resetPlatformFakes } from '../src/platform/testing';
-import { FakeMediasoupClient } from '../src/audio/session/testing/FakeMediasoupClient';
+import { FakeMediasoupClient } from '../src/media/session/testing/FakeMediasoupClient';
 import { channel, source } from '../src/endpoint/testing/channelFixtures';
 import { fakeEndpoint } from '../src/endpoint/testing/fakeEndpoint';
 import { createProbe, sessionTree } from '../src/session/testing/sessionHarness';
@@ -24,9 +24,9 @@ import { createFakeFlags, FakeFlagProvider } from '../src/testing/fakeFlags';
 import { installFakeFetch } from '../src/testing/fakeFetch';
 import { WelcomeView } from '../src/welcome/WelcomeView';
 
-jest.mock('../src/audio/mediasoup/MediasoupClient', () => ({
-  ...jest.requireActual('../src/audio/mediasoup/MediasoupClient'),
-  MediasoupClient: jest.requireActual('../src/audio/session/testing/FakeMediasoupClient')
+jest.mock('../src/media/room/MediasoupClient', () => ({
+  ...jest.requireActual('../src/media/room/MediasoupClient'),
+  MediasoupClient: jest.requireActual('../src/media/session/testing/FakeMediasoupClient')
     .FakeMediasoupClient,
 }));
 

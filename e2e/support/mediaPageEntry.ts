@@ -9,7 +9,7 @@ import {
   MediasoupClient,
   type AiInterimResultEvent,
   type AiTranslatedEvent,
-} from '../../src/audio/mediasoup/MediasoupClient';
+} from '../../src/media/room/MediasoupClient';
 import { MEDIA_HANDLER_NAME } from '../../src/platform/webrtc';
 
 const peerConnections: RTCPeerConnection[] = [];

@@ -10,7 +10,7 @@ import {
   type Notifications,
   type RequestMethod,
   type Requests,
-} from '../../src/audio/mediasoup/protocol';
+} from '../../src/media/protocol/protocol';
 import type { MediaFaults } from './mediaFaults';
 import type { JoinRecord, Room, RoomPeer } from './Room';
 import { ROUTER_RTP_CAPABILITIES } from './routerCapabilities';

@@ -7,7 +7,7 @@ import type {
   ConsumerInfo,
   Notifications,
   RemoteStatsEntry,
-} from '../../src/audio/mediasoup/protocol';
+} from '../../src/media/protocol/protocol';
 import { interimTranscript, translatedPhrase } from './aiPhrases';
 import type { MediaFaults } from './mediaFaults';
 import {

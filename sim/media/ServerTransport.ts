@@ -17,7 +17,7 @@ import {
   type RTCRtpTransceiver,
 } from 'werift';
 
-import type { TransportDirection, TransportInfo } from '../../src/audio/mediasoup/protocol';
+import type { TransportDirection, TransportInfo } from '../../src/media/protocol/protocol';
 import type { MediaFaults } from './mediaFaults';
 import { OPUS_CLOCK_RATE, OPUS_PAYLOAD_TYPE } from './routerCapabilities';
 import { answerSdp, chosenFingerprint, localTransportParameters } from './sdp';

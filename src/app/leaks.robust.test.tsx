@@ -8,8 +8,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { FakeMediaRoom } from '../audio/mediasoup/testing/FakeMediaRoom';
-import { scoreTimerRunning } from '../audio/session/scoreTimer';
+import type { FakeMediaRoom } from '../media/room/testing/FakeMediaRoom';
+import { scoreTimerRunning } from '../media/session/scoreTimer';
 import { advance, endRoomCase, settle, startRoomCase } from '../audio/session/testing/roomCase';
 import {
   appStateFake,
@@ -34,7 +34,7 @@ const mockRoom: { current: FakeMediaRoom | undefined; clients: number } = {
 };
 
 // The app makes its client without arguments; here it reaches the in-memory room.
-jest.mock('../audio/mediasoup/MediasoupClient', () =>
+jest.mock('../media/room/MediasoupClient', () =>
   jest
     .requireActual<RoomCase>('../audio/session/testing/roomCase')
     .inMemoryClientModule(() => mockRoom),

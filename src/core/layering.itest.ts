@@ -27,6 +27,7 @@ const upward = [
   ['src/welcome/x.ts', "import { InSessionView } from '../session/InSessionView';"],
   ['src/core/x.ts', "import { App } from '../app/App';"],
   ['src/audio/x.ts', "import { installFakeFetch } from '../testing/fakeFetch';"],
+  ['src/media/x.ts', "import { ConnectionBadge } from '../audio/quality/ConnectionBadge';"],
 ] as const;
 
 const allowed = [
@@ -34,6 +35,8 @@ const allowed = [
   ['src/session/x.ts', "import { usePlayback } from '../audio/session/usePlayback';"],
   ['src/audio/x.ts', "import { logger } from '../core/log';"],
   ['src/core/x.test.ts', "import { installFakeFetch } from '../testing/fakeFetch';"],
+  ['src/audio/x.ts', "import { MediaSessionService } from '../media/session/MediaSessionService';"],
+  ['src/media/x.ts', "import { deviceInfo } from '../platform/deviceInfo';"],
 ] as const;
 
 describe('the layering lint rule', () => {
@@ -43,6 +46,19 @@ describe('the layering lint rule', () => {
 
   it.each(allowed)('lets %s import: %s', async (path, code) => {
     expect(await problems(path, `${code}\n`)).not.toContain('import/no-restricted-paths');
+  });
+
+  it.each([
+    "import { useState } from 'react';",
+    "import { Platform } from 'react-native';",
+    "import { renderHook } from '@testing-library/react-native';",
+  ])('keeps React out of the media engine: %s', async (code) => {
+    expect(await problems('src/media/session/x.ts', `${code}\n`)).toContain(
+      'no-restricted-imports',
+    );
+    expect(await problems('src/audio/session/x.ts', `${code}\n`)).not.toContain(
+      'no-restricted-imports',
+    );
   });
 
   it('refuses console lines in product code but not in the platform ports', async () => {

@@ -19,6 +19,7 @@ function call(operation: Operation): () => Promise<void> {
 const nothing = async (): Promise<void> => {};
 
 export const audioSession: AudioSession = {
+  switchesAudioMode: true,
   // The iOS audio session and its routes have no counterpart here: Android
   // routes through the in-call manager and the audio-device switcher.
   initializeAudio: nothing,

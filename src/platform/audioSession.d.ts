@@ -6,6 +6,8 @@
  * caller's connection steps.
  */
 export interface AudioSession {
+  /** Whether this phone switches between a normal and an in-call audio mode (Android). */
+  readonly switchesAudioMode: boolean;
   /** iOS: prepares the phone's audio session for the media room's live audio. */
   initializeAudio(): Promise<void>;
   /** iOS: sends the sound to the loudspeaker. */

@@ -19,6 +19,7 @@ function call(operation: Operation): () => Promise<void> {
 const nothing = async (): Promise<void> => {};
 
 export const audioSession: AudioSession = {
+  switchesAudioMode: false,
   initializeAudio: call('initializeAudio'),
   setSpeaker: call('setSpeaker'),
   setHeadphones: call('setHeadphones'),

@@ -10,7 +10,7 @@ jest.mock('./nativeAudioModules', () => ({
   getAudioModule: jest.fn(),
 }));
 
-type Operation = keyof AudioSession;
+type Operation = Exclude<keyof AudioSession, 'switchesAudioMode'>;
 const ALL: Operation[] = [
   'initializeAudio',
   'setSpeaker',

@@ -4,6 +4,7 @@ import type { AudioSession } from './audioSession';
 const nothing = async (): Promise<void> => {};
 
 export const audioSession: AudioSession = {
+  switchesAudioMode: false,
   initializeAudio: nothing,
   setSpeaker: nothing,
   setHeadphones: nothing,

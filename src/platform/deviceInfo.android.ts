@@ -19,5 +19,6 @@ export const deviceInfo: DeviceInfo = {
     return uniqueId;
   },
   getVersionName: () => Application.nativeApplicationVersion ?? '1.0.0',
+  roomDeviceType: 'AndroidApp',
   getBuildNumber: () => Application.nativeBuildVersion ?? '1',
 };

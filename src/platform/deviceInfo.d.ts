@@ -6,6 +6,8 @@ export interface DeviceInfo {
   getVersionName(): string;
   /** The app's build number, e.g. "57". */
   getBuildNumber(): string;
+  /** How the media room is told what joins it: an iPhone, or an Android phone (also the browser). */
+  readonly roomDeviceType: 'IOSApp' | 'AndroidApp';
 }
 
 export declare const deviceInfo: DeviceInfo;

@@ -39,5 +39,6 @@ export const deviceInfo: DeviceInfo = {
     return uniqueId;
   },
   getVersionName: () => Application.nativeApplicationVersion ?? '1.0.0',
+  roomDeviceType: 'IOSApp',
   getBuildNumber: () => Application.nativeBuildVersion ?? '1',
 };

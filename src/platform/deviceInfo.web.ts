@@ -30,5 +30,6 @@ export const deviceInfo: DeviceInfo = {
     return uniqueId;
   },
   getVersionName: () => Constants.expoConfig?.version || '1.0.0',
+  roomDeviceType: 'AndroidApp',
   getBuildNumber: () => Constants.expoConfig?.ios?.buildNumber || '1',
 };

@@ -6,7 +6,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetBluetoothAccess } from '../audio/background/bluetoothAccess';
-import { MediasoupClient } from '../audio/mediasoup/MediasoupClient';
+import { MediasoupClient } from '../media/room/MediasoupClient';
 import { i18n } from '../core/i18n/initI18n';
 import { resetNotificationQuestion } from '../audio/background/BackgroundAudioController';
 import { channel } from '../endpoint/testing/channelFixtures';

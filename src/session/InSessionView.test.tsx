@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { MediasoupClient } from '../audio/mediasoup/MediasoupClient';
+import { MediasoupClient } from '../media/room/MediasoupClient';
 import { AppBackground } from '../core/layout/AppBackground';
 import {
   deferred,

@@ -1,6 +1,6 @@
 import { type Channel, channelDisplayTitle } from '../../endpoint/channelTypes';
-import { ConnectionState } from '../quality/connectionState';
-import type { MediaSessionService } from '../session/MediaSessionService';
+import { ConnectionState } from '../../media/quality/connectionState';
+import type { MediaSessionService } from '../../media/session/MediaSessionService';
 import type { BackgroundActivity, BackgroundAudioState } from './BackgroundAudioController';
 import { useBackgroundAudio } from './useBackgroundAudio';
 

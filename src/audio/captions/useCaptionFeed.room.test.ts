@@ -8,7 +8,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { EndpointType } from '../../endpoint/types';
 import { channel, source } from '../../endpoint/testing/channelFixtures';
 import type { Channel } from '../../endpoint/channelTypes';
-import type { FakeMediaRoom } from '../mediasoup/testing/FakeMediaRoom';
+import type { FakeMediaRoom } from '../../media/room/testing/FakeMediaRoom';
 import { endRoomCase, settle, startRoomCase } from '../session/testing/roomCase';
 import { usePlayback } from '../session/usePlayback';
 import { useCaptionFeed } from './useCaptionFeed';
@@ -18,7 +18,7 @@ type RoomCase = typeof import('../session/testing/roomCase');
 const mockRoom: { current: FakeMediaRoom | undefined } = { current: undefined };
 
 // The app makes its client without arguments; here it reaches the in-memory room.
-jest.mock('../mediasoup/MediasoupClient', () =>
+jest.mock('../../media/room/MediasoupClient', () =>
   jest.requireActual<RoomCase>('../session/testing/roomCase').inMemoryClientModule(() => mockRoom),
 );
 

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { FakeMediasoupClient } from '../session/testing/FakeMediasoupClient';
+import { FakeMediasoupClient } from '../../media/session/testing/FakeMediasoupClient';
 import { feedCaptions, useCaptionFeed } from './useCaptionFeed';
 import { CaptionsStore } from './captionsStore';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { AiInterimResultEvent, AiTranslatedEvent } from '../mediasoup/MediasoupClient';
+import type { AiInterimResultEvent, AiTranslatedEvent } from '../../media/room/MediasoupClient';
 import type { TranslatedSpeechSource } from '../translation/useAiTranslatedListener';
 import { CaptionsStore } from './captionsStore';
 

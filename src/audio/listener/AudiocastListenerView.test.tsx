@@ -10,7 +10,7 @@ import {
   type MicrophonePermissionState,
   rememberMicrophonePermission,
 } from '../permissions/microphonePermissionState';
-import { ConnectionState } from '../quality/connectionState';
+import { ConnectionState } from '../../media/quality/connectionState';
 import { AudiocastListenerView, type AudiocastListenerViewProps } from './AudiocastListenerView';
 
 // Every drawing of the play button draws its icon: counting those counts drawings.

@@ -15,7 +15,7 @@ import type { SelectedOutput } from '../output/selectedOutput';
 import { VolumeControl } from '../output/VolumeControl';
 import { MicrophonePermissionsHint } from '../permissions/MicrophonePermissionsHint';
 import { ConnectionBadge } from '../quality/ConnectionBadge';
-import { ConnectionState } from '../quality/connectionState';
+import { ConnectionState } from '../../media/quality/connectionState';
 import { CenteredLayout } from './CenteredLayout';
 import { ChannelHeadline } from './ChannelHeadline';
 import type { LiveAudioNotice } from './liveAudioNotice';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { resetPlatformFakes } from '../../platform/testing';
 import { ConnectionBadge } from './ConnectionBadge';
 import { connectionColorValue } from './connectionColorValue';
-import { ConnectionState } from './connectionState';
+import { ConnectionState } from '../../media/quality/connectionState';
 
 beforeEach(() => resetPlatformFakes());
 

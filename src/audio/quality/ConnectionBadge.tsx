@@ -4,7 +4,7 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { connectionColorValue } from './connectionColorValue';
-import type { ConnectionState } from './connectionState';
+import type { ConnectionState } from '../../media/quality/connectionState';
 import { useConnectionBadge } from './useConnectionBadge';
 
 export interface ConnectionBadgeProps {

@@ -1,5 +1,5 @@
 import { texts } from '../../core/i18n/texts';
-import { ConnectionState } from './connectionState';
+import { ConnectionState } from '../../media/quality/connectionState';
 import {
   getConnectionStateColor,
   getConnectionStateIcon,

@@ -1,5 +1,5 @@
 import type { TextKey } from '../../core/i18n/textKey';
-import { ConnectionState } from './connectionState';
+import { ConnectionState } from '../../media/quality/connectionState';
 
 /** The badge colours by name; `connectionColorValue` gives the shade. */
 export type ConnectionColor = 'success' | 'warning' | 'danger' | 'info';

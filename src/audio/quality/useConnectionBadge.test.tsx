@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { i18n } from '../../core/i18n/initI18n';
 import { resetPlatformFakes } from '../../platform/testing';
-import { ConnectionState } from './connectionState';
+import { ConnectionState } from '../../media/quality/connectionState';
 import { useConnectionBadge } from './useConnectionBadge';
 
 beforeEach(() => resetPlatformFakes());

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
-import { ConnectionState } from './connectionState';
+import { ConnectionState } from '../../media/quality/connectionState';
 import {
   type ConnectionColor,
   type ConnectionIcon,

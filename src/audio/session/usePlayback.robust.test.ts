@@ -12,9 +12,9 @@ import { printFigures } from '../../testing/robustness';
 import { EndpointType } from '../../endpoint/types';
 import { __fake as webRtcFake } from '../../platform/testing/webrtc';
 import { channel, source } from '../../endpoint/testing/channelFixtures';
-import type { FakeMediaRoom } from '../mediasoup/testing/FakeMediaRoom';
-import { ConnectionState } from '../quality/connectionState';
-import { scoreTimerRunning } from './scoreTimer';
+import type { FakeMediaRoom } from '../../media/room/testing/FakeMediaRoom';
+import { ConnectionState } from '../../media/quality/connectionState';
+import { scoreTimerRunning } from '../../media/session/scoreTimer';
 import { advance, endRoomCase, settle, startRoomCase } from './testing/roomCase';
 import { usePlayback } from './usePlayback';
 
@@ -24,7 +24,7 @@ const mockRoom: { current: FakeMediaRoom | undefined } = { current: undefined };
 const REQUEST_TIMEOUT_MS = 3000;
 
 // The app makes its client without arguments; here it reaches the in-memory room.
-jest.mock('../mediasoup/MediasoupClient', () =>
+jest.mock('../../media/room/MediasoupClient', () =>
   jest.requireActual<RoomCase>('./testing/roomCase').inMemoryClientModule(() => mockRoom),
 );
 

@@ -10,9 +10,9 @@ import { EndpointType } from '../../endpoint/types';
 import { __fake as webRtcFake } from '../../platform/testing/webrtc';
 import { channel, source } from '../../endpoint/testing/channelFixtures';
 import type { Channel } from '../../endpoint/channelTypes';
-import type { FakeMediaRoom } from '../mediasoup/testing/FakeMediaRoom';
-import { ConnectionState } from '../quality/connectionState';
-import { scoreTimerRunning } from './scoreTimer';
+import type { FakeMediaRoom } from '../../media/room/testing/FakeMediaRoom';
+import { ConnectionState } from '../../media/quality/connectionState';
+import { scoreTimerRunning } from '../../media/session/scoreTimer';
 import { advance, endRoomCase, settle, startRoomCase } from './testing/roomCase';
 import { usePlayback } from './usePlayback';
 
@@ -21,7 +21,7 @@ type RoomCase = typeof import('./testing/roomCase');
 const mockRoom: { current: FakeMediaRoom | undefined } = { current: undefined };
 
 // The app makes its client without arguments; here it reaches the in-memory room.
-jest.mock('../mediasoup/MediasoupClient', () =>
+jest.mock('../../media/room/MediasoupClient', () =>
   jest.requireActual<RoomCase>('./testing/roomCase').inMemoryClientModule(() => mockRoom),
 );
 

@@ -5,14 +5,16 @@ import { EndpointType } from '../../endpoint/types';
 import { lockScreenFake, resetPlatformFakes } from '../../platform/testing';
 import { channel, source } from '../../endpoint/testing/channelFixtures';
 import type { Channel } from '../../endpoint/channelTypes';
-import type { ConnectOptions, JoinOptions } from '../mediasoup/MediasoupClient';
-import { ConnectionState } from '../quality/connectionState';
-import { FakeMediasoupClient } from './testing/FakeMediasoupClient';
+import type { ConnectOptions, JoinOptions } from '../../media/room/MediasoupClient';
+import { ConnectionState } from '../../media/quality/connectionState';
+import { FakeMediasoupClient } from '../../media/session/testing/FakeMediasoupClient';
 import { usePlayback } from './usePlayback';
 
-jest.mock('../mediasoup/MediasoupClient', () => {
-  const actual = jest.requireActual('../mediasoup/MediasoupClient');
-  const { FakeMediasoupClient: Fake } = jest.requireActual('./testing/FakeMediasoupClient');
+jest.mock('../../media/room/MediasoupClient', () => {
+  const actual = jest.requireActual('../../media/room/MediasoupClient');
+  const { FakeMediasoupClient: Fake } = jest.requireActual(
+    '../../media/session/testing/FakeMediasoupClient',
+  );
   return { ...actual, MediasoupClient: Fake };
 });
 

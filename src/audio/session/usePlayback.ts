@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import type { EndpointType } from '../../endpoint/types';
 import type { Channel } from '../../endpoint/channelTypes';
 import { useMediaControls } from '../output/useMediaControls';
-import type { ConnectionState } from '../quality/connectionState';
+import type { ConnectionState } from '../../media/quality/connectionState';
 import type { TranslatedSpeechSource } from '../translation/useAiTranslatedListener';
-import { getMediaRoomUrl } from './getMediaRoomUrl';
-import type { MediaSessionService } from './MediaSessionService';
-import { useMediasoupClient } from './useMediasoupClient';
+import { getMediaRoomUrl } from '../../media/session/getMediaRoomUrl';
+import type { MediaSessionService } from '../../media/session/MediaSessionService';
+import { useMediaSession } from './useMediaSession';
 
 export interface Playback {
   connectionState: ConnectionState | undefined;
@@ -36,7 +36,7 @@ export function usePlayback(
   // Set while drawing, so that no connection starts for a route without a channel.
   if (channel === undefined && isPlaying) setIsPlaying(false);
 
-  const { connectionState, service, roomEvents } = useMediasoupClient({
+  const { connectionState, service, roomEvents } = useMediaSession({
     mediaRoomUrl: getMediaRoomUrl(endpointType, channel),
     playing: isPlaying,
     listening: true,

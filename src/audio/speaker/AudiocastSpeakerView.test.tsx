@@ -15,15 +15,16 @@ import { channel, source } from '../../endpoint/testing/channelFixtures';
 import type { Channel } from '../../endpoint/channelTypes';
 import type { CurrentUser } from '../../endpoint/currentUser/currentUserDocument';
 import { UserRole } from '../../endpoint/channelTypes';
-import type { EnableMicOptions, JoinOptions } from '../mediasoup/MediasoupClient';
+import type { EnableMicOptions, JoinOptions } from '../../media/room/MediasoupClient';
 import { rememberMicrophonePermission } from '../permissions/microphonePermissionState';
-import { FakeMediasoupClient } from '../session/testing/FakeMediasoupClient';
+import { FakeMediasoupClient } from '../../media/session/testing/FakeMediasoupClient';
 import { AudiocastSpeakerView, DEEPGRAM_OVERRIDES_FLAG } from './AudiocastSpeakerView';
 import { INITIAL_DEEPGRAM_OVERRIDES_TEXT } from './deepgramOverrides';
 
-jest.mock('../mediasoup/MediasoupClient', () => ({
-  ...jest.requireActual('../mediasoup/MediasoupClient'),
-  MediasoupClient: jest.requireActual('../session/testing/FakeMediasoupClient').FakeMediasoupClient,
+jest.mock('../../media/room/MediasoupClient', () => ({
+  ...jest.requireActual('../../media/room/MediasoupClient'),
+  MediasoupClient: jest.requireActual('../../media/session/testing/FakeMediasoupClient')
+    .FakeMediasoupClient,
 }));
 const mockUser: { current: CurrentUser | undefined } = { current: undefined };
 jest.mock('../../endpoint/currentUser/useCurrentUser', () => ({

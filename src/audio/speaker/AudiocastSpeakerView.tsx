@@ -14,8 +14,8 @@ import { ChannelHeadline } from '../listener/ChannelHeadline';
 import { RoundMediaButton } from '../mediaButton/RoundMediaButton';
 import { MicrophonePermissionsHint } from '../permissions/MicrophonePermissionsHint';
 import { ConnectionBadge } from '../quality/ConnectionBadge';
-import { getMediaRoomUrl } from '../session/getMediaRoomUrl';
-import { useMediasoupClient } from '../session/useMediasoupClient';
+import { getMediaRoomUrl } from '../../media/session/getMediaRoomUrl';
+import { useMediaSession } from '../session/useMediaSession';
 import { DeepgramOverridesField } from './DeepgramOverridesField';
 import { INITIAL_DEEPGRAM_OVERRIDES_TEXT, parseDeepgramOverrides } from './deepgramOverrides';
 import { OnAirIndicator } from './OnAirIndicator';
@@ -46,7 +46,7 @@ function SpeakerScreen({
     if (parsed.error !== undefined) log.error('Error parsing deepgramOverrides', parsed.error);
   }, [parsed]);
 
-  const session = useMediasoupClient({
+  const session = useMediaSession({
     mediaRoomUrl: getMediaRoomUrl(endpointType, channel),
     playing: isMediaButtonActive,
     recording: true,

@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import { i18n } from '../../core/i18n/initI18n';
 import { resetPlatformFakes } from '../../platform/testing';
 import { renderWithProviders } from '../../testing/renderWithProviders';
-import { ConnectionState } from '../quality/connectionState';
+import { ConnectionState } from '../../media/quality/connectionState';
 import { OnAirIndicator, type OnAirState, onAirState } from './OnAirIndicator';
 
 let announce: jest.SpyInstance;

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 import type { TextKey } from '../../core/i18n/textKey';
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
-import { ConnectionState } from '../quality/connectionState';
+import { ConnectionState } from '../../media/quality/connectionState';
 
 /** Where the speaker stands: microphone off, switched on but not yet sent, or heard in the channel. */
 export type OnAirState = 'off' | 'goingLive' | 'live';

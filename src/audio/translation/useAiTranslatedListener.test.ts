@@ -6,8 +6,8 @@ import {
   resetPlatformFakes,
   soundPlayerFake,
 } from '../../platform/testing';
-import type { AiTranslatedEvent } from '../mediasoup/MediasoupClient';
-import { FakeMediasoupClient } from '../session/testing/FakeMediasoupClient';
+import type { AiTranslatedEvent } from '../../media/room/MediasoupClient';
+import { FakeMediasoupClient } from '../../media/session/testing/FakeMediasoupClient';
 import { useAiTranslatedListener } from './useAiTranslatedListener';
 
 const RIFF = [0x52, 0x49, 0x46, 0x46];

@@ -1,8 +1,12 @@
 import { useEffect } from 'react';
 
-import type { AiTranslatedEvent, MediasoupClient } from '../mediasoup/MediasoupClient';
-import { bytesToBase64 } from '../mediasoup/roomEvents';
-import { binaryAudioOf, usableBase64Buffer, type AiTranslatedPiece } from './pieceAudio';
+import type { AiTranslatedEvent, MediasoupClient } from '../../media/room/MediasoupClient';
+import { bytesToBase64 } from '../../media/room/roomEvents';
+import {
+  binaryAudioOf,
+  usableBase64Buffer,
+  type AiTranslatedPiece,
+} from '../../media/speech/pieceAudio';
 import { useSoundQueue, type SoundQueue } from './useSoundQueue';
 import { logger } from '../../core/log';
 

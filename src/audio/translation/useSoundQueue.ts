@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
-import { AsyncQueue } from './AsyncQueue';
-import { playBase64Sound, type PieceSound } from './playBase64Sound';
+import { AsyncQueue } from '../../media/speech/AsyncQueue';
+import { playBase64Sound, type PieceSound } from '../../media/speech/playBase64Sound';
 import { logger } from '../../core/log';
 
 const log = logger('useSoundQueue');

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type { DeviceInfo } from '../deviceInfo';
 
 const DEFAULTS = { uniqueId: 'test-device-id', versionName: '1.0.0', buildNumber: '57' };
@@ -7,6 +9,10 @@ export const deviceInfo: DeviceInfo = {
   getUniqueId: () => values.uniqueId,
   getVersionName: () => values.versionName,
   getBuildNumber: () => values.buildNumber,
+  // Follows the platform a test pretends to be on.
+  get roomDeviceType() {
+    return Platform.OS === 'ios' ? 'IOSApp' : 'AndroidApp';
+  },
 };
 
 export const __fake = {

@@ -5,7 +5,7 @@
 import { act } from '@testing-library/react-native';
 
 import { resetPlatformFakes } from '../../../platform/testing';
-import { FakeMediaRoom } from '../../mediasoup/testing/FakeMediaRoom';
+import { FakeMediaRoom } from '../../../media/room/testing/FakeMediaRoom';
 
 /**
  * Fake timers, a clean platform and a fresh room that the mocked client reaches
@@ -30,9 +30,9 @@ export function startRoomCase(holder: { current: FakeMediaRoom | undefined }): F
  */
 export function inMemoryClientModule(
   holderOf: () => { current: FakeMediaRoom | undefined; clients?: number },
-): typeof import('../../mediasoup/MediasoupClient') {
-  const actual = jest.requireActual<typeof import('../../mediasoup/MediasoupClient')>(
-    '../../mediasoup/MediasoupClient',
+): typeof import('../../../media/room/MediasoupClient') {
+  const actual = jest.requireActual<typeof import('../../../media/room/MediasoupClient')>(
+    '../../../media/room/MediasoupClient',
   );
   class InMemoryRoomClient extends actual.MediasoupClient {
     constructor() {

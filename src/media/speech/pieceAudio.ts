@@ -1,4 +1,4 @@
-import type { AiTranslatedEvent } from '../mediasoup/MediasoupClient';
+import type { AiTranslatedEvent } from '../room/MediasoupClient';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 

@@ -1,4 +1,4 @@
-import type { TransportConnectionState } from '../mediasoup/MediasoupClient';
+import type { TransportConnectionState } from '../room/MediasoupClient';
 import { ConnectionState } from './connectionState';
 import { connectionStateForScore } from './connectionStateForScore';
 import type { Flow } from './packetFlow';

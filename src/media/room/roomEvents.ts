@@ -1,4 +1,4 @@
-import { isRecord } from './protocol';
+import { isRecord } from '../protocol/protocol';
 
 /**
  * One piece of translated speech. The client hands each piece over in exactly

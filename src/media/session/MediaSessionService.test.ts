@@ -4,7 +4,6 @@
  * restart, rejoin with backoff, giving up, retrying at once) and stops healing
  * when the user wants something else.
  */
-import { Platform } from 'react-native';
 
 import {
   appStateFake,
@@ -13,7 +12,7 @@ import {
   networkStateFake,
   resetPlatformFakes,
 } from '../../platform/testing';
-import { type ConnectOptions, SignallingUnreachable } from '../mediasoup/MediasoupClient';
+import { type ConnectOptions, SignallingUnreachable } from '../room/MediasoupClient';
 import { ConnectionState } from '../quality/connectionState';
 import {
   CONNECTING_SHOWN_MS,
@@ -147,7 +146,7 @@ describe('the badge from what the phone sees', () => {
       loggingFake
         .lines()
         .filter(
-          (line) => line.tag === 'useConnectionState' && line.values[0] !== 'No score available',
+          (line) => line.tag === 'connectionQuality' && line.values[0] !== 'No score available',
         )
         .map((line) => line.values.join(' ')),
     ).toEqual([
@@ -505,7 +504,7 @@ describe('a translated channel the channel list did not mark', () => {
 
 describe('the phone audio mode while restoring (Android)', () => {
   it('stays in the in-call mode through the tries, and leaves it on stop', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    audioSessionFake.setSwitchesAudioMode(true);
     const { service, client } = await startSession();
     expect(audioSessionFake.calls()).toEqual(['setDefaultMode', 'setCallMode']);
     client.fail('connect');

@@ -21,7 +21,12 @@ import {
 } from './answers';
 import { newDevice, prepareDevice } from './deviceHandlers';
 import { EventHandlers } from './EventHandlers';
-import type { ConsumerInfo, RemoteStatsEntry, TransportDirection, TransportInfo } from './protocol';
+import type {
+  ConsumerInfo,
+  RemoteStatsEntry,
+  TransportDirection,
+  TransportInfo,
+} from '../protocol/protocol';
 import {
   aiInterimResultEventOf,
   aiTranslatedEventOf,
@@ -42,7 +47,7 @@ export type {
   MediasoupClientEventName,
   MediasoupClientEvents,
 } from './roomEvents';
-export type { RemoteStatsEntry, TransportDirection } from './protocol';
+export type { RemoteStatsEntry, TransportDirection } from '../protocol/protocol';
 export type { TransportConnectionState };
 export { SignallingError, SignallingUnreachable } from './SignallingChannel';
 export { prepareDevice as prepareMediaDevice } from './deviceHandlers';

@@ -40,7 +40,7 @@ import {
   prepareMediaDevice,
   SignallingUnreachable,
   type TransportDirection,
-} from '../mediasoup/MediasoupClient';
+} from '../room/MediasoupClient';
 import { ConnectionState } from '../quality/connectionState';
 import { connectionStateOf, type LinkObservation, type SessionPhase } from '../quality/linkQuality';
 import { FLOW_READ_INTERVAL_MS, type Flow, PacketFlow } from '../quality/packetFlow';
@@ -50,8 +50,8 @@ import type { MediaRoomClient } from './mediaRoomClient';
 import { defaultReconnectPolicy, type ReconnectPolicy } from './reconnectPolicy';
 import { roomReachable } from './roomReachable';
 
-const log = logger('useMediasoupClient');
-const qualityLog = logger('useConnectionState');
+const log = logger('mediaConnection');
+const qualityLog = logger('connectionQuality');
 const recoveryLog = logger('mediaSession');
 
 /** How long ICE may stay disconnected before it is restarted. */

@@ -5,7 +5,12 @@
  */
 import type { IceParameters, RtpCapabilities } from 'mediasoup-client/types';
 
-import { isRecord, type ConsumerInfo, type RemoteStatsEntry, type TransportInfo } from './protocol';
+import {
+  isRecord,
+  type ConsumerInfo,
+  type RemoteStatsEntry,
+  type TransportInfo,
+} from '../protocol/protocol';
 import { SignallingError } from './SignallingChannel';
 
 function malformed(what: string): never {

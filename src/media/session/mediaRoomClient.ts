@@ -1,4 +1,4 @@
-import type { MediasoupClient } from '../mediasoup/MediasoupClient';
+import type { MediasoupClient } from '../room/MediasoupClient';
 
 /** The operations of the media room client that a media session drives. */
 export type MediaRoomClient = Pick<

@@ -4,7 +4,7 @@ import {
   type RequestMessage,
   type RequestMethod,
   type Requests,
-} from './protocol';
+} from '../protocol/protocol';
 
 /** The part of a WebSocket the channel uses; the global WebSocket of the app and the browser fits. */
 export interface SignallingSocket {

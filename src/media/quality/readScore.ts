@@ -1,5 +1,5 @@
 import type { Logger } from '../../core/log';
-import type { MediasoupClient } from '../mediasoup/MediasoupClient';
+import type { MediasoupClient } from '../room/MediasoupClient';
 
 /** The part of the media room client a score reading uses. */
 export type ScoreSource = Pick<

@@ -14,7 +14,7 @@ import type {
   RemoteStatsEntry,
   TransportConnectionState,
   TransportDirection,
-} from '../../mediasoup/MediasoupClient';
+} from '../../room/MediasoupClient';
 import type { MediaRoomClient } from '../mediaRoomClient';
 
 export type FakeOperation =

@@ -8,20 +8,22 @@ import {
   resetPlatformFakes,
   soundPlayerFake,
 } from '../../platform/testing';
-import type { AiTranslatedEvent, ConnectOptions, JoinOptions } from '../mediasoup/MediasoupClient';
-import { ConnectionState } from '../quality/connectionState';
-import { MediaSessionService } from './MediaSessionService';
-import { scoreTimerRunning } from './scoreTimer';
-import { FakeMediasoupClient } from './testing/FakeMediasoupClient';
-import {
-  type MediaSession,
-  type MediaSessionInputs,
-  useMediasoupClient,
-} from './useMediasoupClient';
+import type {
+  AiTranslatedEvent,
+  ConnectOptions,
+  JoinOptions,
+} from '../../media/room/MediasoupClient';
+import { ConnectionState } from '../../media/quality/connectionState';
+import { MediaSessionService } from '../../media/session/MediaSessionService';
+import { scoreTimerRunning } from '../../media/session/scoreTimer';
+import { FakeMediasoupClient } from '../../media/session/testing/FakeMediasoupClient';
+import { type MediaSession, type MediaSessionInputs, useMediaSession } from './useMediaSession';
 
-jest.mock('../mediasoup/MediasoupClient', () => {
-  const actual = jest.requireActual('../mediasoup/MediasoupClient');
-  const { FakeMediasoupClient: Fake } = jest.requireActual('./testing/FakeMediasoupClient');
+jest.mock('../../media/room/MediasoupClient', () => {
+  const actual = jest.requireActual('../../media/room/MediasoupClient');
+  const { FakeMediasoupClient: Fake } = jest.requireActual(
+    '../../media/session/testing/FakeMediasoupClient',
+  );
   return { ...actual, MediasoupClient: Fake };
 });
 
@@ -74,7 +76,7 @@ async function renderSession(initial: Partial<MediaSessionInputs> = {}) {
   const seen: MediaSession[] = [];
   const hook = renderHook(
     (inputs: MediaSessionInputs) => {
-      const session = useMediasoupClient(inputs);
+      const session = useMediaSession(inputs);
       seen.push(session);
       return session;
     },
@@ -92,7 +94,7 @@ async function renderSession(initial: Partial<MediaSessionInputs> = {}) {
 const sessionLines = () =>
   loggingFake
     .lines()
-    .filter((line) => line.tag === 'useMediasoupClient')
+    .filter((line) => line.tag === 'mediaConnection')
     .map((line) => line.values.join(' '));
 
 /** The lines of the runs only, without those of the teardowns they follow. */

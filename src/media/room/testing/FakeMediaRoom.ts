@@ -7,7 +7,7 @@ import * as fakeParameters from 'mediasoup-client/fakeParameters';
 import { FakeHandler } from 'mediasoup-client/handlers/FakeHandler';
 import type { HandlerFactory, HandlerInterface } from 'mediasoup-client/types';
 
-import type { RequestMethod } from '../protocol';
+import type { RequestMethod } from '../../protocol/protocol';
 import type { OpenSocket, SignallingSocket } from '../SignallingChannel';
 
 export interface RecordedRequest {

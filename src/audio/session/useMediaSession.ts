@@ -2,14 +2,17 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 
 import { useFeatureFlag } from '../../core/flags/useFeatureFlag';
 import { logger } from '../../core/log';
-import type { ConnectionState } from '../quality/connectionState';
+import type { ConnectionState } from '../../media/quality/connectionState';
 import {
   type TranslatedSpeechSource,
   useAiTranslatedListener,
 } from '../translation/useAiTranslatedListener';
-import { type MediaSessionInputs, MediaSessionService } from './MediaSessionService';
+import {
+  type MediaSessionInputs,
+  MediaSessionService,
+} from '../../media/session/MediaSessionService';
 
-export type { MediaSessionInputs } from './MediaSessionService';
+export type { MediaSessionInputs } from '../../media/session/MediaSessionService';
 
 // The inputs at each drawing get a tag of their own, apart from the session's run.
 const drawLog = logger('mediaSessionInputs');
@@ -36,7 +39,7 @@ export interface MediaSession {
  * its quality and its recovery live in the service, which outlives redraws
  * and ends with the screen.
  */
-export function useMediasoupClient(inputs: MediaSessionInputs): MediaSession {
+export function useMediaSession(inputs: MediaSessionInputs): MediaSession {
   const emptyScoreFallback = useFeatureFlag(EMPTY_SCORE_FALLBACK_FLAG, true);
   const [service] = useState(() => new MediaSessionService());
   const snapshot = useSyncExternalStore(service.subscribe, service.getSnapshot);

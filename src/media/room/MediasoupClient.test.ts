@@ -6,7 +6,7 @@ import {
   type AiTranslatedEvent,
   type LinkEvent,
 } from './MediasoupClient';
-import type { RequestMethod } from './protocol';
+import type { RequestMethod } from '../protocol/protocol';
 import { FakeMediaRoom, type Answer } from './testing/FakeMediaRoom';
 
 const ROOM_URL = 'ws://127.0.0.1:9/rooms/box-english?room=box-english&build=57';

@@ -1,15 +1,14 @@
-import { Platform } from 'react-native';
-
 import { type Logger, logger } from '../../core/log';
 import { audioSession } from '../../platform/audioSession';
+import { deviceInfo } from '../../platform/deviceInfo';
 import { MEDIA_HANDLER_NAME } from '../../platform/webrtc';
 import {
   type AiInterimResultEvent,
   type AiTranslatedEvent,
   ListenerDeviceType,
-} from '../mediasoup/MediasoupClient';
+} from '../room/MediasoupClient';
 import { ConnectionState } from '../quality/connectionState';
-import { usableBase64Buffer } from '../translation/pieceAudio';
+import { usableBase64Buffer } from '../speech/pieceAudio';
 import type { MediaRoomClient } from './mediaRoomClient';
 import { peerId } from './peerId';
 import { clearScoreTimer, clearScoreTimerOf, startScoreTimer } from './scoreTimer';
@@ -133,7 +132,9 @@ async function completeConnection(
     await step(
       client.join({
         deviceType:
-          Platform.OS === 'ios' ? ListenerDeviceType.IOSApp : ListenerDeviceType.AndroidApp,
+          deviceInfo.roomDeviceType === 'IOSApp'
+            ? ListenerDeviceType.IOSApp
+            : ListenerDeviceType.AndroidApp,
         channelId: context.listening ? context.channelId : undefined,
         displayName: context.displayName,
       }),
@@ -164,7 +165,7 @@ export async function run(context: RunContext): Promise<void> {
   }
   if (!(await disconnected(client, logger)) || cycle.ended) return;
   logger.debug('Disconnected from client');
-  if (Platform.OS === 'android' && !context.restoring) {
+  if (audioSession.switchesAudioMode && !context.restoring) {
     logger.debug('Setting default audio mode...');
     void audioSession.setDefaultMode();
   }
@@ -182,7 +183,7 @@ export async function run(context: RunContext): Promise<void> {
   if (!mediaRoomUrl) return;
 
   logger.debug('We have mediaRoomUrl and playing');
-  if (Platform.OS === 'android' && !context.restoring) {
+  if (audioSession.switchesAudioMode && !context.restoring) {
     logger.debug('Set call mode');
     void audioSession.setCallMode();
   }

@@ -3,11 +3,11 @@ import { logger } from '../../core/log';
 import { FakeMediasoupClient } from '../session/testing/FakeMediasoupClient';
 import { readScore } from './readScore';
 
-const log = logger('useConnectionState');
+const log = logger('connectionQuality');
 const lines = () =>
   loggingFake
     .lines()
-    .filter((line) => line.tag === 'useConnectionState')
+    .filter((line) => line.tag === 'connectionQuality')
     .map((line) => line.values.join(' '));
 
 beforeEach(() => {
