@@ -9,7 +9,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { FakeMediaRoom } from '../media/room/testing/FakeMediaRoom';
-import { scoreTimerRunning } from '../media/session/scoreTimer';
 import { advance, endRoomCase, settle, startRoomCase } from '../audio/session/testing/roomCase';
 import {
   appStateFake,
@@ -114,7 +113,6 @@ async function press(testIdOrText: { testId: string } | { text: string }) {
 function leftovers() {
   return {
     timers: jest.getTimerCount(),
-    scoreTimer: scoreTimerRunning(),
     networkListeners: networkStateFake.listenerCount(),
     linkListeners: linkingFake.listenerCount(),
     appStateListeners: appStateFake.listenerCount(),
@@ -183,7 +181,7 @@ describe('many visits of an event', () => {
     const grown = Object.entries(afterAll).filter(
       ([name, value]) => value !== afterOne[name as keyof typeof afterOne],
     );
-    const open = Object.entries(closed).filter(([, value]) => value !== 0 && value !== false);
+    const open = Object.entries(closed).filter(([, value]) => value !== 0);
     printFigures('leaks', {
       cycles: CYCLES,
       'room connections made': roomConnections,

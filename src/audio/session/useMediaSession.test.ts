@@ -15,7 +15,6 @@ import type {
 } from '../../media/room/MediasoupClient';
 import { ConnectionState } from '../../media/quality/connectionState';
 import { MediaSessionService } from '../../media/session/MediaSessionService';
-import { scoreTimerRunning } from '../../media/session/scoreTimer';
 import { FakeMediasoupClient } from '../../media/session/testing/FakeMediasoupClient';
 import { type MediaSession, type MediaSessionInputs, useMediaSession } from './useMediaSession';
 
@@ -206,7 +205,7 @@ describe('the connection cycle', () => {
       channelId: 'en',
       channelName: 'English',
       isAiChannel: false,
-      deepgramOverrides: overrides,
+      speechRecognitionOptions: overrides,
     };
     const { client } = await renderSession(speak);
     expect(client.ops().slice(-7)).toEqual(
@@ -249,13 +248,13 @@ describe('the connection cycle', () => {
       recording: true,
       mediaRoomUrl: ROOM_A,
       isAiChannel: false,
-      deepgramOverrides: { language: 'en' },
+      speechRecognitionOptions: { language: 'en' },
     };
     const { client, change } = await renderSession(speak);
     const connects = client.count('connect');
-    await change({ ...speak, deepgramOverrides: { language: 'fr' } });
+    await change({ ...speak, speechRecognitionOptions: { language: 'fr' } });
     expect(client.count('connect')).toBe(connects);
-    await change({ ...speak, deepgramOverrides: { language: 'fr' }, channelName: 'French' });
+    await change({ ...speak, speechRecognitionOptions: { language: 'fr' }, channelName: 'French' });
     expect(client.argsOf('enableMic').at(-1)).toEqual({
       appData: { deepgramOverrides: { language: 'fr' } },
     });
@@ -310,7 +309,7 @@ describe('the connection cycle', () => {
     expect(logs).toHaveBeenCalledWith('stop sound');
     expect(result.current.connectionState).toBeUndefined();
     await advance(20_000);
-    expect(scoreTimerRunning()).toBe(false);
+    expect(result.current.service.armedTimers()).not.toContain('score');
   });
 
   it('while playing without an address connects nowhere and keeps the state', async () => {
@@ -461,27 +460,27 @@ describe('the score timers', () => {
   });
 
   it('is not cleared by a teardown whose disconnect completes after the next connection started', async () => {
-    const { client, change } = await renderSession(LISTEN);
+    const { client, change, result } = await renderSession(LISTEN);
     const lateDisconnect = client.hold('disconnect');
     await change({ ...LISTEN, mediaRoomUrl: ROOM_B });
     expect(client.argsOf<ConnectOptions>('connect').at(-1)?.mediaRoomUrl).toBe(ROOM_B);
     lateDisconnect.resolve();
     await flush();
-    expect(scoreTimerRunning()).toBe(true);
+    expect(result.current.service.armedTimers()).toContain('score');
     await advance(1000);
     const reads = scoreReads(client);
     await advance(5000);
     expect(scoreReads(client)).toBe(reads + 1);
   });
 
-  it('belongs to the session that connected last; the other one ending leaves it running', async () => {
+  it("is each session's own: a second session neither stops the first one's nor ends with it", async () => {
     const listener = await renderSession(LISTEN);
     const speaker = await renderSession({ ...LISTEN, recording: true, mediaRoomUrl: ROOM_B });
     await advance(1000);
     const listenerReads = scoreReads(listener.client);
     const speakerReads = speaker.client.count('getProducerRemoteStats');
     await advance(5000);
-    expect(scoreReads(listener.client)).toBe(listenerReads);
+    expect(scoreReads(listener.client)).toBe(listenerReads + 1);
     expect(speaker.client.count('getProducerRemoteStats')).toBe(speakerReads + 1);
 
     listener.unmount();
@@ -515,7 +514,8 @@ describe('translated speech', () => {
     expect(result.current.aiTranslatedText).toBe('Hola a todos');
     expect(result.current.aiInterimText).toBe('Hola a');
     expect(logs).toHaveBeenCalledWith('>>aiTranslated', 'Spanish');
-    expect(logs).toHaveBeenCalledWith('>>buffer', base64);
+    // The audio itself never goes to the log.
+    expect(logs.mock.calls.flat()).not.toContain(base64);
   });
 
   it('has no AI texts before the first events', async () => {
@@ -592,14 +592,15 @@ describe('the operations handed out', () => {
 
 describe('closing', () => {
   it('leaves no timer, handler or connection behind, and does not touch the audio mode', async () => {
-    const { client, unmount } = await renderSession(LISTEN);
+    const { client, unmount, result } = await renderSession(LISTEN);
     await advance(1000);
+    const { service } = result.current;
     const disconnects = client.count('disconnect');
     audioSessionFake.reset();
     unmount();
     await flush();
     expect(client.count('disconnect')).toBe(disconnects + 1);
-    expect(scoreTimerRunning()).toBe(false);
+    expect(service.armedTimers()).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
     expect(client.handlerCount('aiTranslated')).toBe(0);
     expect(client.handlerCount('aiInterimResult')).toBe(0);

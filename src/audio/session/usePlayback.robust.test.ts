@@ -14,7 +14,6 @@ import { __fake as webRtcFake } from '../../platform/testing/webrtc';
 import { channel, source } from '../../endpoint/testing/channelFixtures';
 import type { FakeMediaRoom } from '../../media/room/testing/FakeMediaRoom';
 import { ConnectionState } from '../../media/quality/connectionState';
-import { scoreTimerRunning } from '../../media/session/scoreTimer';
 import { advance, endRoomCase, settle, startRoomCase } from './testing/roomCase';
 import { usePlayback } from './usePlayback';
 
@@ -201,7 +200,7 @@ describe('a media room that misbehaves', () => {
       expect(result.current.connectionState).toBeUndefined();
       expect(openSockets()).toEqual([]);
       expect(webRtcFake.playingTracks()).toEqual([]);
-      expect(scoreTimerRunning()).toBe(false);
+      expect(result.current.mediaSession.armedTimers()).toEqual([]);
 
       unmount();
       await settle();

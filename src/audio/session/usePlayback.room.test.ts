@@ -12,7 +12,6 @@ import { channel, source } from '../../endpoint/testing/channelFixtures';
 import type { Channel } from '../../endpoint/channelTypes';
 import type { FakeMediaRoom } from '../../media/room/testing/FakeMediaRoom';
 import { ConnectionState } from '../../media/quality/connectionState';
-import { scoreTimerRunning } from '../../media/session/scoreTimer';
 import { advance, endRoomCase, settle, startRoomCase } from './testing/roomCase';
 import { usePlayback } from './usePlayback';
 
@@ -60,6 +59,7 @@ describe('listening on the real client', () => {
     const { result, unmount } = await renderPlayback(english);
     act(() => result.current.onStart());
     await settle();
+    const session = result.current.mediaSession;
     expect(room.requestsOf('join')[0].data.transportId).toEqual(expect.any(String));
     expect(webRtcFake.playingTracks()).toHaveLength(1);
     expect(openSockets()).toHaveLength(1);
@@ -70,7 +70,7 @@ describe('listening on the real client', () => {
     expect(room.methods()).toContain('close');
     expect(openSockets()).toEqual([]);
     expect(webRtcFake.playingTracks()).toEqual([]);
-    expect(scoreTimerRunning()).toBe(false);
+    expect(session.armedTimers()).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -52,7 +52,7 @@ function SpeakerScreen({
     recording: true,
     displayName: currentUser?.username,
     // The room gets these when the microphone is next switched on.
-    deepgramOverrides: parsed.overrides,
+    speechRecognitionOptions: parsed.overrides,
     isAiChannel: false,
   });
 

@@ -1,12 +1,24 @@
-import { FLOW_WINDOW_MS, PacketFlow } from './packetFlow';
+import { addReading, FLOW_WINDOW_MS, type FlowReadings, NO_READINGS } from './packetFlow';
+
+/** A counter read again and again, as the session keeps its readings. */
+function counter() {
+  let value: FlowReadings = NO_READINGS;
+  return {
+    add(at: number, count: number | undefined) {
+      const next = addReading(value, at, count);
+      value = next.readings;
+      return next.flow;
+    },
+  };
+}
 
 /** Readings every 250 ms: [ms, count] pairs, each answered by what the flow says then. */
 function readAll(readings: [number, number | undefined][]): string[] {
-  const flow = new PacketFlow();
+  const flow = counter();
   return readings.map(([at, count]) => flow.add(at, count));
 }
 
-describe('PacketFlow', () => {
+describe('the packet flow', () => {
   it.each<[string, [number, number | undefined][], string[]]>([
     ['a stream whose first reading already found packets flows at once', [[0, 12]], ['flowing']],
     [
@@ -78,7 +90,7 @@ describe('PacketFlow', () => {
   });
 
   it('never calls a stream flowing when its count did not grow for a whole window', () => {
-    const flow = new PacketFlow();
+    const flow = counter();
     let count = 0;
     let lastGrowth = 0;
     // A stream that stutters: packets come in bursts with gaps of 0 to 3 s.

@@ -13,50 +13,50 @@ export const FLOW_READ_INTERVAL_MS = 250;
 export type Flow = 'flowing' | 'stopped' | 'unknown';
 
 interface Reading {
-  at: number;
-  count: number;
+  readonly at: number;
+  readonly count: number;
 }
 
-export class PacketFlow {
-  private readings: Reading[] = [];
+/** The readings of one stream's counter, oldest first, and when counting began. */
+export interface FlowReadings {
+  readonly readings: readonly Reading[];
   /** When counting began (a stream appeared); packets before the first reading count as growth. */
-  private since: number | undefined;
+  readonly since: number | undefined;
+}
 
-  constructor(private readonly windowMs: number = FLOW_WINDOW_MS) {}
+export const NO_READINGS: FlowReadings = { readings: [], since: undefined };
 
-  /** Forgets what was read: a new stream, or none. */
-  reset(): void {
-    this.readings = [];
-    this.since = undefined;
-  }
+/** What the readings show at `at`. */
+export function flowAt(
+  { readings, since }: FlowReadings,
+  at: number,
+  windowMs: number = FLOW_WINDOW_MS,
+): Flow {
+  const last = readings[readings.length - 1];
+  if (!last || since === undefined) return 'unknown';
+  const baseline = readings[0];
+  const windowed = baseline.at <= at - windowMs;
+  // Before a whole window of readings, the stream's own start is the baseline.
+  const grew = windowed ? last.count > baseline.count : last.count > 0;
+  if (grew) return 'flowing';
+  return at - since >= windowMs ? 'stopped' : 'unknown';
+}
 
-  /** Takes a reading (undefined: there is no stream to count) and says what it shows. */
-  add(at: number, count: number | undefined): Flow {
-    if (count === undefined) {
-      this.reset();
-      return 'unknown';
-    }
-    const last = this.readings[this.readings.length - 1];
-    // A counter that went back belongs to a stream made anew.
-    if (last && count < last.count) this.reset();
-    this.since ??= at;
-    this.readings.push({ at, count });
-    // Keep the newest reading that is a whole window old, as the baseline.
-    while (this.readings.length > 1 && this.readings[1].at <= at - this.windowMs) {
-      this.readings.shift();
-    }
-    return this.flow(at);
-  }
-
-  /** What the readings so far show at `at`. */
-  flow(at: number): Flow {
-    const last = this.readings[this.readings.length - 1];
-    if (!last || this.since === undefined) return 'unknown';
-    const baseline = this.readings[0];
-    const windowed = baseline.at <= at - this.windowMs;
-    // Before a whole window of readings, the stream's own start is the baseline.
-    const grew = windowed ? last.count > baseline.count : last.count > 0;
-    if (grew) return 'flowing';
-    return at - this.since >= this.windowMs ? 'stopped' : 'unknown';
-  }
+/** Takes a reading (undefined: there is no stream to count) and says what it shows. */
+export function addReading(
+  value: FlowReadings,
+  at: number,
+  count: number | undefined,
+  windowMs: number = FLOW_WINDOW_MS,
+): { readings: FlowReadings; flow: Flow } {
+  if (count === undefined) return { readings: NO_READINGS, flow: 'unknown' };
+  const last = value.readings[value.readings.length - 1];
+  // A counter that went back belongs to a stream made anew.
+  const base = last && count < last.count ? NO_READINGS : value;
+  const readings = [...base.readings, { at, count }];
+  // Keep the newest reading that is a whole window old, as the baseline.
+  let first = 0;
+  while (readings.length - first > 1 && readings[first + 1].at <= at - windowMs) first += 1;
+  const next: FlowReadings = { readings: readings.slice(first), since: base.since ?? at };
+  return { readings: next, flow: flowAt(next, at, windowMs) };
 }

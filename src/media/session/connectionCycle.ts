@@ -7,26 +7,23 @@ import {
   type AiTranslatedEvent,
   ListenerDeviceType,
 } from '../room/MediasoupClient';
-import { ConnectionState } from '../quality/connectionState';
 import { usableBase64Buffer } from '../speech/pieceAudio';
 import type { MediaRoomClient } from './mediaRoomClient';
 import { peerId } from './peerId';
-import { clearScoreTimer, clearScoreTimerOf, startScoreTimer } from './scoreTimer';
 
 const log = logger('connectionCycle');
 
 /*
  * One connection cycle of a media session: the run that brings the client in
  * line with what the screen wants, and the teardown that undoes it when the
- * next cycle begins or the screen closes.
+ * next cycle begins or the screen closes. The session's machine decides when
+ * a cycle runs; the cycle reports how far it got.
  */
-
-export const FIRST_SCORE_DELAY_MS = 1000;
 
 /** One run of the connection cycle; it ends when the next one begins or the screen closes. */
 export interface Cycle {
   ended: boolean;
-  /** Undone the moment the cycle ends: its event handlers and its timers. */
+  /** Undone the moment the cycle ends: its event handlers. */
   readonly undo: (() => void)[];
 }
 
@@ -39,11 +36,14 @@ export interface RunContext {
   displayName: string | undefined;
   mediaRoomUrl: string | null;
   channelId: string | undefined;
-  deepgramOverrides: Record<string, unknown>;
+  speechRecognitionOptions: Record<string, unknown>;
   client: MediaRoomClient | undefined;
   logger: Logger;
   cycle: Cycle;
-  setConnectionState: (state: ConnectionState | undefined) => void;
+  /** The connection is being made. */
+  onConnecting: () => void;
+  /** Nothing is to be connected: the client was disconnected and stays so. */
+  onIdle: () => void;
   updateScore: () => Promise<void>;
   addBase64SoundToQueue: (base64: string) => void;
   stopSound: () => void;
@@ -60,8 +60,8 @@ export interface RunContext {
   restoring?: boolean;
 }
 
-/** Whether the client closed; a failure ends the run at that step. */
-async function disconnected(client: MediaRoomClient, logger: Logger): Promise<boolean> {
+/** Disconnects the client; whether that worked (a failure ends the run at that step). */
+async function disconnectClient(client: MediaRoomClient, logger: Logger): Promise<boolean> {
   try {
     await client.disconnect();
     return true;
@@ -76,7 +76,6 @@ function listenForTranslation(context: RunContext, client: MediaRoomClient): voi
   const onTranslated = (event: AiTranslatedEvent) => {
     if (cycle.ended) return;
     log.debug('>>aiTranslated', event.targetLanguage);
-    log.debug('>>buffer', event.buffer);
     // Pieces without a playable buffer are the translation listener's (binary forms).
     const buffer = usableBase64Buffer(event);
     if (buffer !== undefined) context.addBase64SoundToQueue(buffer);
@@ -92,17 +91,6 @@ function listenForTranslation(context: RunContext, client: MediaRoomClient): voi
   cycle.undo.push(() => {
     client.off('aiTranslated', onTranslated);
     client.off('aiInterimResult', onInterim);
-  });
-}
-
-function startScoreUpdates(context: RunContext): void {
-  const { cycle, updateScore } = context;
-  clearScoreTimer();
-  const first = setTimeout(() => void updateScore(), FIRST_SCORE_DELAY_MS);
-  startScoreTimer(cycle, () => void updateScore());
-  cycle.undo.push(() => {
-    clearTimeout(first);
-    clearScoreTimerOf(cycle);
   });
 }
 
@@ -142,7 +130,10 @@ async function completeConnection(
     logger.debug('Joined room');
     if (recording) {
       logger.debug('Enabling mic...');
-      await step(client.enableMic({ appData: { deepgramOverrides: context.deepgramOverrides } }));
+      // The room reads the options under this key.
+      await step(
+        client.enableMic({ appData: { deepgramOverrides: context.speechRecognitionOptions } }),
+      );
       logger.debug('Enabled mic');
     }
     context.onJoined?.();
@@ -163,7 +154,7 @@ export async function run(context: RunContext): Promise<void> {
     logger.debug('Client is not initialized, no need to disconnect');
     return;
   }
-  if (!(await disconnected(client, logger)) || cycle.ended) return;
+  if (!(await disconnectClient(client, logger)) || cycle.ended) return;
   logger.debug('Disconnected from client');
   if (audioSession.switchesAudioMode && !context.restoring) {
     logger.debug('Setting default audio mode...');
@@ -174,8 +165,8 @@ export async function run(context: RunContext): Promise<void> {
 
   if (!context.playing) {
     logger.debug('Not playing, connection undefined and disconnect');
-    context.setConnectionState(undefined);
-    if (!(await disconnected(client, logger)) || cycle.ended) return;
+    context.onIdle();
+    if (!(await disconnectClient(client, logger)) || cycle.ended) return;
     logger.debug("Disconnected from client, don't reconnect");
     return;
   }
@@ -188,7 +179,7 @@ export async function run(context: RunContext): Promise<void> {
     void audioSession.setCallMode();
   }
   logger.debug('Set connection state to connecting');
-  context.setConnectionState(ConnectionState.CONNECTING);
+  context.onConnecting();
   logger.debug(`Connecting to ${mediaRoomUrl} with peerId ${peerId}...`);
   const connecting = client.connect({
     mediaRoomUrl,
@@ -198,11 +189,10 @@ export async function run(context: RunContext): Promise<void> {
   });
   void completeConnection(context, client, connecting);
   listenForTranslation(context, client);
-  startScoreUpdates(context);
 }
 
 export async function teardown(client: MediaRoomClient | undefined, logger: Logger): Promise<void> {
   logger.debug('Disconnecting...');
-  if (client && !(await disconnected(client, logger))) return;
+  if (client && !(await disconnectClient(client, logger))) return;
   logger.debug('Disconnected');
 }
