@@ -185,6 +185,8 @@ export interface SessionState {
   readonly badge: ConnectionState | undefined;
   readonly translatedText: string | undefined;
   readonly interimText: string | undefined;
+  /** The timers that run, by name. */
+  readonly armed: readonly TimerName[];
 }
 
 export const INITIAL_STATE: SessionState = {
@@ -201,7 +203,10 @@ export const INITIAL_STATE: SessionState = {
   badge: undefined,
   translatedText: undefined,
   interimText: undefined,
+  armed: [],
 };
+
+const REPEATING: readonly TimerName[] = ['flow', 'score'];
 
 /** What the room client shows at the moment of an event; the service reads it. */
 export interface Seen {
@@ -373,10 +378,15 @@ class Draft {
 
   arm(timer: TimerName, ms: number, repeat = false): void {
     this.do(repeat ? { type: 'arm', timer, ms, repeat } : { type: 'arm', timer, ms });
+    this.set({ armed: [...this.s.armed.filter((name) => name !== timer), timer] });
   }
 
   cancel(...timers: TimerName[]): void {
-    for (const timer of timers) this.do({ type: 'cancel', timer });
+    for (const timer of timers) {
+      if (!this.s.armed.includes(timer)) continue;
+      this.do({ type: 'cancel', timer });
+      this.set({ armed: this.s.armed.filter((name) => name !== timer) });
+    }
   }
 }
 
@@ -755,6 +765,9 @@ function apply(d: Draft): void {
       if (event.direction === directionOf(d.s)) onTransport(d, event.state);
       return;
     case 'timerFired':
+      if (!REPEATING.includes(event.timer)) {
+        d.set({ armed: d.s.armed.filter((name) => name !== event.timer) });
+      }
       onTimer(d, event.timer);
       return;
     case 'iceRestarted':
