@@ -14,7 +14,8 @@ describe('the generated API types', () => {
     // test environment does not.
     const outcome = await promisify(execFile)(CODEGEN, ['--config', 'codegen.ts', '--check'], {
       cwd: ROOT,
-      env: { ...process.env, CI: 'true', NO_COLOR: '1' },
+      // Under NODE_ENV=test the generator keeps its reasons to itself.
+      env: { ...process.env, NODE_ENV: 'development', CI: 'true', NO_COLOR: '1' },
     }).then(
       () => 'up to date',
       (error: { stdout?: string; stderr?: string; message: string }) =>
