@@ -34,7 +34,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/**', '.expo/**', 'node_modules/**', 'coverage/**', 'e2e/artifacts/**'],
+    ignores: [
+      'dist/**',
+      '.expo/**',
+      'node_modules/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      // Written by graphql-codegen; the type check still reads it.
+      'src/endpoint/api/generated/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -8,9 +8,6 @@ import {
   isAutoTranslationGeneratedChannel,
   isCloudDelayGeneratedChannel,
   getListenOnlyChannel,
-  ListenerDeviceType,
-  MutationType,
-  NetworkType,
   AutoTranslationOutputLanguage,
   type Source,
   SourceType,
@@ -129,16 +126,5 @@ describe('channelDisplayTitle', () => {
     ],
   ])('titles %s', (_case, value, title) => {
     expect(channelDisplayTitle(value)).toBe(title);
-  });
-});
-
-describe('schema enums', () => {
-  it.each([
-    [ListenerDeviceType.IosApp, 'IOSApp'],
-    [MutationType.Created, 'CREATED'],
-    [MutationType.Deleted, 'DELETED'],
-    [NetworkType.UsbEthernet, 'USBEthernet'],
-  ])('%s travels as %s', (value, wire) => {
-    expect(JSON.stringify({ value })).toBe(JSON.stringify({ value: wire }));
   });
 });

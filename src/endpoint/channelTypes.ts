@@ -1,8 +1,13 @@
 import { displayText } from '../core/text/displayText';
+import type { AutoTranslationOutputLanguage } from './api/generated/graphql';
 
 // The event's vocabulary as the endpoint's API describes it. Kind enums carry
-// the API's type names, the way records report them in `__typename`; the
-// other enums mirror the server's schema and travel as these texts.
+// the API's type names, the way records report them in `__typename`; records
+// hold those names as plain texts (`${Kind}`), so that answers typed from the
+// schema fit them. The schema's enums that documents ask for come with the
+// generated types.
+
+export { AutoTranslationOutputLanguage, UserRole } from './api/generated/graphql';
 
 export enum ChannelType {
   LISTEN_ONLY_CHANNEL = 'ListenOnlyChannel',
@@ -21,73 +26,10 @@ export enum InputType {
   AI_SOURCE_INPUT = 'AISourceInput',
 }
 
-export enum AutoTranslationInputLanguage {
-  English = 'English',
-  German = 'German',
-  Spanish = 'Spanish',
-  French = 'French',
-  Russian = 'Russian',
-  Italian = 'Italian',
-  Ukrainian = 'Ukrainian',
-}
-
-export enum AutoTranslationOutputLanguage {
-  English = 'English',
-  German = 'German',
-  Spanish = 'Spanish',
-  French = 'French',
-  Russian = 'Russian',
-  Italian = 'Italian',
-  Ukrainian = 'Ukrainian',
-}
-
-export enum ConnectionQuality {
-  Perfect = 'Perfect',
-  Good = 'Good',
-  Medium = 'Medium',
-  Bad = 'Bad',
-  NotConnected = 'NotConnected',
-  Connecting = 'Connecting',
-}
-
-export enum ConnectionType {
-  Internal = 'Internal',
-  External = 'External',
-}
-
+// No document asks for it: the kind of deployment comes with the endpoint.
 export enum DeploymentType {
   Hardware = 'Hardware',
   Cloud = 'Cloud',
-}
-
-export enum ListenerConnectionType {
-  Internal = 'Internal',
-  External = 'External',
-}
-
-export enum ListenerDeviceType {
-  Browser = 'Browser',
-  AndroidApp = 'AndroidApp',
-  IosApp = 'IOSApp',
-  Unknown = 'Unknown',
-}
-
-export enum MutationType {
-  Created = 'CREATED',
-  Updated = 'UPDATED',
-  Deleted = 'DELETED',
-}
-
-export enum NetworkType {
-  UsbEthernet = 'USBEthernet',
-  OnboardEthernet = 'OnboardEthernet',
-  OnboardWireless = 'OnboardWireless',
-}
-
-export enum UserRole {
-  Administrator = 'Administrator',
-  Speaker = 'Speaker',
-  Setup = 'Setup',
 }
 
 export interface MediaRoom {
@@ -105,12 +47,12 @@ export interface Source {
   /** Only on a portable source of a cloud event: milliseconds, as a number or its text. */
   externalDelay?: number | string | null;
   externalName?: string | null;
-  __typename: SourceType;
+  __typename: `${SourceType}`;
 }
 
 /** An entry of the endpoint's inputs; only the AI source input brings its media room. */
 export interface Input {
-  __typename: InputType;
+  __typename: `${InputType}`;
   mediaRoom?: Pick<MediaRoom, 'internalUrl'> | null;
 }
 
@@ -130,11 +72,12 @@ export interface Channel {
   /** Set by the app on the cloud-delayed copies it makes itself; never on the wire. */
   cloudDelay?: boolean;
   /** Absent only on the app's AI input channel. */
-  __typename?: ChannelType;
+  __typename?: `${ChannelType}`;
 }
 
+/** What every variant of the channels document answers. */
 export interface ChannelsQueryData {
-  channels: Channel[];
+  channels: Channel[] | null;
 }
 
 export function getListenOnlyChannel(channel: Channel): Channel | undefined {

@@ -1,3 +1,4 @@
+import type { TypedDocumentNode } from '@apollo/client';
 import { z } from 'zod';
 
 import { authTokenShape } from '../authToken';
@@ -75,6 +76,23 @@ export const ANSWER_SHAPES: Readonly<Record<string, z.ZodTypeAny>> = {
   systemInformation: absentIfWrong(record({ time: absentIfWrong(z.string()) })),
   setSystemDateTime: absentIfWrong(record({ time: absentIfWrong(z.string()) })),
 };
+
+/**
+ * An operation's data as `checkedData` hands it on: every root field may be
+ * null, even one the schema promises, since the check puts null for a field
+ * the app can do without when it came unusable.
+ */
+export type CheckedData<TData> = { [Field in keyof TData]: TData[Field] | null };
+
+/**
+ * The document typed by the data the app receives. The check itself runs in
+ * the client's link on every answer; this only says so to the type checker.
+ */
+export function checked<TData, TVariables>(
+  document: TypedDocumentNode<TData, TVariables>,
+): TypedDocumentNode<CheckedData<TData>, TVariables> {
+  return document as TypedDocumentNode<CheckedData<TData>, TVariables>;
+}
 
 /** Thrown for an answer the app cannot use; the message names the operation and the field. */
 export class MalformedAnswerError extends Error {

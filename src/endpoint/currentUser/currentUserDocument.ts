@@ -1,27 +1,19 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
+import type { CurrentUserQuery } from '../api/generated/graphql';
+import { checked } from '../api/answerShapes';
+import { graphql } from '../api/generated';
 
-import type { UserRole } from '../channelTypes';
+export type CurrentUser = NonNullable<CurrentUserQuery['currentUser']>;
 
-export interface CurrentUser {
-  id: string;
-  username: string;
-  name: string;
-  role: UserRole;
-  enabled: boolean;
-}
-
-export interface CurrentUserData {
-  currentUser: CurrentUser | null;
-}
-
-export const GET_CURRENT_USER: TypedDocumentNode<CurrentUserData, Record<string, never>> = gql`
-  query CurrentUser {
-    currentUser {
-      id
-      username
-      name
-      role
-      enabled
+export const GET_CURRENT_USER = checked(
+  graphql(`
+    query CurrentUser {
+      currentUser {
+        id
+        username
+        name
+        role
+        enabled
+      }
     }
-  }
-`;
+  `),
+);

@@ -1,30 +1,37 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
+import { checked } from '../../endpoint/api/answerShapes';
+import { withoutOperationName } from '../../endpoint/api/documentEdits';
+import { graphql } from '../../endpoint/api/generated';
 
-import type { AutoTranslationOutputLanguage, Input } from '../../endpoint/channelTypes';
-
-export const GET_INPUTS_QUERY: TypedDocumentNode<{ inputs: Input[] }> = gql`
-  query InputsQuery {
-    inputs {
-      __typename
-      ... on AISourceInput {
-        mediaRoom {
-          internalUrl
+export const GET_INPUTS_QUERY = checked(
+  graphql(`
+    query InputsQuery {
+      inputs {
+        __typename
+        ... on AISourceInput {
+          mediaRoom {
+            internalUrl
+          }
         }
       }
     }
-  }
-`;
+  `),
+);
 
-export const GET_AUTO_TRANSLATION_OUTPUT_LANGUAGES_QUERY: TypedDocumentNode<{
-  autoTranslationOutputLanguages: AutoTranslationOutputLanguage[];
-}> = gql`
-  query {
-    autoTranslationOutputLanguages
-  }
-`;
+// Sent without a name; the name is for the type generator.
+export const GET_AUTO_TRANSLATION_OUTPUT_LANGUAGES_QUERY = checked(
+  withoutOperationName(
+    graphql(`
+      query AutoTranslationOutputLanguages {
+        autoTranslationOutputLanguages
+      }
+    `),
+  ),
+);
 
-export const FREE_SEATS_QUERY: TypedDocumentNode<{ freeSeats: number }> = gql`
-  query FreeSeats {
-    freeSeats
-  }
-`;
+export const FREE_SEATS_QUERY = checked(
+  graphql(`
+    query FreeSeats {
+      freeSeats
+    }
+  `),
+);

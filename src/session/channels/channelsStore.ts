@@ -1,8 +1,9 @@
-import type { ApolloClient, TypedDocumentNode } from '@apollo/client';
+import type { ApolloClient } from '@apollo/client';
 import { dequal } from 'dequal';
 
 import { logger } from '../../core/log';
-import type { Channel, ChannelsQueryData } from '../../endpoint/channelTypes';
+import type { Channel } from '../../endpoint/channelTypes';
+import type { ChannelsDocument } from './getChannelsQuery';
 
 const log = logger('channelsStore');
 
@@ -27,7 +28,7 @@ export interface ChannelsSnapshot {
 
 export interface ChannelsSource {
   client: ApolloClient;
-  document: TypedDocumentNode<ChannelsQueryData>;
+  document: ChannelsDocument;
   /** A value whose change asks again from the same client (the sign-in token). */
   key: unknown;
 }

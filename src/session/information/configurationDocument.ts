@@ -1,19 +1,16 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
+import { checked } from '../../endpoint/api/answerShapes';
+import { graphql } from '../../endpoint/api/generated';
+import type { ConfigurationQuery } from '../../endpoint/api/generated/graphql';
 
-export interface Configuration {
-  helpText: string;
-  title: string;
-}
+export type Configuration = ConfigurationQuery['configuration'];
 
-export interface ConfigurationData {
-  configuration: Configuration | null;
-}
-
-export const GET_CONFIGURATION: TypedDocumentNode<ConfigurationData, Record<string, never>> = gql`
-  query Configuration {
-    configuration {
-      helpText
-      title
+export const GET_CONFIGURATION = checked(
+  graphql(`
+    query Configuration {
+      configuration {
+        helpText
+        title
+      }
     }
-  }
-`;
+  `),
+);

@@ -1,18 +1,15 @@
-import { gql, type TypedDocumentNode } from '@apollo/client';
+import { checked } from '../../endpoint/api/answerShapes';
+import { graphql } from '../../endpoint/api/generated';
+import type { SignInInput } from '../../endpoint/api/generated/graphql';
 
-export interface Credentials {
-  username: string;
-  password: string;
-}
+export type Credentials = SignInInput;
 
-export interface SignInData {
-  signInUser: { token: string } | null;
-}
-
-export const SIGN_IN_USER: TypedDocumentNode<SignInData, { data: Credentials }> = gql`
-  mutation SignInUserMutation($data: SignInInput!) {
-    signInUser(data: $data) {
-      token
+export const SIGN_IN_USER = checked(
+  graphql(`
+    mutation SignInUserMutation($data: SignInInput!) {
+      signInUser(data: $data) {
+        token
+      }
     }
-  }
-`;
+  `),
+);
