@@ -206,7 +206,7 @@ describe('the connection cycle', () => {
       channelId: 'en',
       channelName: 'English',
       isAiChannel: false,
-      deepgramOverrides: overrides,
+      speechRecognitionOptions: overrides,
     };
     const { client } = await renderSession(speak);
     expect(client.ops().slice(-7)).toEqual(
@@ -249,13 +249,13 @@ describe('the connection cycle', () => {
       recording: true,
       mediaRoomUrl: ROOM_A,
       isAiChannel: false,
-      deepgramOverrides: { language: 'en' },
+      speechRecognitionOptions: { language: 'en' },
     };
     const { client, change } = await renderSession(speak);
     const connects = client.count('connect');
-    await change({ ...speak, deepgramOverrides: { language: 'fr' } });
+    await change({ ...speak, speechRecognitionOptions: { language: 'fr' } });
     expect(client.count('connect')).toBe(connects);
-    await change({ ...speak, deepgramOverrides: { language: 'fr' }, channelName: 'French' });
+    await change({ ...speak, speechRecognitionOptions: { language: 'fr' }, channelName: 'French' });
     expect(client.argsOf('enableMic').at(-1)).toEqual({
       appData: { deepgramOverrides: { language: 'fr' } },
     });

@@ -83,7 +83,7 @@ export interface MediaSessionInputs {
   channelName?: string;
   isAiChannel: boolean;
   /** Speech-recognition options sent with the microphone; those of the latest connection count. */
-  deepgramOverrides?: Record<string, unknown>;
+  speechRecognitionOptions?: Record<string, unknown>;
   /** The "no-empty-producer-fallback" flag: a stream without sound is shown as such, not as absent. */
   emptyScoreFallback?: boolean;
 }
@@ -127,9 +127,9 @@ export interface RetryOptions {
   restartIce?: boolean;
 }
 
-type Settled = Required<Omit<MediaSessionInputs, 'mediaRoomUrl' | 'deepgramOverrides'>> & {
+type Settled = Required<Omit<MediaSessionInputs, 'mediaRoomUrl' | 'speechRecognitionOptions'>> & {
   mediaRoomUrl: string | null;
-  deepgramOverrides: Record<string, unknown>;
+  speechRecognitionOptions: Record<string, unknown>;
 };
 
 const NOTHING_WANTED: Settled = {
@@ -141,7 +141,7 @@ const NOTHING_WANTED: Settled = {
   channelId: '',
   channelName: '',
   isAiChannel: false,
-  deepgramOverrides: {},
+  speechRecognitionOptions: {},
   emptyScoreFallback: true,
 };
 
@@ -155,7 +155,7 @@ function settle(inputs: MediaSessionInputs): Settled {
     channelId: inputs.channelId ?? '',
     channelName: inputs.channelName ?? '',
     isAiChannel: inputs.isAiChannel,
-    deepgramOverrides: inputs.deepgramOverrides ?? {},
+    speechRecognitionOptions: inputs.speechRecognitionOptions ?? {},
     emptyScoreFallback: inputs.emptyScoreFallback ?? true,
   };
 }
@@ -408,7 +408,7 @@ export class MediaSessionService {
       displayName: w.displayName === '' ? undefined : w.displayName,
       mediaRoomUrl: w.mediaRoomUrl,
       channelId: w.channelId === '' ? undefined : w.channelId,
-      deepgramOverrides: w.deepgramOverrides,
+      speechRecognitionOptions: w.speechRecognitionOptions,
       client,
       logger: log,
       cycle,

@@ -39,7 +39,7 @@ export interface RunContext {
   displayName: string | undefined;
   mediaRoomUrl: string | null;
   channelId: string | undefined;
-  deepgramOverrides: Record<string, unknown>;
+  speechRecognitionOptions: Record<string, unknown>;
   client: MediaRoomClient | undefined;
   logger: Logger;
   cycle: Cycle;
@@ -142,7 +142,9 @@ async function completeConnection(
     logger.debug('Joined room');
     if (recording) {
       logger.debug('Enabling mic...');
-      await step(client.enableMic({ appData: { deepgramOverrides: context.deepgramOverrides } }));
+      await step(
+        client.enableMic({ appData: { deepgramOverrides: context.speechRecognitionOptions } }),
+      );
       logger.debug('Enabled mic');
     }
     context.onJoined?.();
