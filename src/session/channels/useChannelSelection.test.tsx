@@ -414,7 +414,7 @@ describe('useChannelSelection', () => {
       await act(async () => {});
       expect(view.result.current.error).toBeUndefined();
       expect(view.result.current.complete).toBe(false);
-      // The answer of before, now read for a signed-in user.
+      // The list answered before the sign-in, read again for the signed-in user.
       expect(ids(view.result.current.audiocastListenChannels)).toEqual([
         'backstage',
         'english',
