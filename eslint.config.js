@@ -27,6 +27,18 @@ const layerZones = LAYERS.flatMap((level, index) => {
   }));
 });
 
+// src/testing composes the providers of several layers, so it sits above all
+// of them: the test support of one layer (its testing/ folders) may use that
+// layer's and lower layers' support, never src/testing.
+const testSupportZones = [
+  {
+    target: './src/*/**/testing/**',
+    from: './src/testing',
+    message:
+      "A layer's test support sits below src/testing: move the piece down to the lowest layer's testing folder that uses it.",
+  },
+];
+
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.itest.ts', '**/*.itest.tsx'];
 const TEST_SUPPORT = [...TEST_FILES, 'src/testing/**', 'src/**/testing/**'];
 
@@ -57,7 +69,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...testSupportZones] }],
+    },
   },
   {
     // Test support may reach every layer; the app itself never reaches it.

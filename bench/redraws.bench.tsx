@@ -12,7 +12,7 @@ import { Profiler, type ReactNode } from 'react';
 
 import { ThemeProvider } from '../src/core/theme/ThemeProvider';
 import { ToastProvider } from '../src/core/toast/ToastProvider';
-import { installFetch } from '../src/testing/fakeGraphqlFetch';
+import { installFetch } from '../src/endpoint/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../src/endpoint/types';
 import { networkState } from '../src/platform/networkState';
 import { networkStateFake, resetPlatformFakes } from '../src/platform/testing';

@@ -159,7 +159,7 @@ describe('a first-time user', () => {
       const onAir = (key: TextKey) =>
         speaker.getByRole('status', { name: textOf(language, key), exact: true });
 
-      assert.equal(await page.getByTestId('deepgram-overrides').count(), 0);
+      assert.equal(await page.getByTestId('speech-recognition-options').count(), 0);
       await onAir('speaker.offAir').waitFor({ timeout: WAIT_MS });
       // A screen reader reads it out whenever it changes.
       assert.equal(await page.getByTestId('on-air-indicator').getAttribute('aria-live'), 'polite');

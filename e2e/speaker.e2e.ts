@@ -90,7 +90,7 @@ describe('the speaker screen', () => {
     await openSpeakChannel('Automatic Translation');
     await shown(speaker().getByText('Automatic Translation', { exact: true }));
     await shown(micButton());
-    const options = byTestId('deepgram-overrides');
+    const options = byTestId('speech-recognition-options');
     assert.deepEqual(JSON.parse(await options.inputValue()), DEFAULT_OPTIONS);
     assert.equal(await packets(), 0);
 
@@ -147,7 +147,7 @@ describe('the speaker screen', () => {
   it('sends empty options when the typed text is not JSON', async () => {
     await newPage(['microphone']);
     await openSpeakChannel('English');
-    await byTestId('deepgram-overrides').fill('{"language": ');
+    await byTestId('speech-recognition-options').fill('{"language": ');
     await micButton().click();
     const room = await eventually(
       () => mediaRoom.room('box-english'),
@@ -168,7 +168,7 @@ describe('the speaker screen', () => {
     await openSpeakChannel('English');
     await shown(speaker().getByText(/No microphone permissions granted/));
     assert.equal(await micButton().count(), 0);
-    assert.equal(await byTestId('deepgram-overrides').count(), 0);
+    assert.equal(await byTestId('speech-recognition-options').count(), 0);
     assert.equal(await byTestId('ai-translated-text').count(), 0);
     assert.equal(await byTestId('ai-interim-text').count(), 0);
     await page.screenshot({ path: join(ARTIFACTS, 'speaker-permission-missing.png') });

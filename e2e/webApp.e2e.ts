@@ -190,7 +190,7 @@ describe('the installable web app', () => {
     await freshPage();
     await openEnglish();
     await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
-    // The next load runs under the worker, and the app is used as before.
+    // The next load runs under the worker, and the app is used as on the first load.
     await page.reload({ waitUntil: 'load' });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: WAIT_MS,

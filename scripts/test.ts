@@ -1,7 +1,7 @@
 /**
  * The whole test run. After a check of what the machine offers, independent
  * steps run at the same time:
- *   type check ‖ lint ‖ format ‖ jest ‖ syntax of the native code,
+ *   type check ‖ platform contracts ‖ lint ‖ format ‖ jest ‖ syntax of the native code,
  *   then web bundle ‖ native bundles ‖ phone readiness,
  *   then the browser end-to-end tests against the web build.
  * A failing group stops the run. `npm test -- jest lint` runs only the named
@@ -20,6 +20,11 @@ const groups: Step[][] = [
   [{ name: 'machine check', command: 'npx', args: ['tsx', 'scripts/checkMachine.ts'] }],
   [
     { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
+    {
+      name: 'type check of the platform contracts',
+      command: 'npx',
+      args: ['tsx', 'scripts/checkPlatformContracts.ts'],
+    },
     { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
     { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
     { name: 'jest', command: 'npx', args: ['jest', '--ci'] },

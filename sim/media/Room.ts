@@ -44,7 +44,7 @@ export interface RoomConfig {
   click?: boolean;
   /**
    * False: the join answer lists no consumers even when it names a transport,
-   * as rooms of earlier versions answer; the app asks with `consume`.
+   * as some room servers answer; the app asks with `consume`.
    */
   joinListsConsumers?: boolean;
   /** False: the channel has no stream to listen to until one is started (`setProducer`). */

@@ -94,7 +94,7 @@ describe('a screen that fails', () => {
     fireEvent.press(screen.getByText('Back to the welcome screen'));
     await act(async () => undefined);
     expect(screen.queryByTestId('failure-screen')).toBeNull();
-    // Back means left: this run enters nothing by itself any more.
+    // Back means left: for the rest of this run nothing is entered by itself.
     expect(lastWelcome().autoRedirectIfOneEndpoint).toBe(false);
   });
 

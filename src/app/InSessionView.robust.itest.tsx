@@ -5,7 +5,7 @@ import type { Simulator } from '../../sim/simulator';
 import { startTestSimulator } from '../../sim/testing/testSimulator';
 import type { FailureMode } from '../../sim/types';
 import { printFigures } from '../testing/robustness';
-import { installFetch } from '../testing/fakeGraphqlFetch';
+import { installFetch } from '../endpoint/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../endpoint/types';
 import { __fake as fakeNetwork } from '../platform/testing/networkState';
 import { checkEndpoint } from '../welcome/network/checkEndpoint';

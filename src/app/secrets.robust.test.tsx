@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { inspect } from 'node:util';
 
-import { type GraphqlAnswer, type GraphqlRequest } from '../testing/fakeGraphqlFetch';
+import { type GraphqlAnswer, type GraphqlRequest } from '../endpoint/testing/fakeGraphqlFetch';
 import {
   keyValueStoreFake,
   linkingFake,

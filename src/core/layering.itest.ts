@@ -28,6 +28,13 @@ const upward = [
   ['src/core/x.ts', "import { App } from '../app/App';"],
   ['src/audio/x.ts', "import { installFakeFetch } from '../testing/fakeFetch';"],
   ['src/media/x.ts', "import { ConnectionBadge } from '../audio/quality/ConnectionBadge';"],
+  // A layer's test support keeps to the layers, and stays below src/testing.
+  [
+    'src/endpoint/testing/x.ts',
+    "import { createProbe } from '../../session/testing/sessionHarness';",
+  ],
+  ['src/endpoint/testing/x.ts', "import { installFakeFetch } from '../../testing/fakeFetch';"],
+  ['src/media/room/testing/x.ts', "import { HOSTILE_TEXTS } from '../../../testing/hostileTexts';"],
 ] as const;
 
 const allowed = [
@@ -37,6 +44,19 @@ const allowed = [
   ['src/core/x.test.ts', "import { installFakeFetch } from '../testing/fakeFetch';"],
   ['src/audio/x.ts', "import { MediaSessionService } from '../media/session/MediaSessionService';"],
   ['src/media/x.ts', "import { deviceInfo } from '../platform/deviceInfo';"],
+  [
+    'src/audio/session/testing/x.ts',
+    "import { FakeMediaRoom } from '../../../media/room/testing/FakeMediaRoom';",
+  ],
+  ['src/testing/x.tsx', "import { installFetch } from '../endpoint/testing/fakeGraphqlFetch';"],
+  [
+    'src/session/x.test.tsx',
+    "import { installFetch } from '../endpoint/testing/fakeGraphqlFetch';",
+  ],
+  [
+    'src/endpoint/x.test.ts',
+    "import { renderWithProviders } from '../testing/renderWithProviders';",
+  ],
 ] as const;
 
 describe('the layering lint rule', () => {

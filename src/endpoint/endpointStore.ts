@@ -112,8 +112,8 @@ async function writeTokens(map: EndpointMap, cleared: string | undefined): Promi
 }
 
 async function writeEndpoints(map: EndpointMap, cleared: string | undefined): Promise<void> {
-  // Tokens first: the text written next no longer carries any token, so an
-  // older record's token must already be safe in the protected store.
+  // Tokens first: the text written next carries no token, so a token that a
+  // record read from an older text held must already be safe in the protected store.
   await writeTokens(map, cleared);
   const text: Record<string, Omit<Endpoint, 'authToken'>> = {};
   for (const [apiUrl, record] of Object.entries(map)) text[apiUrl] = withoutToken(record);

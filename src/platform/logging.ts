@@ -19,7 +19,7 @@ function isLevel(value: string): value is LogLevel {
 }
 
 /** An unknown severity setting falls back to the shipped one instead of failing at load. */
-export function logSeverity(setting: string): LogLevel {
+function logSeverity(setting: string): LogLevel {
   return isLevel(setting) ? setting : 'error';
 }
 

@@ -20,7 +20,7 @@ import {
   networkStateFake,
   resetPlatformFakes,
 } from '../platform/testing';
-import { installFetch } from '../testing/fakeGraphqlFetch';
+import { installFetch } from '../endpoint/testing/fakeGraphqlFetch';
 import { createProbe, sessionTree } from './testing/sessionHarness';
 
 const event: Endpoint = {

@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler } from 'react-native';
 
 import { drainRejections, printFigures } from '../testing/robustness';
-import { type GraphqlAnswer, type GraphqlHandler, installFetch } from '../testing/fakeGraphqlFetch';
+import {
+  type GraphqlAnswer,
+  type GraphqlHandler,
+  installFetch,
+} from '../endpoint/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../endpoint/types';
 import { networkStateFake, resetPlatformFakes } from '../platform/testing';
 import { channel } from '../endpoint/testing/channelFixtures';

@@ -8,7 +8,7 @@ import {
   type GraphqlAnswer,
   type GraphqlRequest,
   installFetch,
-} from '../testing/fakeGraphqlFetch';
+} from '../endpoint/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../endpoint/types';
 import { rememberMicrophonePermission } from '../audio/permissions/microphonePermissionState';
 import {

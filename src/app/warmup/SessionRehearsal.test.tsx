@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { installFetch } from '../../testing/fakeGraphqlFetch';
+import { installFetch } from '../../endpoint/testing/fakeGraphqlFetch';
 import { resetPlatformFakes } from '../../platform/testing';
 import { REHEARSAL_SETTLE_MS, SessionRehearsal } from './SessionRehearsal';
 import { createRehearsalFetch } from './rehearsalFetch';

@@ -1,5 +1,5 @@
 /**
- * What the listener screen adds to the Part it draws: captions on channels with
+ * The listener screen's controls beyond playing: captions on channels with
  * automatic translation, their two toggles, the volume and the steps to the
  * neighbouring channels, each with the listener's preferences behind it.
  */

@@ -57,7 +57,7 @@ describe('CenteredLayout', () => {
     );
     laidOut(600);
 
-    // A fixed or shrinking height is what let a large headline run over the header.
+    // A fixed or shrinking height lets a large headline run over the header.
     for (const name of ['top', 'center', 'bottom'] as const) {
       const style = area(name);
       expect(style.height).toBeUndefined();

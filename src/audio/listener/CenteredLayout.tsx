@@ -48,7 +48,8 @@ export function CenteredLayout({
       contentContainerStyle={styles.column}
       onLayout={onLayout}
       // A tap on the round button or the options field's close button while
-      // the keyboard is up does what it says, as before the screen scrolled.
+      // the keyboard is up does what it says; by default a scroll view would
+      // spend that tap on closing the keyboard.
       keyboardShouldPersistTaps="handled"
     >
       <View testID="centered-layout-top" style={[styles.area, styles.top, atLeast(SHARES.top)]}>

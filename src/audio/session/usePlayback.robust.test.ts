@@ -94,7 +94,7 @@ const FAULTS: Fault[] = [
       room.answer('isAlive', () => (broken ? { silent: true } : { data: { alive: true } }));
     },
     // Audio still flows: a score that does not come keeps the state. A translated
-    // channel has only the alive check, which now finds no room.
+    // channel has only the alive check, which then finds no room.
     lastsMs: 5000 + REQUEST_TIMEOUT_MS,
     during: { 'a channel': MEDIUM, 'a translated channel': RECONNECTING },
     rejoins: { 'a channel': false, 'a translated channel': true },

@@ -18,8 +18,8 @@ import { UserRole } from '../../endpoint/channelTypes';
 import type { EnableMicOptions, JoinOptions } from '../../media/room/MediasoupClient';
 import { rememberMicrophonePermission } from '../permissions/microphonePermissionState';
 import { FakeMediasoupClient } from '../../media/session/testing/FakeMediasoupClient';
-import { AudiocastSpeakerView, DEEPGRAM_OVERRIDES_FLAG } from './AudiocastSpeakerView';
-import { INITIAL_DEEPGRAM_OVERRIDES_TEXT } from './deepgramOverrides';
+import { AudiocastSpeakerView, SPEECH_RECOGNITION_OPTIONS_FLAG } from './AudiocastSpeakerView';
+import { INITIAL_SPEECH_RECOGNITION_OPTIONS_TEXT } from './speechRecognitionOptions';
 
 jest.mock('../../media/room/MediasoupClient', () => ({
   ...jest.requireActual('../../media/room/MediasoupClient'),
@@ -31,7 +31,7 @@ jest.mock('../../endpoint/currentUser/useCurrentUser', () => ({
   useCurrentUser: () => ({ loading: false, currentUser: mockUser.current, error: undefined }),
 }));
 
-const INITIAL_OVERRIDES = { smart_format: true, interim_results: true, punctuate: true };
+const INITIAL_OPTIONS = { smart_format: true, interim_results: true, punctuate: true };
 const english = channel('english', {
   name: 'English',
   source: source({
@@ -47,7 +47,9 @@ const deutsch = channel('deutsch', { name: 'Deutsch' });
 async function flagClient(enabled: boolean): Promise<FlagClient> {
   const body = {
     version: 1,
-    features: [{ name: DEEPGRAM_OVERRIDES_FLAG, enabled, strategies: [{ name: 'default' }] }],
+    features: [
+      { name: SPEECH_RECOGNITION_OPTIONS_FLAG, enabled, strategies: [{ name: 'default' }] },
+    ],
   };
   const fetchImpl = (async () =>
     ({
@@ -111,7 +113,7 @@ async function pressMicrophone() {
 
 const client = () => FakeMediasoupClient.last;
 const micOptions = () => client().argsOf<EnableMicOptions>('enableMic');
-const overridesField = () => screen.getByTestId('deepgram-overrides');
+const optionsField = () => screen.getByTestId('speech-recognition-options');
 const logged = (text: string) =>
   loggingFake
     .lines()
@@ -156,7 +158,7 @@ describe('AudiocastSpeakerView', () => {
     expect(client().ops()).toEqual(
       expect.arrayContaining(['initializeSendTransport', 'enableMic']),
     );
-    expect(micOptions()).toEqual([{ appData: { deepgramOverrides: INITIAL_OVERRIDES } }]);
+    expect(micOptions()).toEqual([{ appData: { deepgramOverrides: INITIAL_OPTIONS } }]);
     expect(logged('isActive toggled to true')).toHaveLength(1);
 
     const disconnects = client().count('disconnect');
@@ -224,8 +226,8 @@ describe('AudiocastSpeakerView', () => {
   describe('the options text', () => {
     it('starts as the default options, one per line, when the flag is on', async () => {
       await show();
-      expect(overridesField().props.value).toBe(INITIAL_DEEPGRAM_OVERRIDES_TEXT);
-      expect(INITIAL_DEEPGRAM_OVERRIDES_TEXT).toBe(
+      expect(optionsField().props.value).toBe(INITIAL_SPEECH_RECOGNITION_OPTIONS_TEXT);
+      expect(INITIAL_SPEECH_RECOGNITION_OPTIONS_TEXT).toBe(
         '{\n  "smart_format": true,\n  "interim_results": true,\n  "punctuate": true\n}',
       );
       expect(screen.getByPlaceholderText('Text Area Placeholder')).toBeTruthy();
@@ -233,9 +235,9 @@ describe('AudiocastSpeakerView', () => {
 
     it('is hidden with the flag off, and the initial options are sent', async () => {
       await show({ flag: false });
-      expect(screen.queryByTestId('deepgram-overrides')).toBeNull();
+      expect(screen.queryByTestId('speech-recognition-options')).toBeNull();
       await pressMicrophone();
-      expect(micOptions()).toEqual([{ appData: { deepgramOverrides: INITIAL_OVERRIDES } }]);
+      expect(micOptions()).toEqual([{ appData: { deepgramOverrides: INITIAL_OPTIONS } }]);
     });
 
     it.each([
@@ -245,7 +247,7 @@ describe('AudiocastSpeakerView', () => {
       ['null', 'null'],
     ])('that is %s sends empty options and logs the failure', async (_, text) => {
       await show();
-      fireEvent.changeText(overridesField(), text);
+      fireEvent.changeText(optionsField(), text);
       await pressMicrophone();
       expect(micOptions()).toEqual([{ appData: { deepgramOverrides: {} } }]);
       expect(
@@ -262,10 +264,10 @@ describe('AudiocastSpeakerView', () => {
     it('takes effect at the next connection only when edited while speaking', async () => {
       await show();
       await pressMicrophone();
-      fireEvent.changeText(overridesField(), '{"language": "de"}');
+      fireEvent.changeText(optionsField(), '{"language": "de"}');
       await settle();
       expect(client().count('connect')).toBe(1);
-      expect(micOptions()).toEqual([{ appData: { deepgramOverrides: INITIAL_OVERRIDES } }]);
+      expect(micOptions()).toEqual([{ appData: { deepgramOverrides: INITIAL_OPTIONS } }]);
 
       await pressMicrophone();
       await pressMicrophone();
@@ -277,7 +279,7 @@ describe('AudiocastSpeakerView', () => {
   describe('redraws of the session screen', () => {
     it('neither cut a live speaker off nor forget the edited options', async () => {
       await show();
-      fireEvent.changeText(overridesField(), '{"language": "fr"}');
+      fireEvent.changeText(optionsField(), '{"language": "fr"}');
       await pressMicrophone();
       const calls = client().calls.length;
       const mounted = logged('mounting').length;
@@ -294,25 +296,25 @@ describe('AudiocastSpeakerView', () => {
       ).not.toContain('disconnect');
       expect(client().count('connect')).toBe(1);
       expect(FakeMediasoupClient.instances).toHaveLength(1);
-      expect(overridesField().props.value).toBe('{"language": "fr"}');
+      expect(optionsField().props.value).toBe('{"language": "fr"}');
       expect(logged('mounting')).toHaveLength(mounted);
     });
 
     it('make another channel another screen: new connection, options from the start', async () => {
       await show();
-      fireEvent.changeText(overridesField(), '{"language": "fr"}');
+      fireEvent.changeText(optionsField(), '{"language": "fr"}');
       await pressMicrophone();
 
       act(() => host.setChannel(deutsch));
       await settle();
 
       expect(screen.getByText('Deutsch')).toBeTruthy();
-      expect(overridesField().props.value).toBe(INITIAL_DEEPGRAM_OVERRIDES_TEXT);
+      expect(optionsField().props.value).toBe(INITIAL_SPEECH_RECOGNITION_OPTIONS_TEXT);
       expect(FakeMediasoupClient.instances[0].count('disconnect')).toBeGreaterThan(0);
       expect(client().argsOf('connect')).toEqual([
         expect.objectContaining({ mediaRoomUrl: deutsch.source?.mediaRoom?.internalUrl }),
       ]);
-      expect(micOptions()).toEqual([{ appData: { deepgramOverrides: INITIAL_OVERRIDES } }]);
+      expect(micOptions()).toEqual([{ appData: { deepgramOverrides: INITIAL_OPTIONS } }]);
     });
   });
 
@@ -349,7 +351,7 @@ describe('AudiocastSpeakerView', () => {
     await show();
     expect(screen.getByTestId('microphone-permissions-denied')).toBeTruthy();
     expect(screen.queryByTestId('speaker-media-button')).toBeNull();
-    expect(screen.queryByTestId('deepgram-overrides')).toBeNull();
+    expect(screen.queryByTestId('speech-recognition-options')).toBeNull();
     expect(screen.queryByTestId('ai-translated-text')).toBeNull();
     expect(screen.queryByTestId('ai-interim-text')).toBeNull();
   });

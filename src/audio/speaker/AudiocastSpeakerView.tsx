@@ -16,12 +16,16 @@ import { MicrophonePermissionsHint } from '../permissions/MicrophonePermissionsH
 import { ConnectionBadge } from '../quality/ConnectionBadge';
 import { getMediaRoomUrl } from '../../media/session/getMediaRoomUrl';
 import { useMediaSession } from '../session/useMediaSession';
-import { DeepgramOverridesField } from './DeepgramOverridesField';
-import { INITIAL_DEEPGRAM_OVERRIDES_TEXT, parseDeepgramOverrides } from './deepgramOverrides';
+import { SpeechRecognitionOptionsField } from './SpeechRecognitionOptionsField';
+import {
+  INITIAL_SPEECH_RECOGNITION_OPTIONS_TEXT,
+  parseSpeechRecognitionOptions,
+} from './speechRecognitionOptions';
 import { OnAirIndicator } from './OnAirIndicator';
 
 const log = logger('AudiocastSpeakerView');
-export const DEEPGRAM_OVERRIDES_FLAG = 'deepgram-overrides-speaker';
+// The flag service knows the flag by this name, whatever the app calls it.
+export const SPEECH_RECOGNITION_OPTIONS_FLAG = 'deepgram-overrides-speaker';
 
 export interface AudiocastSpeakerViewProps {
   channel: Channel | undefined;
@@ -37,11 +41,11 @@ function SpeakerScreen({
   isMediaButtonActive,
   setIsMediaButtonActive,
 }: AudiocastSpeakerViewProps) {
-  const showOverrides = useFeatureFlag(DEEPGRAM_OVERRIDES_FLAG);
+  const showOptions = useFeatureFlag(SPEECH_RECOGNITION_OPTIONS_FLAG);
   const { currentUser } = useCurrentUser();
-  const [overridesText, setOverridesText] = useState(INITIAL_DEEPGRAM_OVERRIDES_TEXT);
+  const [optionsText, setOptionsText] = useState(INITIAL_SPEECH_RECOGNITION_OPTIONS_TEXT);
 
-  const parsed = useMemo(() => parseDeepgramOverrides(overridesText), [overridesText]);
+  const parsed = useMemo(() => parseSpeechRecognitionOptions(optionsText), [optionsText]);
   useEffect(() => {
     if (parsed.error !== undefined) log.error('Error parsing deepgramOverrides', parsed.error);
   }, [parsed]);
@@ -52,7 +56,7 @@ function SpeakerScreen({
     recording: true,
     displayName: currentUser?.username,
     // The room gets these when the microphone is next switched on.
-    speechRecognitionOptions: parsed.overrides,
+    speechRecognitionOptions: parsed.options,
     isAiChannel: false,
   });
 
@@ -91,8 +95,8 @@ function SpeakerScreen({
               active={isMediaButtonActive}
               connectionState={session.connectionState}
             />
-            {showOverrides && (
-              <DeepgramOverridesField value={overridesText} onChangeText={setOverridesText} />
+            {showOptions && (
+              <SpeechRecognitionOptionsField value={optionsText} onChangeText={setOptionsText} />
             )}
             <Text testID="ai-translated-text" numberOfLines={5} style={styles.aiText}>
               {session.aiTranslatedText ?? ''}

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { __fake as fakeDeviceInfo } from '../../platform/testing/deviceInfo';
 import { ApiProvider } from './ApiProvider';
-import { fakeGraphqlFetch, installFetch } from '../../testing/fakeGraphqlFetch';
+import { fakeGraphqlFetch, installFetch } from '../testing/fakeGraphqlFetch';
 
 const CURRENT_USER = gql`
   query CurrentUser {

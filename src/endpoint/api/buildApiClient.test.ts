@@ -7,7 +7,7 @@ import {
   fakeGraphqlFetch,
   installFetch,
   type GraphqlAnswer,
-} from '../../testing/fakeGraphqlFetch';
+} from '../testing/fakeGraphqlFetch';
 
 const CHANNELS = gql`
   query ChannelsQuery {

@@ -1,8 +1,4 @@
-import {
-  fakeGraphqlFetch,
-  type GraphqlAnswer,
-  type GraphqlHandler,
-} from '../../testing/fakeGraphqlFetch';
+import { fakeGraphqlFetch, type GraphqlAnswer, type GraphqlHandler } from './fakeGraphqlFetch';
 import {
   type Channel,
   ChannelType,

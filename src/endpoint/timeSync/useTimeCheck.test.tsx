@@ -8,7 +8,7 @@ import {
   fakeGraphqlFetch,
   type GraphqlAnswer,
   installFetch,
-} from '../../testing/fakeGraphqlFetch';
+} from '../testing/fakeGraphqlFetch';
 import { EndpointProvider } from '../EndpointProvider';
 import { EndpointType } from '../types';
 import { TimeSync } from './TimeSync';

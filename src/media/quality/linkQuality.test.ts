@@ -34,7 +34,7 @@ describe('the badge from what the phone sees', () => {
       { score: undefined, emptyScoreFallback: false },
       undefined,
     ],
-    // The fault of old: a dead connection shown green because its score was missing or stale.
+    // The fault to catch: a dead connection shown green because its score is missing or stale.
     ['the socket closed, score still 10', { socketOpen: false }, RECONNECTING],
     ['the transport disconnected, score still 10', { transport: 'disconnected' }, RECONNECTING],
     ['the transport failed', { transport: 'failed' }, RECONNECTING],

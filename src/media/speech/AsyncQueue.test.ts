@@ -52,6 +52,7 @@ describe('AsyncQueue', () => {
     await flush();
     expect(log).toEqual(['start a']);
     expect(queue.running).toBe(true);
+    expect(queue.waiting).toBe(2);
     a.open();
     await flush();
     b.open();
@@ -60,7 +61,7 @@ describe('AsyncQueue', () => {
     await flush();
     expect(log).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
     expect(queue.running).toBe(false);
-    expect(queue.queue).toEqual([]);
+    expect(queue.waiting).toBe(0);
   });
 
   it('logs a failing task and goes on with the next one', async () => {
@@ -70,6 +71,8 @@ describe('AsyncQueue', () => {
     const next = gate(log, 'next');
     queue.enqueue(failing.task);
     queue.enqueue(next.task);
+    await flush();
+    expect(next.started).toBe(false);
     const failure = new Error('no space left');
     failing.fail(failure);
     await flush();
@@ -99,7 +102,7 @@ describe('AsyncQueue', () => {
     queue.enqueue(b.task);
     await flush();
     queue.clear();
-    expect(queue.queue).toEqual([]);
+    expect(queue.waiting).toBe(0);
     expect(queue.running).toBe(false);
     a.open();
     await flush();
@@ -119,9 +122,13 @@ describe('AsyncQueue', () => {
     expect(log).toEqual(['start a', 'start b']);
   });
 
-  it('does nothing on runNext with an empty queue', async () => {
+  it('is idle with nothing queued, and again once its last task has failed', async () => {
     const queue = new AsyncQueue();
-    await expect(queue.runNext()).resolves.toBeUndefined();
     expect(queue.running).toBe(false);
+    expect(queue.waiting).toBe(0);
+    queue.enqueue(() => Promise.reject(new Error('gone')));
+    await flush();
+    expect(queue.running).toBe(false);
+    expect(queue.waiting).toBe(0);
   });
 });

@@ -1,3 +1,5 @@
+import pLimit, { type LimitFunction } from 'p-limit';
+
 import { logger } from '../../core/log';
 
 const log = logger('AsyncQueue');
@@ -9,31 +11,26 @@ export type Task = () => Promise<unknown>;
  * flight still runs to its end, and one added meanwhile starts at once.
  */
 export class AsyncQueue {
-  queue: Task[] = [];
-  running = false;
+  // clear() takes a fresh limiter: the old one keeps only the task in flight,
+  // so a task added after clear need not wait for it.
+  private limit: LimitFunction = pLimit(1);
 
-  enqueue(task: Task): void {
-    this.queue.push(task);
-    this.runNext().catch((error: unknown) => log.error('Error in task execution:', error));
+  /** Whether a task added since the last clear is still running. */
+  get running(): boolean {
+    return this.limit.activeCount > 0;
   }
 
-  async runNext(): Promise<void> {
-    if (this.running || this.queue.length === 0) return;
-    this.running = true;
-    const task = this.queue.shift() as Task;
-    try {
-      await task();
-    } catch (error) {
-      log.error('Error executing task:', error);
-    }
-    this.running = false;
-    if (this.queue.length > 0) {
-      this.runNext().catch((error: unknown) => log.error('Error in task execution:', error));
-    }
+  /** How many tasks wait for their turn. */
+  get waiting(): number {
+    return this.limit.pendingCount;
+  }
+
+  enqueue(task: Task): void {
+    this.limit(task).catch((error: unknown) => log.error('Error executing task:', error));
   }
 
   clear(): void {
-    this.queue = [];
-    this.running = false;
+    this.limit.clearQueue();
+    this.limit = pLimit(1);
   }
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { ApiProvider } from '../../endpoint/api/ApiProvider';
-import { installFetch } from '../../testing/fakeGraphqlFetch';
+import { installFetch } from '../../endpoint/testing/fakeGraphqlFetch';
 import { EndpointType } from '../../endpoint/types';
 import { generateAutoTranslationInputChannel } from '../channels/autoTranslationInputChannel';
 import { channel, source } from '../../endpoint/testing/channelFixtures';

@@ -6,7 +6,7 @@ import type { Simulator } from '../../../sim/simulator';
 import { startTestSimulator, TEST_DEMO_PASSWORD } from '../../../sim/testing/testSimulator';
 import { ToastContext, type ToastService } from '../../core/toast/toastContext';
 import { ApiProvider } from '../../endpoint/api/ApiProvider';
-import { installFetch } from '../../testing/fakeGraphqlFetch';
+import { installFetch } from '../../endpoint/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import { __fake as fakeNetwork } from '../../platform/testing/networkState';
 import { loopbackFetch } from '../../testing/loopbackFetch';

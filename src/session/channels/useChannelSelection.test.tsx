@@ -7,7 +7,11 @@ import { ToastContext, type ToastService } from '../../core/toast/toastContext';
 import { ToastProvider } from '../../core/toast/ToastProvider';
 import { ApiProvider } from '../../endpoint/api/ApiProvider';
 import { buildApiClient } from '../../endpoint/api/buildApiClient';
-import { deferred, installFetch, type GraphqlAnswer } from '../../testing/fakeGraphqlFetch';
+import {
+  deferred,
+  installFetch,
+  type GraphqlAnswer,
+} from '../../endpoint/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import type { NetworkState } from '../../platform/networkState';
 import { __fake as fakeNetwork } from '../../platform/testing/networkState';
@@ -410,7 +414,7 @@ describe('useChannelSelection', () => {
       await act(async () => {});
       expect(view.result.current.error).toBeUndefined();
       expect(view.result.current.complete).toBe(false);
-      // The answer of before, now read for a signed-in user.
+      // The list answered before the sign-in, read again for the signed-in user.
       expect(ids(view.result.current.audiocastListenChannels)).toEqual([
         'backstage',
         'english',

@@ -9,7 +9,7 @@ import {
   fakeGraphqlFetch,
   type GraphqlAnswer,
   installFetch,
-} from '../../testing/fakeGraphqlFetch';
+} from '../../endpoint/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import {
   clipboardFake,

@@ -5,7 +5,7 @@ import { channel } from '../../endpoint/testing/channelFixtures';
 import { fakeEndpoint } from '../../endpoint/testing/fakeEndpoint';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import { networkStateFake, resetPlatformFakes } from '../../platform/testing';
-import { installFetch } from '../../testing/fakeGraphqlFetch';
+import { installFetch } from '../../endpoint/testing/fakeGraphqlFetch';
 import { createProbe, type SessionProbe, sessionTree } from '../testing/sessionHarness';
 
 const box = (authToken?: string): Endpoint => ({

@@ -8,7 +8,7 @@ import {
   type GraphqlAnswer,
   type GraphqlRequest,
   installFetch,
-} from '../../testing/fakeGraphqlFetch';
+} from '../../endpoint/testing/fakeGraphqlFetch';
 import { EndpointProvider } from '../../endpoint/EndpointProvider';
 import { EndpointType } from '../../endpoint/types';
 import { loggingFake, resetPlatformFakes } from '../../platform/testing';

@@ -1,6 +1,7 @@
 import type { Endpoint } from '../../endpoint/types';
 
-// "mdnsFallback" has no producer any more; lists remembered from older versions may still carry it.
+// Nothing in the app finds an endpoint as "mdnsFallback", but a remembered list written by
+// another version of the app may carry it.
 const FALLBACK_TYPES: readonly string[] = ['mdnsFallback', 'subnetCrawlerFallback'];
 
 /** Whether a box found by a direct health check is in the list. */

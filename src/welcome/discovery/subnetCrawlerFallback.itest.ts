@@ -5,7 +5,7 @@
  * (no rights, or taken), both move to one free port and the crawl is told so.
  */
 import { startSimulator, type Simulator } from '../../../sim/simulator';
-import { installFetch } from '../../testing/fakeGraphqlFetch';
+import { installFetch } from '../../endpoint/testing/fakeGraphqlFetch';
 import type { Endpoint } from '../../endpoint/types';
 import { networkInfoFake, resetPlatformFakes } from '../../platform/testing';
 import { loopbackFetch } from '../../testing/loopbackFetch';

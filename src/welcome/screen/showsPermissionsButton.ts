@@ -1,6 +1,6 @@
-import semver from 'semver';
+import { coerceVersion, compareVersions, type Version } from './lenientVersion';
 
-const FIRST_WITHOUT_BUTTON = '14.0.0';
+const FIRST_WITHOUT_BUTTON: Version = [14, 0, 0];
 
 /**
  * Whether the system version is past 14.0.0, where the app's settings page
@@ -10,6 +10,6 @@ const FIRST_WITHOUT_BUTTON = '14.0.0';
  */
 export function showsPermissionsButton(systemVersion: unknown): boolean {
   if (typeof systemVersion !== 'string') return false;
-  const version = semver.coerce(systemVersion);
-  return version !== null && semver.gt(version, FIRST_WITHOUT_BUTTON);
+  const version = coerceVersion(systemVersion);
+  return version !== undefined && compareVersions(version, FIRST_WITHOUT_BUTTON) > 0;
 }

@@ -5,18 +5,21 @@ import { IconButton, TextInput } from 'react-native-paper';
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 
-export interface DeepgramOverridesFieldProps {
+export interface SpeechRecognitionOptionsFieldProps {
   value: string;
   onChangeText: (text: string) => void;
 }
 
 /** The speech-recognition options as JSON text, for speakers who tune the service. */
-export function DeepgramOverridesField({ value, onChangeText }: DeepgramOverridesFieldProps) {
+export function SpeechRecognitionOptionsField({
+  value,
+  onChangeText,
+}: SpeechRecognitionOptionsFieldProps) {
   const { t } = useTalvoraTranslation();
   return (
     <View style={styles.row}>
       <TextInput
-        testID="deepgram-overrides"
+        testID="speech-recognition-options"
         mode="outlined"
         multiline
         value={value}
@@ -29,7 +32,7 @@ export function DeepgramOverridesField({ value, onChangeText }: DeepgramOverride
         style={styles.field}
       />
       <IconButton
-        testID="deepgram-overrides-close"
+        testID="speech-recognition-options-close"
         accessibilityLabel={t('application.close')}
         onPress={() => Keyboard.dismiss()}
         icon={({ size }) => (
