@@ -112,6 +112,57 @@ module.exports = defineConfig([
     },
   },
   {
+    // The simulator runs the media-room protocol's module under Node: it takes
+    // zod and the WebRTC library's types, and nothing else of the app or the platform.
+    files: ['src/media/protocol/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!(zod|mediasoup-client/types)$|\\.)',
+              message: 'The protocol module stays neutral: zod and mediasoup-client/types only.',
+            },
+          ],
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/media/protocol',
+              from: './src',
+              except: ['./media/protocol'],
+              message: 'The protocol module stays neutral: it imports nothing else of src/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The simulator is a program of its own; of the app it shares only the media-room protocol.
+    files: ['sim/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './sim',
+              from: './src',
+              except: ['./media/protocol'],
+              message: 'The simulator imports nothing of src/ but the media-room protocol.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Product code logs through core/log, which honours the severity setting.
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
     ignores: [

@@ -2,14 +2,20 @@
  * One app on one signalling socket: its requests, its transports, its place in
  * the room. Everything it holds goes when the socket goes, however that happens.
  */
-import type { DtlsParameters, RtpCapabilities, RtpParameters } from 'mediasoup-client/types';
 import type { WebSocket } from 'ws';
 
 import {
-  isRecord,
+  isRequestMethod,
+  readRequestData,
+  requestMessage,
+  type ErrorResponse,
+  type NotificationMessage,
   type Notifications,
+  type RequestData,
   type RequestMethod,
   type Requests,
+  type SuccessResponse,
+  type TransportDirection,
 } from '../../src/media/protocol/protocol';
 import type { MediaFaults } from './mediaFaults';
 import type { JoinRecord, Room, RoomPeer } from './Room';
@@ -22,27 +28,15 @@ function fail(reason: string): never {
   throw new RequestError(reason);
 }
 
-function text(data: Record<string, unknown>, field: string): string {
-  const value = data[field];
-  return typeof value === 'string' && value !== '' && value.length <= 200
-    ? value
-    : fail(`"${field}" must be a text`);
+/** The request's data as the protocol reads it; a refusal names the first field at fault. */
+function dataOf<M extends RequestMethod>(method: M, data: Record<string, unknown>): RequestData<M> {
+  const read = readRequestData(method, data);
+  if (read.success) return read.data;
+  const [issue] = read.error.issues;
+  return fail(`"${issue.path.join('.')}" ${issue.message}`);
 }
 
-function optionalText(data: Record<string, unknown>, field: string): string | undefined {
-  const value = data[field];
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' && value.length <= 200
-    ? value
-    : fail(`"${field}" must be a text`);
-}
-
-function object(data: Record<string, unknown>, field: string): Record<string, unknown> {
-  const value = data[field];
-  return isRecord(value) ? value : fail(`"${field}" must be an object`);
-}
-
-type Answer = Record<string, unknown>;
+type Answer = Requests[RequestMethod]['answer'];
 
 export interface PeerSessionHooks {
   /** Where the room's WebRTC ends listen. */
@@ -75,7 +69,7 @@ export class PeerSession implements RoomPeer {
   }
 
   notify<M extends keyof Notifications>(method: M, data: Notifications[M]): void {
-    this.send({ notification: true, method, data });
+    this.send({ notification: true, method, data } satisfies NotificationMessage<M>);
   }
 
   /** Frees every transport and leaves the room; harmless when repeated. */
@@ -94,28 +88,28 @@ export class PeerSession implements RoomPeer {
   }
 
   private receive(frame: string): void {
-    let message: unknown;
+    let json: unknown;
     try {
-      message = JSON.parse(frame);
+      json = JSON.parse(frame);
     } catch {
       return; // nothing to answer: no request id can be read
     }
-    if (!isRecord(message) || message.request !== true || typeof message.id !== 'number') return;
-    const id = message.id;
-    const method = typeof message.method === 'string' ? message.method : '';
-    const data = isRecord(message.data) ? message.data : {};
+    const read = requestMessage.safeParse(json);
+    if (!read.success) return;
+    const { id, method, data } = read.data;
     this.handle(method, data).then(
-      (answer) => this.send({ response: true, id, ok: true, data: answer }),
+      (answer) =>
+        this.send({ response: true, id, ok: true, data: answer } satisfies SuccessResponse),
       (error: unknown) => {
         const errorReason =
           error instanceof RequestError ? error.message : `"${method}" failed in the room`;
-        this.send({ response: true, id, ok: false, errorReason });
+        this.send({ response: true, id, ok: false, errorReason } satisfies ErrorResponse);
       },
     );
   }
 
-  private transport(data: Record<string, unknown>, direction?: 'send' | 'recv'): ServerTransport {
-    const transport = this.transports.get(text(data, 'transportId'));
+  private transport(transportId: string, direction?: TransportDirection): ServerTransport {
+    const transport = this.transports.get(transportId);
     if (!transport || transport.closed) fail('Unknown transport');
     if (direction && transport.direction !== direction) fail('Wrong transport for this request');
     return transport;
@@ -127,71 +121,71 @@ export class PeerSession implements RoomPeer {
 
   private async handle(method: string, data: Record<string, unknown>): Promise<Answer> {
     if (this.closed) fail('Closed');
-    switch (method as RequestMethod) {
+    if (!isRequestMethod(method)) fail(`Unknown method "${method}"`);
+    switch (method) {
       case 'getRouterRtpCapabilities':
         return {
           rtpCapabilities: ROUTER_RTP_CAPABILITIES,
         } satisfies Requests['getRouterRtpCapabilities']['answer'];
       case 'createWebRtcTransport':
-        return this.createTransport(data);
+        return this.createTransport(dataOf(method, data).direction);
       case 'connectWebRtcTransport': {
-        const transport = this.transport(data);
-        await transport.connect(object(data, 'dtlsParameters') as unknown as DtlsParameters);
+        const { transportId, dtlsParameters } = dataOf(method, data);
+        await this.transport(transportId).connect(dtlsParameters);
         return {};
       }
       case 'join': {
+        const join = dataOf(method, data);
         const record: JoinRecord = {
-          peerId: text(data, 'peerId'),
-          deviceType: text(data, 'deviceType'),
-          enableAudioGate: data.enableAudioGate === true,
+          peerId: join.peerId,
+          deviceType: join.deviceType,
+          enableAudioGate: join.enableAudioGate,
         };
-        const channelId = optionalText(data, 'channelId');
-        const displayName = optionalText(data, 'displayName');
-        if (channelId !== undefined) record.channelId = channelId;
-        if (displayName !== undefined) record.displayName = displayName;
+        if (join.channelId !== undefined) record.channelId = join.channelId;
+        if (join.displayName !== undefined) record.displayName = join.displayName;
         // Checked before joining: a join that fails leaves the peer outside.
-        const transport = data.transportId === undefined ? undefined : this.transport(data, 'recv');
-        const caps = transport
-          ? (object(data, 'rtpCapabilities') as unknown as RtpCapabilities)
-          : undefined;
+        const transport =
+          join.transportId === undefined ? undefined : this.transport(join.transportId, 'recv');
         this.room.join(this, record);
+        const caps = join.rtpCapabilities;
         if (!transport || !caps || !this.room.joinListsConsumers) return {};
         // Audio loses nothing by starting at once: the app's consumer exists
         // before the transport can connect, since connecting is part of consuming.
         const consumer = this.room.addConsumer(this, transport, caps, false);
-        return { consumers: consumer ? [consumer] : [] };
+        return { consumers: consumer ? [consumer] : [] } satisfies Requests['join']['answer'];
       }
       case 'consume': {
         this.requireJoined();
-        const transport = this.transport(data, 'recv');
-        const caps = object(data, 'rtpCapabilities') as unknown as RtpCapabilities;
-        const consumer = this.room.addConsumer(this, transport, caps, true);
-        return { consumers: consumer ? [consumer] : [] };
+        const { transportId, rtpCapabilities } = dataOf(method, data);
+        const transport = this.transport(transportId, 'recv');
+        const consumer = this.room.addConsumer(this, transport, rtpCapabilities, true);
+        return { consumers: consumer ? [consumer] : [] } satisfies Requests['consume']['answer'];
       }
-      case 'resumeConsumer':
+      case 'resumeConsumer': {
         this.requireJoined();
-        if (!this.room.resumeConsumer(this, text(data, 'consumerId'))) fail('Unknown consumer');
+        const { consumerId } = dataOf(method, data);
+        if (!this.room.resumeConsumer(this, consumerId)) fail('Unknown consumer');
         return {};
+      }
       case 'produce': {
         this.requireJoined();
-        const transport = this.transport(data, 'send');
-        if (data.kind !== 'audio') fail('Only audio can be sent here');
-        const rtpParameters = object(data, 'rtpParameters') as unknown as RtpParameters;
-        const appData = isRecord(data.appData) ? data.appData : {};
+        const { transportId, kind, rtpParameters, appData } = dataOf(method, data);
+        const transport = this.transport(transportId, 'send');
+        if (kind !== 'audio') fail('Only audio can be sent here');
         const id = await this.room.addProducer(this, transport, rtpParameters, appData);
-        return { id };
+        return { id } satisfies Requests['produce']['answer'];
       }
       case 'restartIce': {
-        const iceParameters = this.transport(data).restartIce();
+        const iceParameters = this.transport(dataOf(method, data).transportId).restartIce();
         this.hooks.iceRestarted?.();
-        return { iceParameters };
+        return { iceParameters } satisfies Requests['restartIce']['answer'];
       }
       case 'getConsumerStats': {
-        const stats = this.room.consumerStats(this, text(data, 'consumerId'));
+        const stats = this.room.consumerStats(this, dataOf(method, data).consumerId);
         return { stats: stats ?? fail('Unknown consumer') };
       }
       case 'getProducerStats': {
-        const stats = this.room.producerStats(this, text(data, 'producerId'));
+        const stats = this.room.producerStats(this, dataOf(method, data).producerId);
         return { stats: stats ?? fail('Unknown producer') };
       }
       case 'isAlive':
@@ -200,14 +194,12 @@ export class PeerSession implements RoomPeer {
         // Answer first, then let go: the app waits for this answer before closing its socket.
         setImmediate(() => this.close());
         return {};
-      default:
-        return fail(`Unknown method "${method}"`);
     }
   }
 
-  private async createTransport(data: Record<string, unknown>): Promise<Answer> {
-    const direction = data.direction;
-    if (direction !== 'send' && direction !== 'recv') fail('"direction" must be "send" or "recv"');
+  private async createTransport(
+    direction: TransportDirection,
+  ): Promise<Requests['createWebRtcTransport']['answer']> {
     // One transport per direction: a second one replaces the first.
     for (const existing of this.transports.values()) {
       if (existing.direction === direction) existing.close();

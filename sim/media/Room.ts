@@ -7,6 +7,7 @@ import type {
   ConsumerInfo,
   Notifications,
   RemoteStatsEntry,
+  RequestData,
 } from '../../src/media/protocol/protocol';
 import { interimTranscript, translatedPhrase } from './aiPhrases';
 import type { MediaFaults } from './mediaFaults';
@@ -70,13 +71,8 @@ export interface SentText {
   peers: number;
 }
 
-export interface JoinRecord {
-  peerId: string;
-  deviceType: string;
-  channelId?: string;
-  displayName?: string;
-  enableAudioGate: boolean;
-}
+/** What the room keeps of a join: the peer, not the media it joined with. */
+export type JoinRecord = Omit<RequestData<'join'>, 'rtpCapabilities' | 'transportId'>;
 
 export interface RoomPeer {
   readonly id: string;

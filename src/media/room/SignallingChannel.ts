@@ -1,6 +1,6 @@
 import {
-  isRecord,
-  type NotificationMessage,
+  jsonObject,
+  roomMessage,
   type RequestMessage,
   type RequestMethod,
   type Requests,
@@ -143,7 +143,7 @@ export class SignallingChannel {
   ): Promise<unknown> {
     if (this.closedWith) return Promise.reject(this.closedWith);
     const id = this.nextId++;
-    const message: RequestMessage<M, Requests[M]['data']> = { request: true, id, method, data };
+    const message: RequestMessage<M> = { request: true, id, method, data };
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
@@ -165,36 +165,36 @@ export class SignallingChannel {
 
   private receive(frame: unknown): void {
     if (this.closedWith) return;
-    let message: unknown;
+    let json: unknown;
     try {
-      message = typeof frame === 'string' ? JSON.parse(frame) : undefined;
+      json = typeof frame === 'string' ? JSON.parse(frame) : undefined;
     } catch {
-      message = undefined;
+      json = undefined;
     }
-    if (!isRecord(message)) {
-      this.end(new SignallingError('The media room sent a frame that is not a JSON object'));
+    const read = roomMessage.safeParse(json);
+    if (!read.success) {
+      this.end(
+        new SignallingError(
+          jsonObject.safeParse(json).success
+            ? 'The media room sent a message of no known kind'
+            : 'The media room sent a frame that is not a JSON object',
+        ),
+      );
       return;
     }
-    if (message.response === true && typeof message.id === 'number') {
-      if (message.ok === true) {
-        this.settle(message.id, undefined, message.data);
-      } else {
-        const reason =
-          typeof message.errorReason === 'string' ? message.errorReason : 'no reason given';
-        this.settle(message.id, new SignallingError(`The media room refused: ${reason}`));
-      }
-      return;
-    }
-    if (message.notification === true && typeof message.method === 'string') {
-      const notification = message as unknown as NotificationMessage;
+    const message = read.data;
+    if ('notification' in message) {
       try {
-        this.notificationHandler(notification.method, notification.data);
+        this.notificationHandler(message.method, message.data);
       } catch {
         // A failing listener must not take the connection down.
       }
-      return;
+    } else if (message.ok) {
+      this.settle(message.id, undefined, message.data);
+    } else {
+      const reason = message.errorReason ?? 'no reason given';
+      this.settle(message.id, new SignallingError(`The media room refused: ${reason}`));
     }
-    this.end(new SignallingError('The media room sent a message of no known kind'));
   }
 
   /** An answer to a request that is no longer waiting (timed out) is dropped. */

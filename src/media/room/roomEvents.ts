@@ -1,4 +1,4 @@
-import { isRecord } from '../protocol/protocol';
+import { NOTIFICATIONS } from '../protocol/protocol';
 
 /**
  * One piece of translated speech. The client hands each piece over in exactly
@@ -27,7 +27,6 @@ export interface MediasoupClientEvents {
 
 export type MediasoupClientEventName = keyof MediasoupClientEvents;
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 export function bytesToBase64(bytes: ArrayLike<number>): string {
@@ -44,35 +43,19 @@ export function bytesToBase64(bytes: ArrayLike<number>): string {
   return out;
 }
 
-function usableBase64(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' && BASE64.test(value) ? value : undefined;
-}
-
-function byteList(value: unknown): number[] | undefined {
-  if (!isRecord(value) || !Array.isArray(value.data) || value.data.length === 0) return undefined;
-  const data: unknown[] = value.data;
-  const isByte = (n: unknown): n is number =>
-    typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 255;
-  return data.every(isByte) ? data : undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The piece of an "aiTranslated" notification, or undefined when it is not an object at all. */
 export function aiTranslatedEventOf(data: unknown): AiTranslatedEvent | undefined {
-  if (!isRecord(data)) return undefined;
-  const event: AiTranslatedEvent = {
-    targetLanguage: textOf(data.targetLanguage),
-    text: textOf(data.text),
-  };
-  const bytes = byteList(data.rawBuffer);
-  const buffer = usableBase64(data.buffer) ?? (bytes ? bytesToBase64(bytes) : undefined);
-  if (buffer !== undefined) event.buffer = buffer;
+  const read = NOTIFICATIONS.aiTranslated.safeParse(data);
+  if (!read.success) return undefined;
+  const { targetLanguage, text, buffer, rawBuffer } = read.data;
+  const event: AiTranslatedEvent = { targetLanguage, text };
+  // A usable Base64 form first: it needs no conversion.
+  const audio = buffer ?? (rawBuffer ? bytesToBase64(rawBuffer.data) : undefined);
+  if (audio !== undefined) event.buffer = audio;
   return event;
 }
 
 export function aiInterimResultEventOf(data: unknown): AiInterimResultEvent | undefined {
-  return isRecord(data) ? { text: textOf(data.text) } : undefined;
+  const read = NOTIFICATIONS.aiInterimResult.safeParse(data);
+  return read.success ? { text: read.data.text } : undefined;
 }
