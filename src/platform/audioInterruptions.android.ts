@@ -1,5 +1,6 @@
 import type { AudioInterruption, AudioInterruptions } from './audioInterruptions';
 import { addFocusListener } from './inCallManager';
+import { getAudioModule } from './nativeAudioModules';
 import { ownSoundPlaying } from './ownSounds';
 
 // AudioManager's focus changes.
@@ -14,7 +15,7 @@ export const audioInterruptions: AudioInterruptions = {
       interrupted = interruption.type === 'began';
       listener(interruption);
     };
-    return addFocusListener((change) => {
+    const onChange = (change: number) => {
       if (change === LOSS_TRANSIENT) {
         // A loss while a sound of the app's own plays is that sound taking the
         // focus, and the gain after it its end: no interruption either.
@@ -28,6 +29,14 @@ export const audioInterruptions: AudioInterruptions = {
       }
       // A short sound of another app (LOSS_TRANSIENT_CAN_DUCK): the live audio
       // goes on under it.
-    });
+    };
+    // The focus is the app's own on the media path and the in-call manager's
+    // on the call path; only one of them is held at a time.
+    const own = getAudioModule()?.addListener('onFocusChange', (event) => onChange(event.change));
+    const call = addFocusListener(onChange);
+    return () => {
+      own?.remove();
+      call();
+    };
   },
 };

@@ -14,9 +14,9 @@ export type AudioInterruption =
 /**
  * Interruptions as the phone reports them: the iOS audio session's
  * notifications, Android's audio focus. In the browser none ever comes.
- * On Android only while the in-call manager holds the focus, which it does from
- * the first audio routing on; the app's own sounds (translated speech) take the
- * focus too, and are no interruption.
+ * On Android only while the app holds the audio focus: its own media focus
+ * while listening, the in-call manager's on the call path; the app's own sounds
+ * (translated speech) take the focus too, and are no interruption.
  */
 export interface AudioInterruptions {
   /** Calls `listener` with every interruption from now on; returns the unsubscribe. */

@@ -4,28 +4,46 @@ import type { AudioInterruption } from './audioInterruptions';
 import { audioInterruptions as android } from './audioInterruptions.android';
 import { audioInterruptions as ios } from './audioInterruptions.ios';
 import { resetInCallManager } from './inCallManager';
-import { getTalvoraModule } from './nativeAudioModules';
+import { getAudioModule, getTalvoraModule } from './nativeAudioModules';
 import { markOwnSound } from './ownSounds';
-import { createTalvoraModuleMock } from './testing/nativeModuleMock';
+import { createAudioModuleMock, createTalvoraModuleMock } from './testing/nativeModuleMock';
 
 jest.unmock('./audioInterruptions.ios');
-jest.mock('./nativeAudioModules', () => ({ getTalvoraModule: jest.fn() }));
+jest.mock('./nativeAudioModules', () => ({
+  getTalvoraModule: jest.fn(),
+  getAudioModule: jest.fn(),
+}));
 jest.mock('react-native-incall-manager', () => ({
   __esModule: true,
   default: { start: jest.fn(), stop: jest.fn(), chooseAudioRoute: jest.fn() },
 }));
 
-// AudioManager's focus changes, as the in-call manager reports them.
+// AudioManager's focus changes.
 const GAIN = 1;
 const LOSS = -1;
 const LOSS_TRANSIENT = -2;
 const LOSS_TRANSIENT_CAN_DUCK = -3;
 
-function focus(code: number): void {
-  DeviceEventEmitter.emit('onAudioFocusChange', { eventText: 'AUDIOFOCUS', eventCode: code });
-}
+let audioModule: ReturnType<typeof createAudioModuleMock>;
 
-beforeEach(() => resetInCallManager());
+/** Where the focus changes come from: the app's own media focus, or the call's. */
+const SOURCES = [
+  {
+    source: "the app's media focus",
+    focus: (code: number) => audioModule.emit('onFocusChange', { change: code }),
+  },
+  {
+    source: "the in-call manager's call focus",
+    focus: (code: number) =>
+      DeviceEventEmitter.emit('onAudioFocusChange', { eventText: 'AUDIOFOCUS', eventCode: code }),
+  },
+];
+
+beforeEach(() => {
+  resetInCallManager();
+  audioModule = createAudioModuleMock();
+  jest.mocked(getAudioModule).mockReturnValue(audioModule);
+});
 afterEach(() => DeviceEventEmitter.removeAllListeners('onAudioFocusChange'));
 
 describe('interruptions on iOS', () => {
@@ -71,7 +89,7 @@ describe('interruptions on iOS', () => {
   });
 });
 
-describe('interruptions on Android, from the audio focus', () => {
+describe.each(SOURCES)('interruptions on Android, from $source', ({ focus }) => {
   it.each<[string, number[], AudioInterruption[]]>([
     ['a call', [LOSS_TRANSIENT, GAIN], [{ type: 'began' }, { type: 'ended', shouldResume: true }]],
     [
@@ -118,5 +136,6 @@ describe('interruptions on Android, from the audio focus', () => {
     unsubscribe();
     focus(LOSS);
     expect(listener).not.toHaveBeenCalled();
+    expect(audioModule.listenerCount('onFocusChange')).toBe(0);
   });
 });

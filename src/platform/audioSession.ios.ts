@@ -1,29 +1,22 @@
 import type { AudioSession } from './audioSession';
-import { getTalvoraModule, type TalvoraNativeModule } from './nativeAudioModules';
-
-type Operation = 'initializeAudio' | 'setSpeaker' | 'setHeadphones';
-
-function call(operation: Operation): () => Promise<void> {
-  return async () => {
-    const module: TalvoraNativeModule | null = getTalvoraModule();
-    if (!module) return;
-    try {
-      await module[operation]();
-    } catch (error) {
-      // The sound keeps its previous route; the caller's steps go on.
-      console.warn(`TalvoraModule.${operation} failed:`, error);
-    }
-  };
-}
+import { getTalvoraModule } from './nativeAudioModules';
 
 const nothing = async (): Promise<void> => {};
 
 export const audioSession: AudioSession = {
   switchesAudioMode: false,
-  initializeAudio: call('initializeAudio'),
-  setSpeaker: call('setSpeaker'),
-  setHeadphones: call('setHeadphones'),
   // Audio modes are Android's.
   setDefaultMode: nothing,
   setCallMode: nothing,
+
+  async applyPath({ ios }) {
+    const module = getTalvoraModule();
+    if (!module) return;
+    try {
+      await module.configureSession({ ...ios, options: [...ios.options] });
+    } catch (error) {
+      // The session keeps its previous set-up; the caller's steps go on.
+      console.warn('TalvoraModule.configureSession failed:', error);
+    }
+  },
 };

@@ -5,9 +5,7 @@ const nothing = async (): Promise<void> => {};
 
 export const audioSession: AudioSession = {
   switchesAudioMode: false,
-  initializeAudio: nothing,
-  setSpeaker: nothing,
-  setHeadphones: nothing,
   setDefaultMode: nothing,
   setCallMode: nothing,
+  applyPath: nothing,
 };

@@ -1,13 +1,10 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { BackgroundAudio } from './backgroundAudio';
-import { reclaimAudioFocus } from './inCallManager';
 import { getAudioModule } from './nativeAudioModules';
 
 /** Android 13: notifications need a permission the user grants. */
 const NOTIFICATIONS_ASKED_FROM = 33;
-
-let shown = false;
 
 export const backgroundAudio: BackgroundAudio = {
   async requestNotificationPermission() {
@@ -25,23 +22,19 @@ export const backgroundAudio: BackgroundAudio = {
 
   async show(notice) {
     const module = getAudioModule();
-    if (!module) return;
+    if (!module) return true;
     try {
-      // Interruptions are the audio focus changes the in-call manager hears:
-      // a music app that took the focus for good since the last play would
-      // leave this one without them.
-      if (!shown) reclaimAudioFocus();
       await module.startBackgroundAudio(notice);
-      shown = true;
+      return true;
     } catch (error) {
-      // Refused (started from the background, no microphone permission): the
-      // app plays on while it is in front.
+      // Refused (ForegroundServiceStartNotAllowedException: started from the
+      // background): the app plays on while it is in front.
       console.warn('Starting the background audio failed:', error);
+      return false;
     }
   },
 
   async end() {
-    shown = false;
     const module = getAudioModule();
     if (!module) return;
     try {

@@ -33,8 +33,13 @@ export interface BackgroundAudio {
    * system's dialog, once). Elsewhere "granted" at once.
    */
   requestNotificationPermission(): Promise<PermissionAnswer>;
-  /** Starts keeping the app running with `notice` shown, or changes what is shown. */
-  show(notice: BackgroundAudioNotice): Promise<void>;
+  /**
+   * Starts keeping the app running with `notice` shown, or changes what is
+   * shown, or takes up the notice's kinds again (the microphone, once its
+   * permission came). False when the phone refused: try again once the app is
+   * in front.
+   */
+  show(notice: BackgroundAudioNotice): Promise<boolean>;
   /** Ends it and removes the notification. */
   end(): Promise<void>;
   /** Calls `handler` whenever the notification's stop is pressed; returns the unsubscribe. */

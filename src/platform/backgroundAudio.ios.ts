@@ -4,7 +4,7 @@ import type { BackgroundAudio } from './backgroundAudio';
 // alive; its lock-screen controls are the lock screen port's.
 export const backgroundAudio: BackgroundAudio = {
   requestNotificationPermission: async () => 'granted',
-  show: async () => {},
+  show: async () => true,
   end: async () => {},
   onStop: () => () => {},
 };

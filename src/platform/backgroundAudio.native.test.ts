@@ -3,13 +3,11 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { backgroundAudio as android } from './backgroundAudio.android';
 import { backgroundAudio as ios } from './backgroundAudio.ios';
 import type { BackgroundAudioNotice } from './backgroundAudio';
-import { reclaimAudioFocus } from './inCallManager';
 import { getAudioModule } from './nativeAudioModules';
 import { createAudioModuleMock } from './testing/nativeModuleMock';
 
 jest.unmock('./backgroundAudio.ios');
 jest.mock('./nativeAudioModules', () => ({ getAudioModule: jest.fn() }));
-jest.mock('./inCallManager', () => ({ reclaimAudioFocus: jest.fn() }));
 
 const NOTICE: BackgroundAudioNotice = {
   listening: true,
@@ -37,19 +35,10 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('background audio on Android', () => {
   it('hands the notice to the audio module, and ends it there', async () => {
-    await android.show(NOTICE);
+    await expect(android.show(NOTICE)).resolves.toBe(true);
     expect(native.startBackgroundAudio).toHaveBeenCalledWith(NOTICE);
     await android.end();
     expect(native.stopBackgroundAudio).toHaveBeenCalledTimes(1);
-  });
-
-  it('asks for the audio focus anew when it starts, not when it only changes the notice', async () => {
-    await android.show(NOTICE);
-    await android.show({ ...NOTICE, paused: true });
-    expect(reclaimAudioFocus).toHaveBeenCalledTimes(1);
-    await android.end();
-    await android.show(NOTICE);
-    expect(reclaimAudioFocus).toHaveBeenCalledTimes(2);
   });
 
   it("passes the notification's stop on until unsubscribed", () => {
@@ -65,7 +54,7 @@ describe('background audio on Android', () => {
   it('keeps a refusal of the system from the caller', async () => {
     native.startBackgroundAudio.mockRejectedValue(new Error('ForegroundServiceStartNotAllowed'));
     native.stopBackgroundAudio.mockRejectedValue(new Error('context lost'));
-    await expect(android.show(NOTICE)).resolves.toBeUndefined();
+    await expect(android.show(NOTICE)).resolves.toBe(false);
     await expect(android.end()).resolves.toBeUndefined();
     expect(console.warn).toHaveBeenCalledTimes(2);
   });

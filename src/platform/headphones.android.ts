@@ -1,32 +1,26 @@
 import type { Headphones } from './headphones';
-import { addDeviceListener, fetchDeviceStatus, type DeviceStatus } from './inCallManager';
+import { getAudioModule } from './nativeAudioModules';
 
-function connected(status: DeviceStatus): boolean {
-  return status.available.includes('Headphones') || status.available.includes('Bluetooth');
-}
-
+// The app's audio module asks AudioManager for its output devices, so no call
+// machinery has to run to know whether headphones are there.
 export const headphones: Headphones = {
   async isConnected() {
     try {
-      return connected(await fetchDeviceStatus());
+      return getAudioModule()?.isHeadphonesConnected() ?? false;
     } catch {
       return false;
     }
   },
 
   addListener(listener) {
-    // The manager reports every change of its device set (a route change
-    // too): pass on only changes of whether headphones are there. A report
-    // before the first answer cannot tell a change and only sets the start.
-    let last: boolean | undefined;
-    void headphones.isConnected().then((now) => {
-      last ??= now;
-    });
-    return addDeviceListener((status) => {
-      const now = connected(status);
-      const before = last;
-      last = now;
-      if (before !== undefined && now !== before) listener(now);
-    });
+    const subscription = getAudioModule()?.addListener('onHeadphonesChange', (event) =>
+      listener(event.connected),
+    );
+    return () => subscription?.remove();
+  },
+
+  addLostListener(listener) {
+    const subscription = getAudioModule()?.addListener('onBecomingNoisy', () => listener());
+    return () => subscription?.remove();
   },
 };

@@ -10,6 +10,12 @@ export interface Headphones {
    * on subscribing); the returned function unsubscribes it.
    */
   addListener(listener: (connected: boolean) => void): () => void;
+  /**
+   * Calls `listener` when the headphones the sound went to are lost (unplugged,
+   * out of Bluetooth range), before the phone sends the sound elsewhere: Android's
+   * ACTION_AUDIO_BECOMING_NOISY, the iOS route change "old device unavailable".
+   */
+  addLostListener(listener: () => void): () => void;
 }
 
 export declare const headphones: Headphones;

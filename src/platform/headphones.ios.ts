@@ -16,4 +16,9 @@ export const headphones: Headphones = {
     );
     return () => subscription?.remove();
   },
+
+  addLostListener(listener) {
+    const subscription = getTalvoraModule()?.addListener('onHeadphonesLost', () => listener());
+    return () => subscription?.remove();
+  },
 };

@@ -4,4 +4,5 @@ import type { Headphones } from './headphones';
 export const headphones: Headphones = {
   isConnected: async () => false,
   addListener: () => () => {},
+  addLostListener: () => () => {},
 };

@@ -2,12 +2,14 @@ import { DeviceEventEmitter } from 'react-native';
 import InCallManager from 'react-native-incall-manager';
 
 import { audioDevices } from './audioDevices.android';
-import { headphones } from './headphones.android';
 import { inCallAudio } from './inCallAudio.android';
 import {
-  reclaimAudioFocus,
+  addFocusListener,
+  isCallActive,
   resetInCallManager,
   restartForBluetooth,
+  startForCall,
+  stopCall,
   toDeviceStatus,
 } from './inCallManager';
 
@@ -26,12 +28,6 @@ const manager = jest.mocked(InCallManager);
 /** The manager's device report, as its native side sends it. */
 function report(routes: string[], selected = ''): object {
   return { availableAudioDeviceList: JSON.stringify(routes), selectedAudioDevice: selected };
-}
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-
-function reportDevices(routes: string[]): void {
-  DeviceEventEmitter.emit('onAudioDeviceChanged', report(routes));
 }
 
 beforeEach(() => {
@@ -69,40 +65,48 @@ describe("the in-call manager's device report", () => {
   });
 });
 
-describe('starting the in-call manager', () => {
-  it('starts it once, on first use, with the loudspeaker as the default route', async () => {
-    expect(manager.start).not.toHaveBeenCalled();
+describe('the in-call manager runs only on the call path', () => {
+  it('is not started by any device question, routing or focus listener', async () => {
+    const unsubscribe = addFocusListener(() => {});
     inCallAudio.setSpeakerphoneOn(true);
-    await audioDevices.list();
+    await expect(audioDevices.list()).resolves.toEqual([]);
     await audioDevices.select('Speaker');
-    expect(manager.start).toHaveBeenCalledTimes(1);
-    expect(manager.start).toHaveBeenCalledWith({ media: 'video', auto: true });
-    expect(manager.start.mock.invocationCallOrder[0]).toBeLessThan(
-      manager.setForceSpeakerphoneOn.mock.invocationCallOrder[0],
-    );
-  });
-});
-
-describe('starting the in-call manager again', () => {
-  it('asks it for the audio focus by another start, leaving it running', () => {
-    inCallAudio.setSpeakerphoneOn(true);
-    reclaimAudioFocus();
-    expect(manager.start).toHaveBeenCalledTimes(2);
-    expect(manager.start).toHaveBeenLastCalledWith({ media: 'video', auto: true });
-    expect(manager.stop).not.toHaveBeenCalled();
-  });
-
-  it('starts it the first time when the focus is wanted before any routing', () => {
-    reclaimAudioFocus();
-    inCallAudio.setSpeakerphoneOn(true);
-    expect(manager.start).toHaveBeenCalledTimes(1);
-  });
-
-  it('stops and starts it for Bluetooth headsets once it runs, not before', () => {
     restartForBluetooth();
+    unsubscribe();
     expect(manager.start).not.toHaveBeenCalled();
+    expect(manager.chooseAudioRoute).not.toHaveBeenCalled();
+    expect(manager.setForceSpeakerphoneOn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 'video'],
+    [false, 'audio'],
+  ] as const)(
+    'starts once for the call, loudspeaker %s as its default (%s), then only switches',
+    (speakerphone, media) => {
+      startForCall(speakerphone);
+      startForCall(!speakerphone);
+      expect(manager.start).toHaveBeenCalledTimes(1);
+      expect(manager.start).toHaveBeenCalledWith({ media, auto: true });
+      expect(manager.setForceSpeakerphoneOn.mock.calls).toEqual([[speakerphone], [!speakerphone]]);
+      expect(isCallActive()).toBe(true);
+    },
+  );
+
+  it('stops when the call path ends, once, and starts anew for the next one', () => {
+    stopCall();
     expect(manager.stop).not.toHaveBeenCalled();
-    inCallAudio.setSpeakerphoneOn(false);
+    startForCall(true);
+    stopCall();
+    stopCall();
+    expect(manager.stop).toHaveBeenCalledTimes(1);
+    expect(isCallActive()).toBe(false);
+    startForCall(true);
+    expect(manager.start).toHaveBeenCalledTimes(2);
+  });
+
+  it('is stopped and started for Bluetooth headsets while it runs', () => {
+    startForCall(false);
     restartForBluetooth();
     expect(manager.stop).toHaveBeenCalledTimes(1);
     expect(manager.start).toHaveBeenCalledTimes(2);
@@ -110,9 +114,20 @@ describe('starting the in-call manager again', () => {
       manager.start.mock.invocationCallOrder[1],
     );
   });
+
+  it("passes the call's focus changes on", () => {
+    const heard: number[] = [];
+    const unsubscribe = addFocusListener((change) => heard.push(change));
+    DeviceEventEmitter.emit('onAudioFocusChange', { eventCode: -2 });
+    DeviceEventEmitter.emit('onAudioFocusChange', { eventText: 'no code' });
+    unsubscribe();
+    DeviceEventEmitter.emit('onAudioFocusChange', { eventCode: 1 });
+    expect(heard).toEqual([-2]);
+  });
 });
 
 describe('inCallAudio on Android', () => {
+  beforeEach(() => startForCall(false));
   it.each([true, false])('switches the speakerphone to %s', (on) => {
     inCallAudio.setSpeakerphoneOn(on);
     expect(manager.setForceSpeakerphoneOn).toHaveBeenCalledWith(on);
@@ -126,7 +141,8 @@ describe('inCallAudio on Android', () => {
   });
 });
 
-describe('audioDevices on Android', () => {
+describe('audioDevices on Android, on the call path', () => {
+  beforeEach(() => startForCall(false));
   it('lists by asking for a route the manager does not know, which changes nothing', async () => {
     manager.chooseAudioRoute.mockResolvedValue(report(['SPEAKER_PHONE', 'BLUETOOTH']));
     await expect(audioDevices.list()).resolves.toEqual(['Speaker', 'Bluetooth']);
@@ -146,52 +162,5 @@ describe('audioDevices on Android', () => {
     manager.chooseAudioRoute.mockRejectedValue(new Error('no audio manager'));
     await expect(audioDevices.list()).resolves.toEqual([]);
     await expect(audioDevices.select('Speaker')).resolves.toBeUndefined();
-  });
-});
-
-describe('headphones on Android', () => {
-  it.each([
-    [['SPEAKER_PHONE', 'WIRED_HEADSET'], true],
-    [['SPEAKER_PHONE', 'BLUETOOTH'], true],
-    [['SPEAKER_PHONE', 'EARPIECE'], false],
-  ])('with the devices %j are connected: %s', async (routes, connected) => {
-    manager.chooseAudioRoute.mockResolvedValue(report(routes));
-    await expect(headphones.isConnected()).resolves.toBe(connected);
-  });
-
-  it('takes a report that comes before the first answer as the start, not as a change', async () => {
-    let answer: (value: object) => void = () => {};
-    manager.chooseAudioRoute.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const heard: boolean[] = [];
-    headphones.addListener((connected) => heard.push(connected));
-    reportDevices(['SPEAKER_PHONE', 'WIRED_HEADSET']);
-    answer(report(['SPEAKER_PHONE']));
-    await flush();
-    reportDevices(['SPEAKER_PHONE', 'WIRED_HEADSET']);
-    expect(heard).toEqual([]);
-    reportDevices(['SPEAKER_PHONE']);
-    expect(heard).toEqual([false]);
-  });
-
-  it('counts as not connected when the manager fails', async () => {
-    manager.chooseAudioRoute.mockRejectedValue(new Error('no audio manager'));
-    await expect(headphones.isConnected()).resolves.toBe(false);
-  });
-
-  it('tells of plugging in and out, not of other changes of the device set', async () => {
-    const heard: boolean[] = [];
-    const unsubscribe = headphones.addListener((connected) => heard.push(connected));
-    await flush();
-
-    reportDevices(['SPEAKER_PHONE', 'EARPIECE']); // the route changed, nothing plugged
-    reportDevices(['SPEAKER_PHONE', 'WIRED_HEADSET']);
-    reportDevices(['SPEAKER_PHONE', 'WIRED_HEADSET', 'BLUETOOTH']);
-    reportDevices(['SPEAKER_PHONE', 'BLUETOOTH']);
-    reportDevices(['SPEAKER_PHONE']);
-    expect(heard).toEqual([true, false]);
-
-    unsubscribe();
-    reportDevices(['SPEAKER_PHONE', 'WIRED_HEADSET']);
-    expect(heard).toEqual([true, false]);
   });
 });

@@ -4,10 +4,12 @@ import InCallManager from 'react-native-incall-manager';
 import type { AudioDeviceName } from './audioDevices';
 
 /*
- * The Android in-call manager, shared by the in-call audio, audio-device and
- * headphone ports (imported only by their Android variants). It routes sound,
- * lists devices and reports changes only once started, so it is started on
- * first use and kept for the rest of the run.
+ * The Android in-call manager, shared by the in-call audio, audio-device,
+ * audio-session and interruption ports (imported only by their Android
+ * variants). It is the call path: starting it switches the phone to its
+ * communication mode, asks for a call's audio focus (pausing other apps),
+ * keeps the screen on and watches the proximity sensor. So it runs only while
+ * the call path is taken (speaking, the earpiece), and nothing else starts it.
  */
 
 /** The manager's names of the devices the app routes to. */
@@ -23,45 +25,43 @@ export interface DeviceStatus {
 
 let started = false;
 
-// "video" only makes the loudspeaker the route while nothing else is chosen
-// ("audio" would pick the earpiece, wrong for listening); no camera is used.
-// auto: the manager follows headphones being plugged in and out.
-const START = { media: 'video', auto: true } as const;
-
-export function ensureStarted(): void {
-  if (started) return;
-  started = true;
-  InCallManager.start(START);
+/**
+ * Takes up the call path: "video" makes the loudspeaker the manager's default
+ * route, "audio" the earpiece; auto follows headsets being plugged in and out.
+ * Already running, only the loudspeaker is switched.
+ */
+export function startForCall(speakerphone: boolean): void {
+  if (!started) {
+    started = true;
+    InCallManager.start({ media: speakerphone ? 'video' : 'audio', auto: true });
+  }
+  InCallManager.setForceSpeakerphoneOn(speakerphone);
 }
 
-/**
- * The manager asks for the audio focus when it starts and holds it from then
- * on; another app that takes it for good (a music app) leaves the app without
- * it. Starting the manager again asks for it anew and leaves the routing as it
- * is.
- */
-export function reclaimAudioFocus(): void {
-  if (!started) {
-    ensureStarted();
-    return;
-  }
-  InCallManager.start(START);
+/** Leaves the call path: the manager gives back the focus, the mode and the screen. */
+export function stopCall(): void {
+  if (!started) return;
+  started = false;
+  InCallManager.stop();
+}
+
+export function isCallActive(): boolean {
+  return started;
 }
 
 /**
  * The manager looks for Bluetooth headsets only when it starts, and only with
- * the Bluetooth permission: after a late grant it has to start anew to list
- * them. Nothing to do before its first start.
+ * the Bluetooth permission: after a late grant a running manager has to start
+ * anew to list them.
  */
 export function restartForBluetooth(): void {
   if (!started) return;
   InCallManager.stop();
-  InCallManager.start(START);
+  InCallManager.start({ media: 'video', auto: true });
 }
 
-/** Android's audio focus changes as the manager reports them (AudioManager's codes). */
+/** The call's audio focus changes as the manager reports them (AudioManager's codes). */
 export function addFocusListener(listener: (focusChange: number) => void): () => void {
-  ensureStarted();
   const subscription = DeviceEventEmitter.addListener('onAudioFocusChange', (event: unknown) => {
     const code = (event as { eventCode?: unknown } | null)?.eventCode;
     if (typeof code === 'number') listener(code);
@@ -96,23 +96,23 @@ export function toDeviceStatus(report: unknown): DeviceStatus {
  * ask it without changing the route.
  */
 export async function fetchDeviceStatus(): Promise<DeviceStatus> {
-  ensureStarted();
+  // Asking a manager that is not running would start nothing and answer nothing.
+  if (!started) return { available: [] };
   return toDeviceStatus(await InCallManager.chooseAudioRoute(''));
 }
 
 export async function chooseDevice(name: AudioDeviceName): Promise<void> {
-  ensureStarted();
+  if (!started) return;
   await InCallManager.chooseAudioRoute(ROUTES[name]);
 }
 
 export function setForceSpeakerphoneOn(on: boolean): void {
-  ensureStarted();
+  if (!started) return;
   InCallManager.setForceSpeakerphoneOn(on);
 }
 
 /** Calls `listener` with each device report the manager sends; returns the unsubscribe. */
 export function addDeviceListener(listener: (status: DeviceStatus) => void): () => void {
-  ensureStarted();
   const subscription = DeviceEventEmitter.addListener('onAudioDeviceChanged', (report: unknown) =>
     listener(toDeviceStatus(report)),
   );

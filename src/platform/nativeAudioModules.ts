@@ -27,17 +27,30 @@ export interface NativeInterruption {
   shouldResume?: boolean;
 }
 
+/** The iOS audio session as one path wants it (see AudioPathSettings). */
+export interface NativeSessionSettings {
+  active: boolean;
+  mode: 'default' | 'voiceChat';
+  options: string[];
+  overrideSpeaker: boolean;
+}
+
 export interface TalvoraModuleEvents {
   onHeadphonesChange: (event: { connected: boolean }) => void;
+  /** The route lost the headphones that played (unplugged, out of Bluetooth range). */
+  onHeadphonesLost: () => void;
   onRemoteCommand: (event: { command: string }) => void;
   onInterruption: (event: NativeInterruption) => void;
 }
 
 /** iOS: the audio session, headphone route notices and the lock-screen controls. */
 export interface TalvoraNativeModule {
-  initializeAudio(): Promise<void>;
-  setSpeaker(): Promise<void>;
-  setHeadphones(): Promise<void>;
+  /**
+   * Configures the audio session and WebRTC's own configuration of it (which
+   * it applies when its audio starts); inactive deactivates it, telling other
+   * apps they may play on.
+   */
+  configureSession(settings: NativeSessionSettings): Promise<void>;
   isHeadphonesConnected(): boolean;
   setNowPlaying(info: NativeNowPlaying): void;
   updatePlayback(info: NativeNowPlaying): void;
@@ -64,12 +77,24 @@ export interface NativeBackgroundNotice {
 export interface AudioModuleEvents {
   /** The stop of the background service's notification (or of the lock screen) was pressed. */
   onBackgroundStop: () => void;
+  /** A change of the media audio focus the app holds (AudioManager's codes). */
+  onFocusChange: (event: { change: number }) => void;
+  onHeadphonesChange: (event: { connected: boolean }) => void;
+  /** ACTION_AUDIO_BECOMING_NOISY: the headphones that played went. */
+  onBecomingNoisy: () => void;
 }
 
-/** Android: the phone's audio mode, and the foreground service that keeps the audio running. */
+/**
+ * Android: the phone's audio mode, the media audio focus, headphone notices,
+ * and the foreground service that keeps the audio running.
+ */
 export interface AudioNativeModule {
   setDefaultMode(): Promise<void>;
   setCallMode(): Promise<void>;
+  /** Asks for AUDIOFOCUS_GAIN as media; whether it was granted. */
+  requestMediaFocus(): Promise<boolean>;
+  abandonMediaFocus(): Promise<void>;
+  isHeadphonesConnected(): boolean;
   startBackgroundAudio(notice: NativeBackgroundNotice): Promise<void>;
   stopBackgroundAudio(): Promise<void>;
   addListener<Name extends keyof AudioModuleEvents>(

@@ -13,10 +13,12 @@ import { channel } from '../endpoint/testing/channelFixtures';
 import { fakeEndpoint } from '../endpoint/testing/fakeEndpoint';
 import { type Endpoint, EndpointType } from '../endpoint/types';
 import {
+  audioCallsFake,
   audioInterruptionsFake,
   audioSessionFake,
   backgroundAudioFake,
   bluetoothPermissionFake,
+  headphonesFake,
   networkStateFake,
   resetPlatformFakes,
 } from '../platform/testing';
@@ -182,12 +184,55 @@ describe('the Bluetooth question of the output choice', () => {
     await settle();
     await press('output-volume-up');
     expect(screen.getByTestId('bluetooth-permission-hint')).toBeTruthy();
-    expect(audioSessionFake.calls()).toContain('setSpeaker');
     expect(screen.getByTestId('output-volume-up')).toBeSelected();
+    await press('listener-media-button');
+    expect(audioSessionFake.path()).toBe('media');
   });
 
   it('is asked when playing starts, if the choice was not used before', async () => {
     await listening();
     expect(bluetoothPermissionFake.requests()).toBe(1);
+  });
+});
+
+describe("the phone's audio", () => {
+  it.each([
+    ['without headphones', false],
+    ['with headphones plugged in', true],
+  ])(
+    'is not touched by opening a channel (%s), only by play, and given back at stop',
+    async (_name, plugged) => {
+      headphonesFake.setConnected(plugged);
+      render(sessionTree(event, createProbe(), '/listen/en'));
+      await settle();
+      await press('output-volume-up');
+      await press('output-headset');
+      expect(audioCallsFake.calls()).toEqual([]);
+      expect(audioSessionFake.calls()).toEqual([]);
+      expect(backgroundAudioFake.calls()).toEqual([]);
+
+      await press('listener-media-button');
+      const path = plugged ? 'media' : 'call';
+      expect(audioSessionFake.paths().map((settings) => settings.path)).toEqual([path]);
+      expect(backgroundAudioFake.shown()).not.toBeNull();
+      await press('listener-media-button');
+      expect(audioSessionFake.path()).toBe('none');
+    },
+  );
+
+  it('stops listening when the headphones go, and says so', async () => {
+    headphonesFake.setConnected(true);
+    await listening();
+    expect(audioSessionFake.path()).toBe('media');
+    await act(async () => headphonesFake.lose());
+    await settle();
+    expect(playButton()).not.toBeSelected();
+    expect(screen.getByTestId('listener-headphones-lost')).toHaveTextContent(
+      i18n.t('background.headphonesLost'),
+    );
+    expect(audioSessionFake.paths().map((settings) => settings.path)).toEqual(['media', 'none']);
+    expect(backgroundAudioFake.shown()).toBeNull();
+    await press('listener-media-button');
+    expect(screen.queryByTestId('listener-headphones-lost')).toBeNull();
   });
 });

@@ -202,6 +202,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
               onChannelSelected={openListenChannel}
               captions={session.captions}
               interrupted={session.interrupted}
+              headphonesLost={session.headphonesLost}
             />
           ) : null
         }

@@ -1,5 +1,6 @@
 import { logger } from '../../core/log';
 import type { AudioInterruption } from '../../platform/audioInterruptions';
+import { appState } from '../../platform/appState';
 import { audioInterruptions } from '../../platform/audioInterruptions';
 import { backgroundAudio, type BackgroundAudioNotice } from '../../platform/backgroundAudio';
 import { askForBluetooth } from './bluetoothAccess';
@@ -95,12 +96,23 @@ export class BackgroundAudioController {
   /** What is shown now, and the chain that brings it in line with what is wanted. */
   private shown: BackgroundAudioNotice | null = null;
   private syncing: Promise<void> = Promise.resolve();
+  /**
+   * Show the wanted notice again even when it is already shown: the app came
+   * to the front, where Android lets the service start (after a refusal in
+   * the background) or take up the microphone (once its permission came).
+   */
+  private showAgain = false;
 
   attach(): () => void {
     this.attached = true;
     this.detachers = [
       audioInterruptions.addListener((interruption) => this.interrupted(interruption)),
       backgroundAudio.onStop(() => this.stopPressed()),
+      appState.addListener((state) => {
+        if (state !== 'active') return;
+        this.showAgain = true;
+        this.sync();
+      }),
     ];
     this.sync();
     return () => this.detach();
@@ -189,9 +201,14 @@ export class BackgroundAudioController {
       }
       return;
     }
-    if (this.shown && sameNotice(this.shown, wanted)) return;
+    const again = this.showAgain;
+    this.showAgain = false;
+    if (this.shown && sameNotice(this.shown, wanted) && !again) return;
     this.shown = wanted;
-    await backgroundAudio.show(wanted);
+    if (await backgroundAudio.show(wanted)) return;
+    // Refused: nothing runs, so the next time the app is in front tries again.
+    log.info('The background audio was refused; trying again in front');
+    this.shown = null;
   }
 
   private interrupted(interruption: AudioInterruption): void {

@@ -41,6 +41,8 @@ export interface AudiocastListenerViewProps {
   captions?: CaptionsStore;
   /** Another app holds the phone's audio (a call, a voice assistant): said in place of the badge. */
   interrupted?: boolean;
+  /** Playing stopped because the headphones went: said until play is pressed again. */
+  headphonesLost?: boolean;
 }
 
 function ListenerScreen({
@@ -56,6 +58,7 @@ function ListenerScreen({
   onChannelSelected,
   captions,
   interrupted = false,
+  headphonesLost = false,
 }: AudiocastListenerViewProps) {
   const { t } = useTalvoraTranslation();
   const [preferences, setPreferences] = useListenerPreferences();
@@ -86,6 +89,11 @@ function ListenerScreen({
           {isPlaying && interrupted ? (
             <Text testID="listener-interrupted" role="status" style={styles.gaveUp}>
               {t('background.interrupted')}
+            </Text>
+          ) : null}
+          {!isPlaying && headphonesLost ? (
+            <Text testID="listener-headphones-lost" role="status" style={styles.gaveUp}>
+              {t('background.headphonesLost')}
             </Text>
           ) : null}
           <ChannelCaptions

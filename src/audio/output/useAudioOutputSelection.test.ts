@@ -3,15 +3,13 @@ import { Platform } from 'react-native';
 
 import {
   audioCallsFake,
-  audioDevicesFake,
   audioSessionFake,
   headphonesFake,
   resetPlatformFakes,
-  soundPlayerFake,
 } from '../../platform/testing';
-import type { AudioDeviceName } from '../../platform/audioDevices';
+import type { AudioActivity } from './audioPathPolicy';
 import { SelectedOutput } from './selectedOutput';
-import { useAudioOutputSelection } from './useAudioOutputSelection';
+import { listeningPathOf, useAudioOutputSelection, useAudioPath } from './useAudioOutputSelection';
 
 function onPlatform(os: 'ios' | 'android' | 'web') {
   jest.replaceProperty(Platform, 'OS', os);
@@ -23,159 +21,180 @@ async function settle(): Promise<void> {
   });
 }
 
-async function renderSelection(isAiChannel = false) {
-  const hook = renderHook(({ ai }: { ai: boolean }) => useAudioOutputSelection(ai), {
-    initialProps: { ai: isAiChannel },
-  });
+/** The output choice and the path held for an activity, as the session screen holds them. */
+async function renderHolder(activity: AudioActivity = 'idle') {
+  const stop = jest.fn();
+  const hook = renderHook(
+    ({ doing }: { doing: AudioActivity }) => {
+      const output = useAudioOutputSelection();
+      const hold = useAudioPath(doing, output, stop);
+      return { ...output, ...hold, listeningPath: listeningPathOf(output) };
+    },
+    { initialProps: { doing: activity } },
+  );
   await settle();
-  return hook;
+  return { ...hook, stop };
 }
 
 beforeEach(() => resetPlatformFakes());
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('useAudioOutputSelection', () => {
+describe('the output choice', () => {
   it('starts with the initial choice', async () => {
-    const { result } = await renderSelection();
+    const { result } = await renderHolder();
     expect(result.current.selectedOutput).toBe(SelectedOutput.Initial);
   });
 
-  describe('on iOS', () => {
-    beforeEach(() => onPlatform('ios'));
-
-    it('prepares the audio session twice at first show, and again on each change to headphones', async () => {
-      const { result } = await renderSelection();
-      expect(audioSessionFake.calls()).toEqual(['initializeAudio', 'initializeAudio']);
-
-      await act(() => result.current.selectSpeaker());
-      expect(audioSessionFake.calls()).toEqual([
-        'initializeAudio',
-        'initializeAudio',
-        'setSpeaker',
-      ]);
-      await act(() => result.current.selectHeadphones());
-      expect(audioSessionFake.calls().slice(3)).toEqual(['setHeadphones', 'initializeAudio']);
-    });
-
-    it.each([
-      ['speaker', false, 'selectSpeaker', 'setSpeaker', []],
-      ['speaker', true, 'selectSpeaker', 'setSpeaker', ['Playback']],
-      ['headphones', false, 'selectHeadphones', 'setHeadphones', []],
-      ['headphones', true, 'selectHeadphones', 'setHeadphones', ['PlayAndRecord']],
-    ] as const)(
-      'routes to the %s (AI channel %p) and sets the category only for translated speech',
-      async (_name, ai, select, routing, categories) => {
-        const { result } = await renderSelection(ai);
-        await act(() => result.current[select]());
-        expect(audioSessionFake.calls()).toContain(routing);
-        expect(soundPlayerFake.categories()).toEqual(categories);
-        expect(audioCallsFake.calls().filter((call) => !call.startsWith('audioSession'))).toEqual(
-          categories.map((category) => `soundPlayer.setCategory(${category})`),
-        );
-      },
-    );
-
-    it('takes headphones connected at first show without any routing call', async () => {
-      headphonesFake.setConnected(true);
-      const { result } = await renderSelection();
-      expect(result.current.selectedOutput).toBe(SelectedOutput.Headphones);
-      expect(audioSessionFake.calls()).not.toContain('setHeadphones');
-    });
-  });
-
-  describe('on Android', () => {
-    beforeEach(() => onPlatform('android'));
-
-    it.each<[string, AudioDeviceName[], string[]]>([
-      ['with a speaker', ['Speaker', 'Headphones'], ['audioDevices.select(Speaker)']],
-      ['without one', ['Bluetooth'], []],
-    ])(
-      'speaker %s: speakerphone on, category "Voice", then the device',
-      async (_name, devices, selection) => {
-        audioDevicesFake.setAvailable(devices);
-        const { result } = await renderSelection();
-        await act(() => result.current.selectSpeaker());
-        expect(result.current.selectedOutput).toBe(SelectedOutput.Speaker);
-        expect(audioCallsFake.calls()).toEqual([
-          'inCallAudio.setSpeakerphoneOn(true)',
-          'soundPlayer.setCategory(Voice)',
-          'audioDevices.list',
-          ...selection,
-        ]);
-      },
-    );
-
-    it.each<[string, AudioDeviceName[], AudioDeviceName[]]>([
-      ['wired headphones before Bluetooth', ['Speaker', 'Bluetooth', 'Headphones'], ['Headphones']],
-      ['Bluetooth when it is the only headset', ['Speaker', 'Bluetooth'], ['Bluetooth']],
-      ['no device when there is neither', ['Speaker'], []],
-    ])('headphones choose %s', async (_name, devices, selections) => {
-      audioDevicesFake.setAvailable(devices);
-      const { result } = await renderSelection();
-      await act(() => result.current.selectHeadphones());
-      expect(result.current.selectedOutput).toBe(SelectedOutput.Headphones);
-      expect(audioCallsFake.calls().slice(0, 3)).toEqual([
-        'inCallAudio.setSpeakerphoneOn(false)',
-        'soundPlayer.setCategory(PlayAndRecord)',
-        'audioDevices.list',
-      ]);
-      expect(audioDevicesFake.selections()).toEqual(selections);
-    });
-
-    it('leaves the iOS audio session alone', async () => {
-      const { result } = await renderSelection(true);
-      await act(() => result.current.selectSpeaker());
-      await act(() => result.current.selectHeadphones());
-      expect(audioSessionFake.calls()).toEqual([]);
-    });
-
-    it('routes to headphones connected at first show, without any press', async () => {
-      audioDevicesFake.setAvailable(['Speaker', 'Headphones']);
-      headphonesFake.setConnected(true);
-      const { result } = await renderSelection();
-      expect(result.current.selectedOutput).toBe(SelectedOutput.Headphones);
-      expect(audioDevicesFake.selected()).toBe('Headphones');
-    });
-  });
-
-  describe.each(['ios', 'android'] as const)('headphone notices on %s', (os) => {
+  describe.each(['ios', 'android'] as const)('on %s', (os) => {
     beforeEach(() => onPlatform(os));
 
-    it('takes headphones plugged in later; unplugging them keeps the choice', async () => {
-      const { result } = await renderSelection();
+    it('takes headphones connected at first show, and those plugged in later', async () => {
+      headphonesFake.setConnected(true);
+      const { result } = await renderHolder();
+      expect(result.current.selectedOutput).toBe(SelectedOutput.Headphones);
       await act(() => result.current.selectSpeaker());
+      act(() => headphonesFake.setConnected(false));
       act(() => headphonesFake.setConnected(true));
       await settle();
       expect(result.current.selectedOutput).toBe(SelectedOutput.Headphones);
-      act(() => headphonesFake.setConnected(false));
-      await settle();
-      expect(result.current.selectedOutput).toBe(SelectedOutput.Headphones);
     });
 
-    it('takes connected headphones again when the channel kind changes', async () => {
-      headphonesFake.setConnected(true);
-      const { result, rerender } = await renderSelection(false);
+    it('routes nothing while nothing plays, whatever is chosen or plugged in', async () => {
+      const { result } = await renderHolder();
       await act(() => result.current.selectSpeaker());
-      rerender({ ai: true });
+      act(() => headphonesFake.setConnected(true));
+      await act(() => result.current.selectHeadphones());
       await settle();
-      expect(result.current.selectedOutput).toBe(SelectedOutput.Headphones);
+      expect(audioCallsFake.calls()).toEqual([]);
     });
 
-    it('stops listening when the holder closes', async () => {
-      const { unmount } = await renderSelection();
-      expect(headphonesFake.listenerCount()).toBe(1);
+    it('takes up the media path at play, follows a change, and gives it back at stop', async () => {
+      const { result, rerender } = await renderHolder();
+      rerender({ doing: 'listening' });
+      await settle();
+      expect(audioSessionFake.paths().map((settings) => settings.path)).toEqual(['media']);
+      // Headphones chosen while none are there: the phone goes to the ear.
+      await act(() => result.current.selectHeadphones());
+      await settle();
+      expect(audioSessionFake.path()).toBe('call');
+      act(() => headphonesFake.setConnected(true));
+      await settle();
+      expect(audioSessionFake.path()).toBe('media');
+      rerender({ doing: 'idle' });
+      await settle();
+      expect(audioSessionFake.paths().map((settings) => settings.path)).toEqual([
+        'media',
+        'call',
+        'media',
+        'none',
+      ]);
+    });
+
+    it('takes the call path for speaking and leaves it when the holder closes', async () => {
+      const { unmount } = await renderHolder('speaking');
+      expect(audioSessionFake.path()).toBe('call');
       unmount();
+      await settle();
+      expect(audioSessionFake.path()).toBe('none');
       expect(headphonesFake.listenerCount()).toBe(0);
     });
+  });
+
+  it('names the listening path for the connection before play', async () => {
+    onPlatform('android');
+    const { result } = await renderHolder();
+    expect(result.current.listeningPath).toBe('media');
+    await act(() => result.current.selectHeadphones());
+    expect(result.current.listeningPath).toBe('call');
+    act(() => headphonesFake.setConnected(true));
+    await settle();
+    expect(result.current.listeningPath).toBe('media');
   });
 
   it('in the browser only remembers the choice', async () => {
     onPlatform('web');
     headphonesFake.setConnected(true);
-    const { result } = await renderSelection(true);
+    const { result, rerender } = await renderHolder();
     await act(() => result.current.selectSpeaker());
+    rerender({ doing: 'listening' });
+    await settle();
     expect(result.current.selectedOutput).toBe(SelectedOutput.Speaker);
     expect(audioCallsFake.calls()).toEqual([]);
+  });
+});
+
+describe('headphones gone while listening', () => {
+  beforeEach(() => onPlatform('android'));
+
+  it('stops listening as stop would, and says why until play is pressed again', async () => {
+    headphonesFake.setConnected(true);
+    const { result, rerender, stop } = await renderHolder('listening');
+    act(() => headphonesFake.lose());
+    expect(stop).toHaveBeenCalledTimes(1);
+    rerender({ doing: 'idle' });
+    await settle();
+    expect(result.current.headphonesLost).toBe(true);
+    // Never to the loudspeaker: the path is given back, not switched.
+    expect(audioSessionFake.paths().map((settings) => settings.path)).toEqual(['media', 'none']);
+    rerender({ doing: 'listening' });
+    await settle();
+    expect(result.current.headphonesLost).toBe(false);
+  });
+
+  it.each<[string, AudioActivity, () => Promise<void> | void]>([
+    ['nothing plays', 'idle', () => {}],
+    ['speaking', 'speaking', () => {}],
+  ])('changes nothing while %s', async (_name, activity) => {
+    headphonesFake.setConnected(true);
+    const { result, stop } = await renderHolder(activity);
+    act(() => headphonesFake.lose());
+    await settle();
+    expect(stop).not.toHaveBeenCalled();
+    expect(result.current.headphonesLost).toBe(false);
+  });
+
+  it('plays on when the loudspeaker was chosen', async () => {
+    headphonesFake.setConnected(true);
+    const { result, rerender, stop } = await renderHolder();
+    await act(() => result.current.selectSpeaker());
+    rerender({ doing: 'listening' });
+    await settle();
+    act(() => headphonesFake.lose());
+    expect(stop).not.toHaveBeenCalled();
+  });
+});
+
+describe('unplugging while nothing plays', () => {
+  beforeEach(() => onPlatform('android'));
+
+  it.each<
+    [
+      string,
+      (select: { selectHeadphones: () => Promise<void> }) => Promise<void>,
+      SelectedOutput,
+      string,
+    ]
+  >([
+    [
+      'taken on plugging in goes back to the first choice',
+      async () => {},
+      SelectedOutput.Initial,
+      'media',
+    ],
+    [
+      'chosen by hand stays: the phone goes to the ear',
+      (select) => select.selectHeadphones(),
+      SelectedOutput.Headphones,
+      'call',
+    ],
+  ])('a headphones choice %s', async (_name, choose, after, path) => {
+    headphonesFake.setConnected(true);
+    const { result } = await renderHolder();
+    await act(() => choose(result.current));
+    act(() => headphonesFake.setConnected(false));
+    await settle();
+    expect(result.current.selectedOutput).toBe(after);
+    expect(result.current.listeningPath).toBe(path);
   });
 });

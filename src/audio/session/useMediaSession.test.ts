@@ -107,10 +107,10 @@ const runLines = () =>
 
 const scoreReads = (client: FakeMediasoupClient) => client.count('getConsumerRemoteStats');
 
+// The first connection: no in-call mode to leave yet.
 const CONNECTED_RUN = [
   'Disconnecting now...',
   'Disconnected from client',
-  'Setting default audio mode...',
   'Stopped sound',
   'We have mediaRoomUrl and playing',
   'Set call mode',
@@ -135,13 +135,13 @@ describe('the connection cycle', () => {
       'Disconnected',
       'Disconnecting now...',
       'Disconnected from client',
-      'Setting default audio mode...',
       'Stopped sound',
       'Not playing, connection undefined and disconnect',
       "Disconnected from client, don't reconnect",
     ]);
     expect(client.ops()).toEqual(['disconnect', 'disconnect']);
-    expect(audioSessionFake.calls()).toEqual(['setDefaultMode']);
+    // Opening a screen changes nothing in the phone's audio.
+    expect(audioSessionFake.calls()).toEqual([]);
     expect(result.current.connectionState).toBeUndefined();
   });
 
@@ -171,7 +171,7 @@ describe('the connection cycle', () => {
     expect(client.argsOf<JoinOptions>('join')).toEqual([
       { deviceType: 'AndroidApp', channelId: 'en', displayName: 'Dana' },
     ]);
-    expect(audioSessionFake.calls()).toEqual(['setDefaultMode', 'setCallMode']);
+    expect(audioSessionFake.calls()).toEqual(['setCallMode']);
     expect(result.current.connectionState).toBe(ConnectionState.PERFECT);
   });
 
@@ -306,6 +306,7 @@ describe('the connection cycle', () => {
     await change({ ...LISTEN, playing: false });
     expect(client.ops().slice(before)).toEqual(['disconnect', 'disconnect', 'disconnect']);
     expect(audioSessionFake.calls()).toEqual(['setDefaultMode']);
+    expect(runLines()).toContain('Setting default audio mode...');
     expect(logs).toHaveBeenCalledWith('stop sound');
     expect(result.current.connectionState).toBeUndefined();
     await advance(20_000);

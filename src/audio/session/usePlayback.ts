@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { EndpointType } from '../../endpoint/types';
+import type { AudioPath } from '../../platform/audioSession';
 import type { Channel } from '../../endpoint/channelTypes';
 import { useMediaControls } from '../output/useMediaControls';
 import type { ConnectionState } from '../../media/quality/connectionState';
@@ -31,6 +32,8 @@ export function usePlayback(
   endpointType: EndpointType,
   displayName: string | undefined,
   isAiChannel: boolean,
+  /** The phone's audio path for listening with the listener's output choice. */
+  audioPath: Exclude<AudioPath, 'none'> = 'media',
 ): Playback {
   const [isPlaying, setIsPlaying] = useState(false);
   // Set while drawing, so that no connection starts for a route without a channel.
@@ -45,6 +48,7 @@ export function usePlayback(
     channelId: channel?.id,
     channelName: channel?.name,
     isAiChannel,
+    audioPath,
   });
 
   const onStart = useCallback(() => {

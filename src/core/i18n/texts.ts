@@ -134,6 +134,7 @@ export const texts = {
     },
     background: {
       interrupted: 'Paused by another app',
+      headphonesLost: 'Headphones disconnected',
       stop: 'Stop',
       notificationChannel: 'Live audio',
       bluetoothRefused:
@@ -325,6 +326,7 @@ export const texts = {
     },
     background: {
       interrupted: 'Von einer anderen App angehalten',
+      headphonesLost: 'Kopfhörer getrennt',
       stop: 'Stopp',
       notificationChannel: 'Live-Audio',
       bluetoothRefused:

@@ -506,14 +506,38 @@ describe('the phone audio mode while restoring (Android)', () => {
   it('stays in the in-call mode through the tries, and leaves it on stop', async () => {
     audioSessionFake.setSwitchesAudioMode(true);
     const { service, client } = await startSession();
-    expect(audioSessionFake.calls()).toEqual(['setDefaultMode', 'setCallMode']);
+    expect(audioSessionFake.calls()).toEqual(['setCallMode']);
     client.fail('connect');
     client.emitLink({ type: 'closed', reason: 'gone' });
     await passes(3000);
     expect(connects(client)).toBeGreaterThan(3);
-    expect(audioSessionFake.calls()).toEqual(['setDefaultMode', 'setCallMode']);
+    expect(audioSessionFake.calls()).toEqual(['setCallMode']);
     service.update({ ...LISTEN, playing: false });
     await flush();
-    expect(audioSessionFake.calls().at(-1)).toBe('setDefaultMode');
+    expect(audioSessionFake.calls()).toEqual(['setCallMode', 'setDefaultMode']);
+    service.update({ ...LISTEN, playing: false, channelName: 'again' });
+    await flush();
+    // Left once: a further run has no mode to leave.
+    expect(audioSessionFake.calls()).toEqual(['setCallMode', 'setDefaultMode']);
+  });
+
+  it('listening as media never touches the in-call mode, through tries and stop', async () => {
+    audioSessionFake.setSwitchesAudioMode(true);
+    const { service, client } = await startSession({ ...LISTEN, audioPath: 'media' });
+    client.fail('connect');
+    client.emitLink({ type: 'closed', reason: 'gone' });
+    await passes(3000);
+    service.update({ ...LISTEN, audioPath: 'media', playing: false });
+    await flush();
+    expect(audioSessionFake.calls()).toEqual([]);
+    expect(loggingFake.lines().map((line) => line.values.join(' '))).not.toContain('Set call mode');
+  });
+
+  it('takes the in-call mode at the next connection after a change to the call path', async () => {
+    audioSessionFake.setSwitchesAudioMode(true);
+    const { service } = await startSession({ ...LISTEN, audioPath: 'media' });
+    service.update({ ...LISTEN, audioPath: 'call', channelName: 'other' });
+    await flush();
+    expect(audioSessionFake.calls()).toEqual(['setCallMode']);
   });
 });

@@ -16,6 +16,7 @@
  */
 import { logger } from '../../core/log';
 import { appState as platformAppState, type AppStateService } from '../../platform/appState';
+import type { AudioPath } from '../../platform/audioSession';
 import {
   networkState as platformNetworkState,
   type NetworkStateService,
@@ -76,6 +77,11 @@ export interface MediaSessionInputs {
   speechRecognitionOptions?: Record<string, unknown>;
   /** The "no-empty-producer-fallback" flag: a stream without sound is shown as such, not as absent. */
   emptyScoreFallback?: boolean;
+  /**
+   * The phone's audio path for the next connection (see `decideAudioPath`);
+   * absent: the call path. A change alone does not reconnect.
+   */
+  audioPath?: AudioPath;
 }
 
 export interface MediaSessionSnapshot {
@@ -131,6 +137,9 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 export class MediaSessionService {
   private state: SessionState = INITIAL_STATE;
+  private audioPath: AudioPath = 'call';
+  /** The in-call mode this session's cycles set and have not left yet. */
+  private readonly callMode = { held: false };
   private snapshot: MediaSessionSnapshot = {
     connectionState: undefined,
     aiTranslatedText: undefined,
@@ -198,6 +207,7 @@ export class MediaSessionService {
 
   /** What the screen wants now; only changes act. */
   update(inputs: MediaSessionInputs): void {
+    this.audioPath = inputs.audioPath ?? 'call';
     this.dispatch({ type: 'wishChanged', wish: settle(inputs) });
   }
 
@@ -415,6 +425,8 @@ export class MediaSessionService {
           unreachable: error instanceof SignallingUnreachable,
         }),
       restoring,
+      audioPath: this.audioPath,
+      callMode: this.callMode,
     });
   }
 

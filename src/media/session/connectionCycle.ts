@@ -1,5 +1,5 @@
 import { type Logger, logger } from '../../core/log';
-import { audioSession } from '../../platform/audioSession';
+import { type AudioPath, audioSession } from '../../platform/audioSession';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { MEDIA_HANDLER_NAME } from '../../platform/webrtc';
 import {
@@ -58,6 +58,19 @@ export interface RunContext {
    * mode, instead of leaving it and coming back at every try.
    */
   restoring?: boolean;
+  /**
+   * The phone's audio path for this connection. Only the call path (speaking,
+   * the earpiece) takes the in-call audio mode; listening as media leaves the
+   * phone in its normal mode. Absent: the call path.
+   */
+  audioPath?: AudioPath;
+  /**
+   * Whether this session has put the phone in its in-call mode and not left it
+   * yet; kept by the cycle across runs. While it is not, there is no mode to
+   * leave, and a run changes nothing in the phone's audio. Absent: every run
+   * sets the normal mode.
+   */
+  callMode?: { held: boolean };
 }
 
 /** Disconnects the client; whether that worked (a failure ends the run at that step). */
@@ -156,8 +169,10 @@ export async function run(context: RunContext): Promise<void> {
   }
   if (!(await disconnectClient(client, logger)) || cycle.ended) return;
   logger.debug('Disconnected from client');
-  if (audioSession.switchesAudioMode && !context.restoring) {
+  const { callMode } = context;
+  if (audioSession.switchesAudioMode && !context.restoring && callMode?.held !== false) {
     logger.debug('Setting default audio mode...');
+    if (callMode) callMode.held = false;
     void audioSession.setDefaultMode();
   }
   context.stopSound();
@@ -174,8 +189,10 @@ export async function run(context: RunContext): Promise<void> {
   if (!mediaRoomUrl) return;
 
   logger.debug('We have mediaRoomUrl and playing');
-  if (audioSession.switchesAudioMode && !context.restoring) {
+  const callPath = (context.audioPath ?? 'call') === 'call';
+  if (audioSession.switchesAudioMode && callPath && !(context.restoring && callMode?.held)) {
     logger.debug('Set call mode');
+    if (callMode) callMode.held = true;
     void audioSession.setCallMode();
   }
   logger.debug('Set connection state to connecting');

@@ -100,7 +100,7 @@ describe('the routing fakes', () => {
     const devices = await audioDevices.list();
     await audioDevices.select('Headphones');
     await audioDevices.select('Bluetooth');
-    await audioSession.setHeadphones();
+    await audioSession.setCallMode();
     expect(devices).toEqual(['Speaker', 'Bluetooth']);
     expect(audioCallsFake.calls()).toEqual([
       'inCallAudio.setSpeakerphoneOn(false)',
@@ -108,7 +108,7 @@ describe('the routing fakes', () => {
       'audioDevices.list',
       'audioDevices.select(Headphones)',
       'audioDevices.select(Bluetooth)',
-      'audioSession.setHeadphones',
+      'audioSession.setCallMode',
     ]);
     // A device that is not there is asked for but not chosen.
     expect(audioDevicesFake.selected()).toBe('Bluetooth');

@@ -1,14 +1,15 @@
 import { Platform } from 'react-native';
 
-import type { AudioSession } from '../audioSession';
+import type { AudioPathSettings, AudioSession } from '../audioSession';
 import { recordAudioCall } from './audioCalls';
 
 type Operation = Exclude<keyof AudioSession, 'switchesAudioMode'>;
 
 let calls: Operation[] = [];
+let paths: AudioPathSettings[] = [];
 let switches: boolean | undefined;
 
-function operation(name: Operation): () => Promise<void> {
+function operation(name: 'setDefaultMode' | 'setCallMode'): () => Promise<void> {
   return async () => {
     calls.push(name);
     recordAudioCall(`audioSession.${name}`);
@@ -20,22 +21,29 @@ export const audioSession: AudioSession = {
   get switchesAudioMode() {
     return switches ?? Platform.OS === 'android';
   },
-  initializeAudio: operation('initializeAudio'),
-  setSpeaker: operation('setSpeaker'),
-  setHeadphones: operation('setHeadphones'),
   setDefaultMode: operation('setDefaultMode'),
   setCallMode: operation('setCallMode'),
+  async applyPath(settings) {
+    calls.push('applyPath');
+    paths.push(settings);
+    recordAudioCall(`audioSession.applyPath(${settings.path})`);
+  },
 };
 
 export const __fake = {
   /** The operations called, in order. */
   calls: (): readonly Operation[] => calls,
+  /** Every path taken up, in order. */
+  paths: (): readonly AudioPathSettings[] => paths,
+  /** The path in force; "none" before any. */
+  path: (): AudioPathSettings['path'] => paths[paths.length - 1]?.path ?? 'none',
   /** Pretends the phone does (or does not) switch audio modes, whatever the platform. */
   setSwitchesAudioMode(value: boolean): void {
     switches = value;
   },
   reset(): void {
     calls = [];
+    paths = [];
     switches = undefined;
   },
 };

@@ -1,5 +1,6 @@
 import type { BackgroundAudio, BackgroundAudioNotice } from '../backgroundAudio';
 import type { PermissionAnswer } from '../microphonePermission';
+import { recordAudioCall } from './audioCalls';
 
 export type BackgroundAudioCall =
   | { op: 'show'; notice: BackgroundAudioNotice }
@@ -9,6 +10,7 @@ export type BackgroundAudioCall =
 let calls: BackgroundAudioCall[] = [];
 let shown: BackgroundAudioNotice | null = null;
 let notificationAnswer: PermissionAnswer = 'granted';
+let refusals = 0;
 const stopHandlers = new Set<() => void>();
 
 export const backgroundAudio: BackgroundAudio = {
@@ -18,7 +20,13 @@ export const backgroundAudio: BackgroundAudio = {
   },
   async show(notice) {
     calls.push({ op: 'show', notice: { ...notice } });
+    recordAudioCall('backgroundAudio.show');
+    if (refusals > 0) {
+      refusals -= 1;
+      return false;
+    }
     shown = { ...notice };
+    return true;
   },
   async end() {
     calls.push({ op: 'end' });
@@ -41,6 +49,10 @@ export const __fake = {
   setNotificationAnswer(answer: PermissionAnswer): void {
     notificationAnswer = answer;
   },
+  /** The phone refuses the next `count` starts (as Android does for a start from the background). */
+  refuseStarts(count: number): void {
+    refusals = count;
+  },
   /** The user presses the notification's stop. */
   pressStop(): void {
     for (const handler of [...stopHandlers]) handler();
@@ -50,6 +62,7 @@ export const __fake = {
     calls = [];
     shown = null;
     notificationAnswer = 'granted';
+    refusals = 0;
     stopHandlers.clear();
   },
 };

@@ -2,6 +2,7 @@ import type { Headphones } from '../headphones';
 
 let connected = false;
 const listeners = new Set<(connected: boolean) => void>();
+const lostListeners = new Set<() => void>();
 
 export const headphones: Headphones = {
   isConnected: async () => connected,
@@ -10,6 +11,13 @@ export const headphones: Headphones = {
     listeners.add(entry);
     return () => {
       listeners.delete(entry);
+    };
+  },
+  addLostListener(listener) {
+    const entry = () => listener();
+    lostListeners.add(entry);
+    return () => {
+      lostListeners.delete(entry);
     };
   },
 };
@@ -21,10 +29,19 @@ export const __fake = {
     connected = next;
     for (const listener of [...listeners]) listener(next);
   },
+  /**
+   * The headphones that played go (unplugged, out of Bluetooth range): the
+   * phone's notice of it first, then the change of the connected value.
+   */
+  lose(): void {
+    for (const listener of [...lostListeners]) listener();
+    __fake.setConnected(false);
+  },
   isConnected: (): boolean => connected,
   listenerCount: (): number => listeners.size,
   reset(): void {
     connected = false;
     listeners.clear();
+    lostListeners.clear();
   },
 };

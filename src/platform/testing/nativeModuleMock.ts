@@ -2,7 +2,11 @@
  * A stand-in for the app's native audio modules in tests of the port variants
  * that reach them: every operation a Jest mock, events sent by `emit`.
  */
-import type { AudioModuleEvents, TalvoraModuleEvents } from '../nativeAudioModules';
+import type {
+  AudioModuleEvents,
+  NativeSessionSettings,
+  TalvoraModuleEvents,
+} from '../nativeAudioModules';
 
 type Listener = (...event: unknown[]) => void;
 
@@ -28,9 +32,7 @@ function createEvents<Events extends object>() {
 
 export function createTalvoraModuleMock() {
   return {
-    initializeAudio: jest.fn(async () => {}),
-    setSpeaker: jest.fn(async () => {}),
-    setHeadphones: jest.fn(async () => {}),
+    configureSession: jest.fn(async (_settings: NativeSessionSettings) => {}),
     isHeadphonesConnected: jest.fn(() => false),
     setNowPlaying: jest.fn(),
     updatePlayback: jest.fn(),
@@ -44,6 +46,9 @@ export function createAudioModuleMock() {
   return {
     setDefaultMode: jest.fn(async () => {}),
     setCallMode: jest.fn(async () => {}),
+    requestMediaFocus: jest.fn(async () => true),
+    abandonMediaFocus: jest.fn(async () => {}),
+    isHeadphonesConnected: jest.fn(() => false),
     startBackgroundAudio: jest.fn(async () => {}),
     stopBackgroundAudio: jest.fn(async () => {}),
     ...createEvents<AudioModuleEvents>(),

@@ -7,7 +7,11 @@ import { useCaptionFeed } from '../../audio/captions/useCaptionFeed';
 import { AudiocastListenerView } from '../../audio/listener/AudiocastListenerView';
 import { type LiveAudioNotice, useLiveAudioNotice } from '../../audio/listener/liveAudioNotice';
 import { SelectedOutput } from '../../audio/output/selectedOutput';
-import { useAudioOutputSelection } from '../../audio/output/useAudioOutputSelection';
+import {
+  listeningPathOf,
+  useAudioOutputSelection,
+  useAudioPath,
+} from '../../audio/output/useAudioOutputSelection';
 import { useNowPlayingEvent } from '../../audio/output/useMediaControls';
 import { type Playback, usePlayback } from '../../audio/session/usePlayback';
 import { AudiocastSpeakerView } from '../../audio/speaker/AudiocastSpeakerView';
@@ -25,6 +29,8 @@ export interface SessionMediaState {
   captions: CaptionsStore;
   /** Another app holds the phone's audio for now. */
   interrupted: boolean;
+  /** Listening stopped because the headphones went. */
+  headphonesLost: boolean;
 }
 
 export interface PlaybackHostProps {
@@ -59,7 +65,8 @@ export function PlaybackHost({
   refreshChannels,
   children,
 }: PlaybackHostProps) {
-  const { selectSpeaker, selectHeadphones, selectedOutput } = useAudioOutputSelection(isAiChannel);
+  const output = useAudioOutputSelection();
+  const { selectSpeaker, selectHeadphones, selectedOutput } = output;
   const selectOutput = useCallback(
     (output: SelectedOutput) => {
       void askForBluetooth();
@@ -68,7 +75,18 @@ export function PlaybackHost({
     },
     [selectSpeaker, selectHeadphones],
   );
-  const playback = usePlayback(channel, endpointType, displayName, isAiChannel);
+  const playback = usePlayback(
+    channel,
+    endpointType,
+    displayName,
+    isAiChannel,
+    listeningPathOf(output),
+  );
+  const { headphonesLost } = useAudioPath(
+    speaking ? 'speaking' : playback.isPlaying ? 'listening' : 'idle',
+    output,
+    playback.onStop,
+  );
   const captions = useCaptionFeed(playback.roomEvents);
   const { interrupted } = useSessionBackgroundAudio({
     playback,
@@ -86,7 +104,15 @@ export function PlaybackHost({
   );
   return (
     <>
-      {children({ playback, selectOutput, selectedOutput, liveAudioNotice, captions, interrupted })}
+      {children({
+        playback,
+        selectOutput,
+        selectedOutput,
+        liveAudioNotice,
+        captions,
+        interrupted,
+        headphonesLost,
+      })}
     </>
   );
 }
