@@ -6,9 +6,12 @@ import appConfig, { missingReleaseSettings, releaseTransportProblems } from '../
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 // The module's config plugin is plain CommonJS, as Expo loads it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { addBackgroundAudioService } = require('../../modules/talvora-audio/app.plugin.js') as {
-  addBackgroundAudioService: (manifest: AndroidManifest) => AndroidManifest;
-};
+const { addBackgroundAudioService, addMediaPlayback, MEDIA_PLAYBACK_MARK } =
+  require('../../modules/talvora-audio/app.plugin.js') as {
+    addBackgroundAudioService: (manifest: AndroidManifest) => AndroidManifest;
+    addMediaPlayback: (source: string) => string;
+    MEDIA_PLAYBACK_MARK: string;
+  };
 
 const RELEASE = {
   EXPO_PUBLIC_BASE_URL_PRODUCTION: 'events.example.org',
@@ -191,5 +194,34 @@ describe('the audio module in the Android manifest', () => {
     expect(appConfig({ config: {} } as ConfigContext).plugins).toContain(
       './modules/talvora-audio/app.plugin.js',
     );
+  });
+});
+
+describe("WebRTC's playback as media, in the app's start-up code", () => {
+  // The start of the template's MainApplication.kt, as prebuild writes it.
+  const MAIN_APPLICATION = `class MainApplication : Application(), ReactApplication {
+  override fun onCreate() {
+    super.onCreate()
+    DefaultNewArchitectureEntryPoint.releaseLevel = ReleaseLevel.STABLE
+    loadReactNative(this)
+  }
+}
+`;
+
+  it('sets the audio device module to media attributes before React Native loads', () => {
+    const source = addMediaPlayback(MAIN_APPLICATION);
+    const setup = source.indexOf('WebRTCModuleOptions.getInstance().audioDeviceModule');
+    expect(setup).toBeGreaterThan(source.indexOf('super.onCreate()'));
+    expect(setup).toBeLessThan(source.indexOf('loadReactNative(this)'));
+    expect(source).toContain('.setUsage(android.media.AudioAttributes.USAGE_MEDIA)');
+  });
+
+  it('adds it once however often prebuild runs', () => {
+    const twice = addMediaPlayback(addMediaPlayback(MAIN_APPLICATION));
+    expect(twice.split(MEDIA_PLAYBACK_MARK)).toHaveLength(2);
+  });
+
+  it('refuses a start-up code it cannot place the set-up in', () => {
+    expect(() => addMediaPlayback('class MainApplication : Application()')).toThrow(/onCreate/);
   });
 });

@@ -21,7 +21,8 @@ export type LockScreenCommand = 'play' | 'pause' | 'stop' | 'nextTrack' | 'previ
 export type HandledCommand = 'play' | 'stop';
 
 /**
- * Lock-screen media controls of iPhones; in the browser the Media Session,
+ * Lock-screen media controls of iPhones (where the pause and an earbud's
+ * play/pause press are the stop: live audio cannot be held); in the browser the Media Session,
  * which the phone shows on its lock screen and in its notification shade. On
  * Android every operation does nothing and no command ever arrives.
  */

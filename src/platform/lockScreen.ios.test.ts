@@ -57,32 +57,47 @@ describe('lockScreen on iOS', () => {
   });
 
   it.each([
-    ['play', true],
-    ['pause', false],
-    ['stop', true],
-    ['nextTrack', false],
-    ['previousTrack', false],
-  ] as const)('enables or disables the %s command (%s)', (command, enabled) => {
+    ['play', true, [['play', true]]],
+    // Pause and the earbuds' press are the stop: shown with it, never alone.
+    ['pause', false, []],
+    [
+      'stop',
+      true,
+      [
+        ['stop', true],
+        ['pause', true],
+        ['togglePlayPause', true],
+      ],
+    ],
+    ['nextTrack', false, [['nextTrack', false]]],
+    ['previousTrack', false, [['previousTrack', false]]],
+  ] as const)('enables or disables the %s command (%s)', (command, enabled, natives) => {
     lockScreen.enableControl(command, enabled);
-    expect(native.enableCommand).toHaveBeenCalledWith(command, enabled);
+    expect(native.enableCommand.mock.calls).toEqual(natives);
   });
 
   it('calls a command handler only for its own command, until unsubscribed', () => {
     const play = jest.fn();
     const stop = jest.fn();
     const offPlay = lockScreen.onCommand('play', play);
-    lockScreen.onCommand('stop', stop);
+    const offStop = lockScreen.onCommand('stop', stop);
 
     native.emit('onRemoteCommand', { command: 'play' });
-    native.emit('onRemoteCommand', { command: 'pause' });
+    native.emit('onRemoteCommand', { command: 'nextTrack' });
     expect(play).toHaveBeenCalledTimes(1);
     expect(stop).not.toHaveBeenCalled();
 
     offPlay();
     native.emit('onRemoteCommand', { command: 'play' });
-    native.emit('onRemoteCommand', { command: 'stop' });
+    // The lock screen's stop and pause, and an AirPods press.
+    for (const command of ['stop', 'pause', 'togglePlayPause']) {
+      native.emit('onRemoteCommand', { command });
+    }
     expect(play).toHaveBeenCalledTimes(1);
-    expect(stop).toHaveBeenCalledTimes(1);
+    expect(stop).toHaveBeenCalledTimes(3);
+    offStop();
+    native.emit('onRemoteCommand', { command: 'togglePlayPause' });
+    expect(stop).toHaveBeenCalledTimes(3);
   });
 
   it('keeps the caller going when the native side fails', () => {

@@ -20,6 +20,14 @@ function guarded(operation: string, action: () => void): void {
   }
 }
 
+/*
+ * Live audio cannot be held and picked up later: the lock screen's pause and
+ * an earbud's press (AirPods, a headset's play/pause: the toggle command) are
+ * the stop, shown and heard with it. The pause asked for on its own is left
+ * to the stop.
+ */
+const STOPS = ['stop', 'pause', 'togglePlayPause'] as const;
+
 export const lockScreen: LockScreen = {
   setNowPlaying(info) {
     guarded('setNowPlaying', () => getTalvoraModule()?.setNowPlaying(toNative(info)));
@@ -31,11 +39,16 @@ export const lockScreen: LockScreen = {
     guarded('resetNowPlaying', () => getTalvoraModule()?.resetNowPlaying());
   },
   enableControl(command, enabled) {
-    guarded('enableControl', () => getTalvoraModule()?.enableCommand(command, enabled));
+    if (command === 'pause') return;
+    const commands = command === 'stop' ? STOPS : [command];
+    for (const name of commands) {
+      guarded('enableControl', () => getTalvoraModule()?.enableCommand(name, enabled));
+    }
   },
   onCommand(command, handler) {
+    const names: readonly string[] = command === 'stop' ? STOPS : [command];
     const subscription = getTalvoraModule()?.addListener('onRemoteCommand', (event) => {
-      if (event.command === command) handler();
+      if (names.includes(event.command)) handler();
     });
     return () => subscription?.remove();
   },

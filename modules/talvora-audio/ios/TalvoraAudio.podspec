@@ -12,6 +12,9 @@ Pod::Spec.new do |s|
   s.static_framework = true
 
   s.dependency 'ExpoModulesCore'
+  # WebRTC's own audio-session configuration (RTCAudioSessionConfiguration); the
+  # same pod and version react-native-webrtc links.
+  s.dependency 'JitsiWebRTC', '~> 155.0.0'
   s.frameworks = 'AVFoundation', 'MediaPlayer'
 
   s.source_files = '**/*.swift'

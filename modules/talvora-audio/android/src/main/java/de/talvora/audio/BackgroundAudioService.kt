@@ -12,6 +12,7 @@ import android.graphics.drawable.Icon
 import android.media.MediaMetadata
 import android.media.session.MediaSession
 import android.media.session.PlaybackState
+import android.net.wifi.WifiManager
 import android.os.Build
 import android.os.Handler
 import android.os.IBinder
@@ -80,6 +81,8 @@ class BackgroundAudioService : Service() {
   private var session: MediaSession? = null
   private var inForeground = false
   private var foregroundTypes = 0
+  private var notice: BackgroundNotice? = null
+  private var wifiLock: WifiManager.WifiLock? = null
 
   override fun onBind(intent: Intent?): IBinder? = null
 
@@ -102,15 +105,24 @@ class BackgroundAudioService : Service() {
         Handler(Looper.getMainLooper()),
       )
     }
+    holdWifi()
   }
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
-    when (intent?.action) {
-      ACTION_SHOW -> present(BackgroundNotice.fromIntent(intent))
-      ACTION_STOP_PRESSED -> stopPressed()
+    // Android ends the app unless a service started for the foreground calls
+    // startForeground in time, whatever the intent: so that comes first, and
+    // every stop after it.
+    val shown = if (intent?.action == ACTION_SHOW) BackgroundNotice.fromIntent(intent) else notice
+    present(shown ?: placeholderNotice())
+    if (intent?.action == ACTION_SHOW) startPending = false
+    when {
+      // A stop that came while this start was on its way.
+      stopRequested -> finish()
+      intent?.action == ACTION_SHOW -> {}
+      intent?.action == ACTION_STOP_PRESSED -> stopPressed()
       // Started again by the system without the app (not asked for, but
       // possible): nothing to show, so nothing to keep running.
-      else -> stopSelf()
+      else -> finish()
     }
     // Without the app's live connection there is nothing to bring back.
     return START_NOT_STICKY
@@ -119,11 +131,12 @@ class BackgroundAudioService : Service() {
   /** The app was swiped away: the live audio and the microphone end with it. */
   override fun onTaskRemoved(rootIntent: Intent?) {
     super.onTaskRemoved(rootIntent)
-    stopSelf()
+    finish()
   }
 
   override fun onDestroy() {
     if (running === this) running = null
+    releaseWifi()
     session?.run {
       isActive = false
       release()
@@ -133,7 +146,28 @@ class BackgroundAudioService : Service() {
     super.onDestroy()
   }
 
+  /** Leaves the foreground and ends; only once in the foreground (see onStartCommand). */
+  internal fun finish() {
+    stopRequested = false
+    if (running === this) running = null
+    stopForeground(STOP_FOREGROUND_REMOVE)
+    stopSelf()
+  }
+
+  /** The service shows only what the app sent; this stands in while it ends at once. */
+  private fun placeholderNotice() = BackgroundNotice(
+    listening = true,
+    speaking = false,
+    title = "",
+    text = "",
+    paused = false,
+    pausedText = "",
+    stopLabel = DEFAULT_STOP_LABEL,
+    channelLabel = DEFAULT_CHANNEL_LABEL,
+  )
+
   internal fun present(next: BackgroundNotice) {
+    notice = next
     ensureChannel(next.channelLabel.ifEmpty { DEFAULT_CHANNEL_LABEL })
     updateSession(next)
     val notification = buildNotification(next)
@@ -149,9 +183,17 @@ class BackgroundAudioService : Service() {
     // Refused for the microphone (no permission for it yet): playing still
     // needs the service, and a service started for the foreground that never
     // enters it is ended by the system together with the app.
+    // The app presents the notice again when it is next in front; by then the
+    // permission may be there, and the types differ from those in force.
     val playing = types and ServiceInfo.FOREGROUND_SERVICE_TYPE_MICROPHONE.inv()
-    if (playing != types && enterForeground(notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK)) return
-    stopSelf()
+    if (playing != types) {
+      if (inForeground && foregroundTypes == playing) {
+        notificationManager().notify(NOTIFICATION_ID, notification)
+        return
+      }
+      if (enterForeground(notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK)) return
+    }
+    if (!inForeground) finish()
   }
 
   /** Whether the system took the service into the foreground with these types. */
@@ -177,8 +219,32 @@ class BackgroundAudioService : Service() {
       listener()
     } else {
       // The app's side is gone: nobody else would end the service.
-      stopSelf()
+      finish()
     }
+  }
+
+  /**
+   * With the screen off, Wi-Fi power saving holds packets back for hundreds of
+   * milliseconds: live audio stutters. The lock keeps the radio awake for as
+   * long as the service runs.
+   */
+  private fun holdWifi() {
+    val wifi = applicationContext.getSystemService(Context.WIFI_SERVICE) as? WifiManager ?: return
+    val mode = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+      WifiManager.WIFI_MODE_FULL_LOW_LATENCY
+    } else {
+      @Suppress("DEPRECATION")
+      WifiManager.WIFI_MODE_FULL_HIGH_PERF
+    }
+    wifiLock = wifi.createWifiLock(mode, WIFI_LOCK_TAG).apply {
+      setReferenceCounted(false)
+      acquire()
+    }
+  }
+
+  private fun releaseWifi() {
+    wifiLock?.let { if (it.isHeld) it.release() }
+    wifiLock = null
   }
 
   /** The media session refuses an action without a name. */
@@ -281,6 +347,7 @@ class BackgroundAudioService : Service() {
 
   companion object {
     private const val TAG = "TalvoraBackgroundAudio"
+    private const val WIFI_LOCK_TAG = "talvora:live-audio"
     private const val SESSION_TAG = "talvora"
     private const val CHANNEL_ID = "talvora_live_audio"
     private const val NOTIFICATION_ID = 4711
@@ -299,6 +366,12 @@ class BackgroundAudioService : Service() {
     @Volatile
     internal var onStopPressed: (() -> Unit)? = null
 
+    /** A start is on its way to onStartCommand; stopping the service now would crash the app. */
+    private var startPending = false
+
+    /** A stop came while a start was pending: the service carries it out once in the foreground. */
+    private var stopRequested = false
+
     /**
      * Shows the notice: starts the service when it is not running (only while
      * the app is in front, as Android wants for these types), else changes
@@ -306,23 +379,41 @@ class BackgroundAudioService : Service() {
      */
     internal fun show(context: Context, notice: BackgroundNotice) {
       val current = running
-      if (current != null) {
+      // A start after a stop that is still waiting for its service: the
+      // start wins, and its intent brings the new notice.
+      stopRequested = false
+      if (current != null && !startPending) {
         current.present(notice)
         return
       }
       val intent = notice.toIntent(Intent(context, BackgroundAudioService::class.java).setAction(ACTION_SHOW))
+      // Throws ForegroundServiceStartNotAllowedException from the background
+      // (Android 12 and later): the app hears of it and tries again in front.
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
         context.startForegroundService(intent)
       } else {
         context.startService(intent)
       }
+      startPending = true
     }
 
     internal fun stop(context: Context) {
+      if (startPending) {
+        // Stopping before startForeground ran would crash the app
+        // (ForegroundServiceDidNotStartInTimeException): the service stops
+        // itself once it is in the foreground.
+        stopRequested = true
+        return
+      }
+      val current = running
       // A start right after this one must make a new service, not change the
       // one that is ending.
       running = null
-      context.stopService(Intent(context, BackgroundAudioService::class.java))
+      if (current != null) {
+        current.finish()
+      } else {
+        context.stopService(Intent(context, BackgroundAudioService::class.java))
+      }
     }
   }
 }
