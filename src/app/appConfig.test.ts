@@ -4,14 +4,15 @@ import type { AndroidConfig } from 'expo/config-plugins';
 import appConfig, { missingReleaseSettings, releaseTransportProblems } from '../../app.config';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+interface AudioPlugin {
+  addBackgroundAudioService: (manifest: AndroidManifest) => AndroidManifest;
+  addMediaPlayback: (source: string) => string;
+  MEDIA_PLAYBACK_MARK: string;
+}
 // The module's config plugin is plain CommonJS, as Expo loads it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { addBackgroundAudioService, addMediaPlayback, MEDIA_PLAYBACK_MARK } =
-  require('../../modules/talvora-audio/app.plugin.js') as {
-    addBackgroundAudioService: (manifest: AndroidManifest) => AndroidManifest;
-    addMediaPlayback: (source: string) => string;
-    MEDIA_PLAYBACK_MARK: string;
-  };
+const plugin = require('../../modules/talvora-audio/app.plugin.js') as AudioPlugin;
+const { addBackgroundAudioService, addMediaPlayback, MEDIA_PLAYBACK_MARK } = plugin;
 
 const RELEASE = {
   EXPO_PUBLIC_BASE_URL_PRODUCTION: 'events.example.org',
