@@ -1,7 +1,8 @@
 /**
  * The whole test run. After a check of what the machine offers, independent
  * steps run at the same time:
- *   type check ‖ platform contracts ‖ lint ‖ format ‖ jest ‖ syntax of the native code,
+ *   type check ‖ platform contracts ‖ lint ‖ format ‖ jest ‖ syntax of the native code ‖
+ *   Kotlin compile,
  *   then web bundle ‖ native bundles ‖ phone readiness,
  *   then the browser end-to-end tests against the web build.
  * A failing group stops the run. `npm test -- jest lint` runs only the named
@@ -32,6 +33,11 @@ const groups: Step[][] = [
       name: 'syntax of the native code',
       command: 'npx',
       args: ['tsx', 'scripts/checkNativeSyntax.ts'],
+    },
+    {
+      name: 'Kotlin compile of the native code',
+      command: 'npx',
+      args: ['tsx', 'scripts/checkKotlin.ts'],
     },
   ],
   [

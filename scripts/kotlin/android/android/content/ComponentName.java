@@ -1,0 +1,4 @@
+// API level 1.
+package android.content;
+
+public final class ComponentName {}

@@ -1,0 +1,6 @@
+// API level 1.
+package android.content;
+
+public class IntentFilter {
+  public IntentFilter(String action) { throw new RuntimeException("Stub!"); }
+}

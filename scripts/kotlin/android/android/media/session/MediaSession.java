@@ -1,0 +1,27 @@
+// API level 21.
+package android.media.session;
+
+import android.content.Context;
+import android.media.MediaMetadata;
+import android.os.Bundle;
+import android.os.Handler;
+
+public final class MediaSession {
+  public MediaSession(Context context, String tag) { throw new RuntimeException("Stub!"); }
+  public void setCallback(Callback callback, Handler handler) { throw new RuntimeException("Stub!"); }
+  public void setActive(boolean active) { throw new RuntimeException("Stub!"); }
+  public boolean isActive() { throw new RuntimeException("Stub!"); }
+  public void release() { throw new RuntimeException("Stub!"); }
+  public Token getSessionToken() { throw new RuntimeException("Stub!"); }
+  public void setMetadata(MediaMetadata metadata) { throw new RuntimeException("Stub!"); }
+  public void setPlaybackState(PlaybackState state) { throw new RuntimeException("Stub!"); }
+
+  public static final class Token {}
+
+  public abstract static class Callback {
+    public Callback() { throw new RuntimeException("Stub!"); }
+    public void onStop() { throw new RuntimeException("Stub!"); }
+    public void onPause() { throw new RuntimeException("Stub!"); }
+    public void onCustomAction(String action, Bundle extras) { throw new RuntimeException("Stub!"); }
+  }
+}

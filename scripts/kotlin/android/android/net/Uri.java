@@ -1,0 +1,4 @@
+// API level 1.
+package android.net;
+
+public abstract class Uri {}

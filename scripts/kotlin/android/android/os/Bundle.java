@@ -1,0 +1,6 @@
+// API level 1.
+package android.os;
+
+public final class Bundle {
+  public static final Bundle EMPTY = null;
+}

@@ -1,0 +1,6 @@
+// API level 1.
+package android.os;
+
+public class Handler {
+  public Handler(Looper looper) { throw new RuntimeException("Stub!"); }
+}
