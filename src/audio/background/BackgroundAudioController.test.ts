@@ -1,4 +1,5 @@
 import {
+  appStateFake,
   audioInterruptionsFake,
   backgroundAudioFake,
   bluetoothPermissionFake,
@@ -61,6 +62,7 @@ afterEach(() => {
 });
 
 const shown = () => backgroundAudioFake.shown();
+const shows = () => backgroundAudioFake.calls().filter((call) => call.op === 'show').length;
 const ends = () => backgroundAudioFake.calls().filter((call) => call.op === 'end').length;
 
 beforeEach(() => {
@@ -150,6 +152,42 @@ describe('the background while the user listens or speaks', () => {
     const { draw } = holder();
     await draw({ activity: 'listening' });
     expect(shown()?.listening).toBe(true);
+  });
+
+  it('tries a refused start again when the app is next in front, and only then counts it shown', async () => {
+    backgroundAudioFake.refuseStarts(1);
+    const { draw } = holder();
+    await draw({ activity: 'listening' });
+    expect(shown()).toBeNull();
+    // Drawn again with the same notice: a refusal is not taken for a start.
+    await draw({ channelName: 'Deutsch' });
+    appStateFake.setState('background');
+    await settle();
+    expect(shows()).toBe(1);
+    appStateFake.setState('active');
+    await settle();
+    expect(shows()).toBe(2);
+    expect(shown()?.listening).toBe(true);
+  });
+
+  it('presents the speaker again in front, where Android takes up the microphone', async () => {
+    const { draw } = holder();
+    await draw({ activity: 'speaking' });
+    expect(shows()).toBe(1);
+    appStateFake.setState('background');
+    appStateFake.setState('active');
+    await settle();
+    expect(shows()).toBe(2);
+    expect(shown()).toEqual(expect.objectContaining({ speaking: true }));
+  });
+
+  it('shows nothing in front while nothing plays', async () => {
+    const { draw } = holder();
+    await draw({ activity: undefined });
+    appStateFake.setState('background');
+    appStateFake.setState('active');
+    await settle();
+    expect(shows()).toBe(0);
   });
 
   it('does not start when playing ended while the permission dialogs were open', async () => {

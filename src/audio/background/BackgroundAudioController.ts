@@ -102,6 +102,8 @@ export class BackgroundAudioController {
    * the background) or take up the microphone (once its permission came).
    */
   private showAgain = false;
+  /** The phone refused the last start: none is tried before the app is in front again. */
+  private refused = false;
 
   attach(): () => void {
     this.attached = true;
@@ -195,6 +197,7 @@ export class BackgroundAudioController {
       wanted = this.wanted();
     }
     if (wanted === null) {
+      this.refused = false;
       if (this.shown) {
         this.shown = null;
         await backgroundAudio.end();
@@ -203,10 +206,12 @@ export class BackgroundAudioController {
     }
     const again = this.showAgain;
     this.showAgain = false;
+    if (this.refused && !again) return;
     if (this.shown && sameNotice(this.shown, wanted) && !again) return;
     this.shown = wanted;
-    if (await backgroundAudio.show(wanted)) return;
-    // Refused: nothing runs, so the next time the app is in front tries again.
+    this.refused = !(await backgroundAudio.show(wanted));
+    if (!this.refused) return;
+    // Nothing runs: the next time the app is in front tries again.
     log.info('The background audio was refused; trying again in front');
     this.shown = null;
   }
