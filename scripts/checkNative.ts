@@ -444,6 +444,15 @@ function checkAndroid(project: string): void {
     https.test(manifest),
     'AndroidManifest opens verified https links of the link host setting',
   );
+  const mainApplication = findFile(join(project, 'android/app/src/main'), 'MainApplication.kt');
+  const startUp = mainApplication ? readFileSync(mainApplication, 'utf8') : '';
+  const setUp = startUp.indexOf('WebRTCModuleOptions.getInstance().audioDeviceModule');
+  expect(
+    setUp > startUp.indexOf('super.onCreate()') &&
+      setUp < startUp.indexOf('loadReactNative(this)') &&
+      startUp.includes('AudioAttributes.USAGE_MEDIA'),
+    "MainApplication sets WebRTC's playback to media attributes before React Native loads",
+  );
 }
 
 function checkIos(project: string): void {
