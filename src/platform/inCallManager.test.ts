@@ -5,7 +5,6 @@ import { audioDevices } from './audioDevices.android';
 import { inCallAudio } from './inCallAudio.android';
 import {
   addFocusListener,
-  isCallActive,
   resetInCallManager,
   restartForBluetooth,
   startForCall,
@@ -89,7 +88,6 @@ describe('the in-call manager runs only on the call path', () => {
       expect(manager.start).toHaveBeenCalledTimes(1);
       expect(manager.start).toHaveBeenCalledWith({ media, auto: true });
       expect(manager.setForceSpeakerphoneOn.mock.calls).toEqual([[speakerphone], [!speakerphone]]);
-      expect(isCallActive()).toBe(true);
     },
   );
 
@@ -100,16 +98,18 @@ describe('the in-call manager runs only on the call path', () => {
     stopCall();
     stopCall();
     expect(manager.stop).toHaveBeenCalledTimes(1);
-    expect(isCallActive()).toBe(false);
     startForCall(true);
     expect(manager.start).toHaveBeenCalledTimes(2);
   });
 
-  it('is stopped and started for Bluetooth headsets while it runs', () => {
+  it('is stopped and started for Bluetooth headsets while it runs, keeping its route', () => {
     startForCall(false);
     restartForBluetooth();
     expect(manager.stop).toHaveBeenCalledTimes(1);
-    expect(manager.start).toHaveBeenCalledTimes(2);
+    expect(manager.start.mock.calls).toEqual([
+      [{ media: 'audio', auto: true }],
+      [{ media: 'audio', auto: true }],
+    ]);
     expect(manager.stop.mock.invocationCallOrder[0]).toBeLessThan(
       manager.start.mock.invocationCallOrder[1],
     );

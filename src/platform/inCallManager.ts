@@ -24,6 +24,8 @@ export interface DeviceStatus {
 }
 
 let started = false;
+/** The default route of the running manager: the loudspeaker, or the earpiece. */
+let media: 'video' | 'audio' = 'video';
 
 /**
  * Takes up the call path: "video" makes the loudspeaker the manager's default
@@ -33,7 +35,8 @@ let started = false;
 export function startForCall(speakerphone: boolean): void {
   if (!started) {
     started = true;
-    InCallManager.start({ media: speakerphone ? 'video' : 'audio', auto: true });
+    media = speakerphone ? 'video' : 'audio';
+    InCallManager.start({ media, auto: true });
   }
   InCallManager.setForceSpeakerphoneOn(speakerphone);
 }
@@ -45,10 +48,6 @@ export function stopCall(): void {
   InCallManager.stop();
 }
 
-export function isCallActive(): boolean {
-  return started;
-}
-
 /**
  * The manager looks for Bluetooth headsets only when it starts, and only with
  * the Bluetooth permission: after a late grant a running manager has to start
@@ -57,7 +56,7 @@ export function isCallActive(): boolean {
 export function restartForBluetooth(): void {
   if (!started) return;
   InCallManager.stop();
-  InCallManager.start({ media: 'video', auto: true });
+  InCallManager.start({ media, auto: true });
 }
 
 /** The call's audio focus changes as the manager reports them (AudioManager's codes). */

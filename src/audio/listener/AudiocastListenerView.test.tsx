@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { i18n } from '../../core/i18n/initI18n';
 import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { resetPlatformFakes } from '../../platform/testing';
 import { channel, source } from '../../endpoint/testing/channelFixtures';
@@ -271,5 +272,23 @@ describe('AudiocastListenerView', () => {
     rerender(tree({ ...props, channel: { ...english, description: 'Now in hall B' } }));
     expect(mockIconDrawings.count).toBeGreaterThan(drawn);
     expect(screen.getByText('Now in hall B')).toBeTruthy();
+  });
+
+  describe('when the headphones went', () => {
+    it.each([
+      ['en', 'Headphones disconnected'],
+      ['de', 'Kopfhörer getrennt'],
+    ])('says so (%s) as a status, until play is pressed again', async (language, text) => {
+      await act(() => i18n.changeLanguage(language));
+      try {
+        const { rerender, props } = show({ headphonesLost: true });
+        expect(screen.getByTestId('listener-headphones-lost')).toHaveTextContent(text);
+        expect(screen.getByRole('status')).toHaveTextContent(text);
+        rerender(tree({ ...props, isPlaying: true }));
+        expect(screen.queryByTestId('listener-headphones-lost')).toBeNull();
+      } finally {
+        await act(() => i18n.changeLanguage('en'));
+      }
+    });
   });
 });
