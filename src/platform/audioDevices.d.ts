@@ -2,8 +2,10 @@
 export type AudioDeviceName = 'Speaker' | 'Headphones' | 'Bluetooth';
 
 /**
- * The audio-device switcher of Android phones. Elsewhere the list is empty and a
- * selection does nothing.
+ * The audio-device switcher of Android phones, the in-call manager's: it knows
+ * the devices only while the call path runs. Otherwise (and on other platforms)
+ * the list is empty and a selection does nothing; media goes where Android
+ * sends it.
  */
 export interface AudioDevices {
   /** The available audio devices by name, each once; empty when unknown. */

@@ -1,4 +1,7 @@
-/** The in-call audio manager of Android phones; does nothing elsewhere. */
+/**
+ * The in-call audio manager of Android phones, while the call path runs; does
+ * nothing before it and elsewhere.
+ */
 export interface InCallAudio {
   /** Switches the speakerphone on or off. */
   setSpeakerphoneOn(on: boolean): void;
