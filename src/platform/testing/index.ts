@@ -32,6 +32,7 @@ import { __fake as statusBarFake } from './statusBar';
 import { __fake as systemSettingsFake } from './systemSettings';
 import { __fake as webRtcFake } from './webrtc';
 import { __fake as appShellFake } from './appShell';
+import { __fake as pageAddressFake } from './pageAddress';
 
 export {
   appShellFake,
@@ -58,6 +59,7 @@ export {
   microphonePermissionFake,
   networkInfoFake,
   networkStateFake,
+  pageAddressFake,
   receivedVolumeFake,
   secureStoreFake,
   soundPlayerFake,
@@ -69,6 +71,7 @@ export {
 
 const resets: (() => void)[] = [
   appShellFake.reset,
+  pageAddressFake.reset,
   appStateFake.reset,
   audioCallsFake.reset,
   audioDevicesFake.reset,

@@ -32,5 +32,6 @@ jest.mock('../backgroundAudio', () => require('./backgroundAudio'));
 jest.mock('../audioInterruptions', () => require('./audioInterruptions'));
 jest.mock('../bluetoothPermission', () => require('./bluetoothPermission'));
 jest.mock('../appShell', () => require('./appShell'));
+jest.mock('../pageAddress', () => require('./pageAddress'));
 jest.mock('../receivedVolume', () => require('./receivedVolume'));
 jest.mock('../iconFonts', () => require('./iconFonts'));

@@ -1,0 +1,10 @@
+import type { PageAddress } from './pageAddress';
+
+// A phone app's screens live in memory; links reach them instead of an address.
+export const pageAddress: PageAddress = {
+  shown: false,
+  path: () => '/',
+  push: () => {},
+  replace: () => {},
+  onMove: () => () => {},
+};
