@@ -238,6 +238,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     featureFlagInstanceId: env('EXPO_PUBLIC_FEATURE_FLAG_INSTANCE_ID', 'talvora_simulator_01'),
     featureFlagAppName: env('EXPO_PUBLIC_FEATURE_FLAG_APP_NAME', 'production'),
     sentryDsn: env('EXPO_PUBLIC_SENTRY_DSN', ''),
+    linkHost,
     graphqlClientName: env('EXPO_PUBLIC_GRAPHQL_CLIENT_NAME', 'talvora-app'),
     diagnosisEventId: env('EXPO_PUBLIC_DIAGNOSIS_EVENT_ID', 'diagnosis'),
     logSeverity: env('EXPO_PUBLIC_LOG_SEVERITY', 'error'),

@@ -21,6 +21,7 @@ const esmPackages = [
   'h264-profile-level-id',
   'supports-color',
   'dequal',
+  'qr',
 ];
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];

@@ -23,7 +23,7 @@ import { useDeepLinks } from './useDeepLinks';
 import type { Endpoint } from '../endpoint/types';
 import { pageAddress } from '../platform/pageAddress';
 import { useLatest } from '../core/useLatest';
-import { addressSegment, LIST_PATH, pageAddressOf, parseAppLink } from './appLink';
+import { addressSegment, LIST_PATH, pageAddressOf, parseAppLink } from '../endpoint/appLinks';
 import type { LinkedScreen } from './SessionSide';
 import { FailureBoundary } from './FailureBoundary';
 import { startFailures } from './startFailures';

@@ -6,7 +6,7 @@ import { EndpointProvider } from '../endpoint/EndpointProvider';
 import { TimeSync } from '../endpoint/timeSync/TimeSync';
 import type { Endpoint } from '../endpoint/types';
 import { InSessionView } from '../session/InSessionView';
-import { firstEntries, LIST_PATH } from './appLink';
+import { firstEntries, LIST_PATH } from '../endpoint/appLinks';
 import { SessionRouter } from './SessionRouter';
 
 /** A link to a screen of the session already shown. */

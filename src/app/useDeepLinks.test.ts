@@ -10,7 +10,7 @@ import {
 import { type FakeFetch, installFakeFetch } from '../testing/fakeFetch';
 import { HOSTILE_TEXTS } from '../testing/hostileTexts';
 import { FAILED_ENDPOINTS_KEY, startFailures } from './startFailures';
-import { parseAppLink } from './appLink';
+import { parseAppLink } from '../endpoint/appLinks';
 import { useDeepLinks } from './useDeepLinks';
 
 const PRODUCTION = 'events.localhost:8443';

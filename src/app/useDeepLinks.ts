@@ -8,7 +8,7 @@ import { checkHttpServerForTalvora } from '../welcome/network/checkHttpServerFor
 import { endpointAddress } from '../welcome/network/endpointAddress';
 import { manualEndpoint } from '../welcome/network/manualEndpoint';
 import { logger } from '../core/log';
-import { linkSegments, parseAppLink } from './appLink';
+import { linkSegments, parseAppLink } from '../endpoint/appLinks';
 import { startFailures } from './startFailures';
 
 const log = logger('useDeepLinks');

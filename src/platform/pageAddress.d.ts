@@ -6,6 +6,8 @@
 export interface PageAddress {
   /** Whether this platform shows an address at all. */
   readonly shown: boolean;
+  /** The page's origin ("https://host"), where the links to its screens start; none on a phone. */
+  origin(): string | undefined;
   /** The path of the page ("/" on a platform without an address). */
   path(): string;
   /** A new history entry at `path`; the browser's back button returns from it. */

@@ -4,6 +4,7 @@ const hasWindow = () => typeof window !== 'undefined' && typeof window.history !
 
 export const pageAddress: PageAddress = {
   shown: true,
+  origin: () => (hasWindow() ? window.location.origin : undefined),
   path: () => (hasWindow() ? window.location.pathname : '/'),
   push(path) {
     if (hasWindow() && window.location.pathname !== path) window.history.pushState(null, '', path);

@@ -1,11 +1,11 @@
 import { dequal } from 'dequal';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 
 import { AppLayout } from '../core/layout/AppLayout';
 import { logger } from '../core/log';
 import { type Endpoint } from '../endpoint/types';
-import { type Channel, isPortableSource } from '../endpoint/channelTypes';
+import { type Channel, channelDisplayTitle, isPortableSource } from '../endpoint/channelTypes';
 import { useChannelSelection } from './channels/useChannelSelection';
 import { ChannelListView } from './channelList/ChannelListView';
 import { InformationView } from './information/InformationView';
@@ -184,6 +184,13 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     onAllowed: admit,
     onRefused: () => navigate(`/${viewType ?? 'listen'}`, { replace: true }),
   });
+  const informationChannel = useMemo(
+    () =>
+      selectedChannel
+        ? { id: selectedChannel.id, title: channelDisplayTitle(selectedChannel) }
+        : undefined,
+    [selectedChannel],
+  );
   const waitingForSeat =
     channelId !== undefined && !admitted && (listedChannel !== undefined || !selection.complete);
 
@@ -267,7 +274,10 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
           ) : null
         }
       />
-      <Route path="/information/*" element={<InformationView endpoint={endpoint} />} />
+      <Route
+        path="/information/*"
+        element={<InformationView endpoint={endpoint} channel={informationChannel} />}
+      />
       <Route
         path="/login"
         element={

@@ -33,6 +33,7 @@ import { __fake as systemSettingsFake } from './systemSettings';
 import { __fake as webRtcFake } from './webrtc';
 import { __fake as appShellFake } from './appShell';
 import { __fake as pageAddressFake } from './pageAddress';
+import { __fake as shareFake } from './share';
 
 export {
   appShellFake,
@@ -62,6 +63,7 @@ export {
   pageAddressFake,
   receivedVolumeFake,
   secureStoreFake,
+  shareFake,
   soundPlayerFake,
   splashScreenFake,
   statusBarFake,
@@ -72,6 +74,7 @@ export {
 const resets: (() => void)[] = [
   appShellFake.reset,
   pageAddressFake.reset,
+  shareFake.reset,
   appStateFake.reset,
   audioCallsFake.reset,
   audioDevicesFake.reset,

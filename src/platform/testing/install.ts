@@ -33,5 +33,6 @@ jest.mock('../audioInterruptions', () => require('./audioInterruptions'));
 jest.mock('../bluetoothPermission', () => require('./bluetoothPermission'));
 jest.mock('../appShell', () => require('./appShell'));
 jest.mock('../pageAddress', () => require('./pageAddress'));
+jest.mock('../share', () => require('./share'));
 jest.mock('../receivedVolume', () => require('./receivedVolume'));
 jest.mock('../iconFonts', () => require('./iconFonts'));

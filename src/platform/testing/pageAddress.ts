@@ -12,6 +12,7 @@ export const pageAddress: PageAddress = {
   get shown() {
     return shown;
   },
+  origin: () => (shown ? 'https://app.example' : undefined),
   path: () => entries[index],
   push(path) {
     if (entries[index] === path) return;

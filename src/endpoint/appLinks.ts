@@ -1,6 +1,9 @@
-import type { Endpoint } from '../endpoint/types';
-import { STATIC_HOST_NAMES } from '../core/settings';
-import { isIPv4 } from '../welcome/network/isIPv4';
+import ipRegex from 'ip-regex';
+
+import { LINK_HOST, STATIC_HOST_NAMES } from '../core/settings';
+import type { Endpoint } from './types';
+
+const isIPv4 = (text: string) => ipRegex.v4({ exact: true }).test(text);
 
 /** What a link opens: the endpoint it names and the screen of the session. */
 export interface AppLink {
@@ -110,4 +113,27 @@ export function sessionPathOf(address: string, segment: string): string | undefi
  */
 export function firstEntries(path: string): string[] {
   return path === LIST_PATH ? [LIST_PATH] : [LIST_PATH, path];
+}
+
+/** The app's own scheme, for links where no link host is set. */
+export const APP_SCHEME = 'talvora';
+
+/**
+ * The link that opens a screen of an endpoint for someone else: in the
+ * browser the page's own address (it opens there without the app); on a
+ * phone the link host's https address, which opens the app where it is
+ * installed and the web app where it is not, or the app's scheme when no
+ * link host is set.
+ */
+export function shareLink(
+  endpoint: Endpoint,
+  path: string,
+  pageOrigin: string | undefined,
+): string | undefined {
+  const segment = addressSegment(endpoint);
+  if (segment === undefined) return undefined;
+  const address = pageAddressOf(segment, path);
+  if (pageOrigin !== undefined) return `${pageOrigin}${address}`;
+  if (LINK_HOST !== '') return `https://${LINK_HOST}${address}`;
+  return `${APP_SCHEME}:/${address}`;
 }

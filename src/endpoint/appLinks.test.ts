@@ -1,5 +1,5 @@
-import { EndpointType } from '../endpoint/types';
-import { addressSegment, firstEntries, parseAppLink } from './appLink';
+import { EndpointType } from './types';
+import { addressSegment, firstEntries, parseAppLink, shareLink } from './appLinks';
 
 describe('parseAppLink', () => {
   it.each<[string, string, { identifier: string; path: string } | undefined]>([
@@ -86,5 +86,35 @@ describe('firstEntries', () => {
     expect(firstEntries('/listen')).toEqual(['/listen']);
     expect(firstEntries('/listen/english')).toEqual(['/listen', '/listen/english']);
     expect(firstEntries('/login')).toEqual(['/listen', '/login']);
+  });
+});
+
+describe('shareLink', () => {
+  const abc = {
+    apiUrl: 'https://abc.events.localhost:8443',
+    type: EndpointType.Cloud,
+    eventId: 'abc',
+  };
+
+  it.each([
+    [
+      'the page its own address',
+      'https://app.example',
+      '/listen',
+      'https://app.example/abc/listen',
+    ],
+    ['a phone its scheme', undefined, '/listen/english', 'talvora://abc/listen/english'],
+  ])('gives on %s', (_label, origin, path, link) => {
+    expect(shareLink(abc, path, origin)).toBe(link);
+  });
+
+  it('reads back as the screen it was made for', () => {
+    const link = shareLink(abc, '/listen/english', undefined) ?? '';
+    expect(parseAppLink(link)).toEqual({ identifier: 'abc', path: '/listen/english' });
+  });
+
+  it('gives none for a box no link can name', () => {
+    const box = { apiUrl: 'http://elsewhere', type: EndpointType.Local, ip: 'http://elsewhere' };
+    expect(shareLink(box, '/listen', 'https://app.example')).toBeUndefined();
   });
 });
