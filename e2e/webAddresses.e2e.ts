@@ -12,6 +12,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
+import decodeQR from 'qr/decode.js';
+
 import { launchChromiumRoads } from './support/chromiumRoad';
 import { e2eEnvironment } from './support/env';
 import { launchFirefox } from './support/firefox';
@@ -74,6 +76,25 @@ async function listShown(on: RoadPage = page): Promise<void> {
   await on.shown('channel-list-view-listen');
   await on.shownText('English', 'channel-list-view-listen');
 }
+
+/** The drawn code as the page's pixels: its SVG put on a canvas, as a camera would see it. */
+const CODE_PIXELS = `(async () => {
+  const svg = document.querySelector('[data-testid="share-code-image"] svg');
+  if (!svg) return null;
+  const size = 400;
+  const source = new XMLSerializer().serializeToString(svg);
+  const image = new Image();
+  image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(source);
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, size, size);
+  context.drawImage(image, 0, 0, size, size);
+  return { width: size, height: size, data: Array.from(context.getImageData(0, 0, size, size).data) };
+})()`;
 
 describe(`web addresses in ${env.browser}`, () => {
   it('follow every screen, and back and forward move listener → list → welcome and on again', async () => {
@@ -190,5 +211,26 @@ describe(`web addresses in ${env.browser}`, () => {
     await page.open('/no-such-event/listen/english');
     await page.shown('event-id-or-ip-input');
     await addressIs('/');
+  });
+
+  it("a channel's code on the information screen, decoded, opens that channel in another profile", async () => {
+    await page.open(`/${BOX}`);
+    await listShown();
+    await page.pressText('Deutsch', 'channel-list-view-listen');
+    await listenerOf('Deutsch');
+    await page.press('tab-information');
+    await page.shown('share-code-image');
+    await page.shownText('Code of “Deutsch”', 'share-code');
+    const pixels = await page.evaluate<{ width: number; height: number; data: number[] }>(
+      CODE_PIXELS,
+    );
+    const link = decodeQR({ ...pixels, data: Uint8ClampedArray.from(pixels.data) });
+    assert.equal(link, `${env.appUrl}/${BOX}/listen/german`);
+    await page.screenshot(join(ARTIFACTS, `web-addresses-code-${env.browser}.png`));
+
+    await page.close();
+    page = await browser.newPage();
+    await page.open(link.slice(env.appUrl.length));
+    await listenerOf('Deutsch');
   });
 });
