@@ -124,6 +124,7 @@ export function App() {
             !endpointResetted && failedEndpoints !== undefined && !addressed.linkOpening
           }
           notEnteredByItself={failedEndpoints}
+          onLinkScanned={addressed.openScanned}
         />
       </FailureBoundary>
     );
@@ -155,6 +156,8 @@ interface AddressedSelection {
   linked: LinkedScreen | undefined;
   /** The page was opened at an endpoint's address, which is being probed. */
   linkOpening: boolean;
+  /** Opens a link read from a code, as a link handed over by the platform. */
+  openScanned: (url: string) => void;
 }
 
 /**
@@ -253,6 +256,7 @@ function useAddressedSelection({
     pageBase: pageAddress.shown && segment !== undefined ? `/${segment}` : undefined,
     linked,
     linkOpening,
+    openScanned: openLink,
   };
 }
 

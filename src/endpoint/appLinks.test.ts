@@ -1,5 +1,5 @@
 import { EndpointType } from './types';
-import { addressSegment, firstEntries, parseAppLink, shareLink } from './appLinks';
+import { addressSegment, firstEntries, isAppLink, parseAppLink, shareLink } from './appLinks';
 
 describe('parseAppLink', () => {
   it.each<[string, string, { identifier: string; path: string } | undefined]>([
@@ -116,5 +116,24 @@ describe('shareLink', () => {
   it('gives none for a box no link can name', () => {
     const box = { apiUrl: 'http://elsewhere', type: EndpointType.Local, ip: 'http://elsewhere' };
     expect(shareLink(box, '/listen', 'https://app.example')).toBeUndefined();
+  });
+});
+
+describe('isAppLink', () => {
+  const PAGE = 'http://127.0.0.1:8081';
+  it.each([
+    ['talvora://abc/listen/english', true],
+    ['TALVORA://abc', true],
+    [`${PAGE}/abc/listen/english`, true],
+    [`${PAGE}/`, false],
+    ['talvora://', false],
+    ['https://example.org/abc/listen/english', false],
+    [`http://127.0.0.1:8082/abc`, false],
+    [`${PAGE}.evil.example/abc`, false],
+    [`http://user@127.0.0.1:8081/abc`, false],
+    ['WIFI:S:venue;T:WPA;P:secret;;', false],
+    ['just some text', false],
+  ])('%s: %s', (text, expected) => {
+    expect(isAppLink(text, PAGE)).toBe(expected);
   });
 });

@@ -137,3 +137,21 @@ export function shareLink(
   if (LINK_HOST !== '') return `https://${LINK_HOST}${address}`;
   return `${APP_SCHEME}:/${address}`;
 }
+
+/**
+ * Whether a text (a scanned code) is a link of this app: its scheme, the link
+ * host, or on the web the page's own origin, with a path that names an
+ * endpoint. Any other address, however it looks, is somebody else's.
+ */
+export function isAppLink(text: string, pageOrigin: string | undefined): boolean {
+  const trimmed = text.trim();
+  const scheme = SCHEME.exec(trimmed)?.[1]?.toLowerCase();
+  let ours = scheme === APP_SCHEME;
+  if (scheme === 'http' || scheme === 'https') {
+    const origin = /^https?:\/\/[^/?#]*/i.exec(trimmed)?.[0].toLowerCase();
+    ours =
+      (pageOrigin !== undefined && origin === pageOrigin.toLowerCase()) ||
+      (LINK_HOST !== '' && origin === `https://${LINK_HOST.toLowerCase()}`);
+  }
+  return ours && parseAppLink(trimmed) !== undefined;
+}

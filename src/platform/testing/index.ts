@@ -34,6 +34,7 @@ import { __fake as webRtcFake } from './webrtc';
 import { __fake as appShellFake } from './appShell';
 import { __fake as pageAddressFake } from './pageAddress';
 import { __fake as shareFake } from './share';
+import { __fake as codeCameraFake } from './codeCamera';
 
 export {
   appShellFake,
@@ -45,6 +46,7 @@ export {
   backgroundAudioFake,
   bluetoothPermissionFake,
   clipboardFake,
+  codeCameraFake,
   crashReportsFake,
   deviceInfoFake,
   fileSystemFake,
@@ -75,6 +77,7 @@ const resets: (() => void)[] = [
   appShellFake.reset,
   pageAddressFake.reset,
   shareFake.reset,
+  codeCameraFake.reset,
   appStateFake.reset,
   audioCallsFake.reset,
   audioDevicesFake.reset,

@@ -34,5 +34,6 @@ jest.mock('../bluetoothPermission', () => require('./bluetoothPermission'));
 jest.mock('../appShell', () => require('./appShell'));
 jest.mock('../pageAddress', () => require('./pageAddress'));
 jest.mock('../share', () => require('./share'));
+jest.mock('../codeCamera', () => require('./codeCamera'));
 jest.mock('../receivedVolume', () => require('./receivedVolume'));
 jest.mock('../iconFonts', () => require('./iconFonts'));

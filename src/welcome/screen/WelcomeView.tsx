@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { LayoutAnimation, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import { AppLayout } from '../../core/layout/AppLayout';
@@ -17,6 +17,8 @@ import { NoEndpointFound } from './NoEndpointFound';
 import { offeredEndpoints } from './offeredEndpoints';
 import { PullToRefreshScrollView } from './PullToRefreshScrollView';
 import { useTimeout } from './useTimeout';
+import { ScanCodeDialog } from '../scan/ScanCodeDialog';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { useWelcomeView } from './useWelcomeView';
 
 /** How long the screen must stay unchanged before it moves on by itself. */
@@ -31,6 +33,8 @@ export interface WelcomeViewProps {
   autoRedirectIfOneEndpoint: boolean;
   /** Endpoints (by `apiUrl`) the app failed on: offered like any other, never entered by itself. */
   notEnteredByItself?: readonly string[];
+  /** Opens a scanned talvora link as a link would be; without it no scanning is offered. */
+  onLinkScanned?: (url: string) => void;
 }
 
 const easeNextLayout = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -45,7 +49,9 @@ export function WelcomeView({
   onEndpointSelect,
   autoRedirectIfOneEndpoint,
   notEnteredByItself,
+  onLinkScanned,
 }: WelcomeViewProps) {
+  const [scanning, setScanning] = useState(false);
   const { t } = useTalvoraTranslation();
   const { connectedWithWifi, networkOnline, isConnected } = useNetworkOnline();
   const discovery = useAutoDiscovery();
@@ -145,6 +151,18 @@ export function WelcomeView({
           <View style={styles.column}>
             {/* Also in "idle": the entry is at hand from the very first moment. */}
             <EventIdOrIpSelect key={entryRound} onEndpointSelect={onEndpointSelect} />
+            {onLinkScanned && (
+              <Button
+                testID="scan-code-open"
+                mode="outlined"
+                icon="qrcode-scan"
+                textColor={talvoraThemeColors.white}
+                style={styles.scan}
+                onPress={() => setScanning(true)}
+              >
+                {t('scanCode.open')}
+              </Button>
+            )}
             <Divider />
             {viewState === 'showDeviceList' && (
               <MultipleEndpointsFound
@@ -165,6 +183,9 @@ export function WelcomeView({
           </View>
         </PullToRefreshScrollView>
       </View>
+      {onLinkScanned && (
+        <ScanCodeDialog open={scanning} onClose={() => setScanning(false)} onLink={onLinkScanned} />
+      )}
     </View>
   );
 
@@ -192,5 +213,6 @@ const styles = StyleSheet.create({
   content: { flex: 1, justifyContent: 'flex-end' },
   centred: { justifyContent: 'center', alignItems: 'center' },
   hidden: { display: 'none' },
+  scan: { alignSelf: 'center', marginTop: 8, borderColor: talvoraThemeColors.white },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingBottom: 16 },
 });
