@@ -22,6 +22,7 @@ const esmPackages = [
   'supports-color',
   'dequal',
   'qr',
+  'uqr',
 ];
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];

@@ -1,21 +1,14 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { CodeCameraProps } from './codeCamera';
+import { decodeQR } from 'qr/decode.js';
 
-type Decode = (image: { width: number; height: number; data: Uint8ClampedArray }) => string;
+import type { CodeCameraProps } from './codeCamera';
 
 /** Frames looked at per second: enough to feel instant, little enough for a phone's battery. */
 const FRAMES_PER_SECOND = 8;
 /** The longer side of the frame handed to the decoder. */
 const DECODE_SIZE = 640;
-
-// The decoder comes with the first scan, in a bundle of its own.
-let decoder: Promise<Decode> | undefined;
-function loadDecoder(): Promise<Decode> {
-  decoder ??= import('qr/decode.js').then((module) => module.default as Decode);
-  return decoder;
-}
 
 function refusal(error: unknown): 'refused' | 'unavailable' {
   const name = (error as { name?: unknown } | null)?.name;
@@ -47,44 +40,43 @@ export function CodeCamera({
     }
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
-    void Promise.all([
-      navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }),
-      loadDecoder(),
-    ]).then(
-      async ([media, decode]) => {
-        stream = media;
-        const element = video.current;
-        if (!live || !element || !context) {
-          media.getTracks().forEach((track) => track.stop());
-          return;
-        }
-        element.srcObject = media;
-        await element.play().catch(() => undefined);
-        if (!live) return;
-        callbacks.current.onState('scanning');
-        timer = setInterval(() => {
-          const { videoWidth, videoHeight } = element;
-          if (videoWidth === 0 || videoHeight === 0) return;
-          const scale = Math.min(1, DECODE_SIZE / Math.max(videoWidth, videoHeight));
-          canvas.width = Math.round(videoWidth * scale);
-          canvas.height = Math.round(videoHeight * scale);
-          context.drawImage(element, 0, 0, canvas.width, canvas.height);
-          let text: string;
-          try {
-            text = decode(context.getImageData(0, 0, canvas.width, canvas.height));
-          } catch {
-            // No code in this frame.
+    void navigator.mediaDevices
+      .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+      .then(
+        async (media) => {
+          stream = media;
+          const element = video.current;
+          if (!live || !element || !context) {
+            media.getTracks().forEach((track) => track.stop());
             return;
           }
-          if (text === last) return;
-          last = text;
-          callbacks.current.onCode(text);
-        }, 1000 / FRAMES_PER_SECOND);
-      },
-      (error: unknown) => {
-        if (live) callbacks.current.onState(refusal(error));
-      },
-    );
+          element.srcObject = media;
+          await element.play().catch(() => undefined);
+          if (!live) return;
+          callbacks.current.onState('scanning');
+          timer = setInterval(() => {
+            const { videoWidth, videoHeight } = element;
+            if (videoWidth === 0 || videoHeight === 0) return;
+            const scale = Math.min(1, DECODE_SIZE / Math.max(videoWidth, videoHeight));
+            canvas.width = Math.round(videoWidth * scale);
+            canvas.height = Math.round(videoHeight * scale);
+            context.drawImage(element, 0, 0, canvas.width, canvas.height);
+            let text: string;
+            try {
+              text = decodeQR(context.getImageData(0, 0, canvas.width, canvas.height));
+            } catch {
+              // No code in this frame.
+              return;
+            }
+            if (text === last) return;
+            last = text;
+            callbacks.current.onCode(text);
+          }, 1000 / FRAMES_PER_SECOND);
+        },
+        (error: unknown) => {
+          if (live) callbacks.current.onState(refusal(error));
+        },
+      );
     return () => {
       live = false;
       if (timer !== undefined) clearInterval(timer);

@@ -1,14 +1,16 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
-import encodeQR from 'qr';
+import { encode } from 'uqr';
 
 // The empty margin a reader needs around the code, in modules.
 const QUIET_ZONE = 4;
 
 /** The dark modules of `text`'s code as one path, a square per module. */
 export function qrPath(text: string): { path: string; modules: number } {
-  const grid = encodeQR(text, 'raw', { ecc: 'medium', border: QUIET_ZONE });
+  // The web's scanner brings a decoder of its own: an encoder apart from it
+  // keeps the two from sharing code that the first screen would then load.
+  const grid = encode(text, { ecc: 'M', border: QUIET_ZONE }).data;
   let path = '';
   grid.forEach((row, y) =>
     row.forEach((dark, x) => {

@@ -17,9 +17,12 @@ import { NoEndpointFound } from './NoEndpointFound';
 import { offeredEndpoints } from './offeredEndpoints';
 import { PullToRefreshScrollView } from './PullToRefreshScrollView';
 import { useTimeout } from './useTimeout';
-import { ScanCodeDialog } from '../scan/ScanCodeDialog';
+import { scanModule } from '../scan/scanModule';
+import { logger } from '../../core/log';
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { useWelcomeView } from './useWelcomeView';
+
+const log = logger('WelcomeView');
 
 /** How long the screen must stay unchanged before it moves on by itself. */
 export const SETTLE_MS = 1500;
@@ -52,6 +55,13 @@ export function WelcomeView({
   onLinkScanned,
 }: WelcomeViewProps) {
   const [scanning, setScanning] = useState(false);
+  const scanner = scanModule.useModule();
+  const openScanner = useCallback(() => {
+    scanModule.load().then(
+      () => setScanning(true),
+      (error: unknown) => log.error('The scanner did not load', error),
+    );
+  }, []);
   const { t } = useTalvoraTranslation();
   const { connectedWithWifi, networkOnline, isConnected } = useNetworkOnline();
   const discovery = useAutoDiscovery();
@@ -158,7 +168,7 @@ export function WelcomeView({
                 icon="qrcode-scan"
                 textColor={talvoraThemeColors.white}
                 style={styles.scan}
-                onPress={() => setScanning(true)}
+                onPress={openScanner}
               >
                 {t('scanCode.open')}
               </Button>
@@ -183,8 +193,12 @@ export function WelcomeView({
           </View>
         </PullToRefreshScrollView>
       </View>
-      {onLinkScanned && (
-        <ScanCodeDialog open={scanning} onClose={() => setScanning(false)} onLink={onLinkScanned} />
+      {onLinkScanned && scanner && (
+        <scanner.ScanCodeDialog
+          open={scanning}
+          onClose={() => setScanning(false)}
+          onLink={onLinkScanned}
+        />
       )}
     </View>
   );
