@@ -142,7 +142,8 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   body: { gap: 12, alignItems: 'stretch' },
-  title: { textAlign: 'center' },
+  // Dark on the white window, whatever the app's theme gives text.
+  title: { textAlign: 'center', color: '#222' },
   camera: {
     alignSelf: 'center',
     width: CAMERA_SIZE,
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   message: { gap: 4 },
-  text: { textAlign: 'center' },
+  text: { textAlign: 'center', color: '#222' },
   warning: { fontWeight: 'bold', color: '#b00020' },
   footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
 });

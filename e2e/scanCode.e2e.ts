@@ -1,0 +1,138 @@
+/**
+ * "Scan a code" in Chromium with a fake camera: the camera shows a QR code
+ * generated for the case (a Y4M file made at test time), read by the app's
+ * own decoder. A talvora channel code opens that channel; any other code says
+ * it is not a talvora link and the camera reads on; a refused camera says so,
+ * with the way to allow it.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+import encodeQR from 'qr';
+
+import { CHROMIUM_ARGS, findChromium } from './support/browser';
+import { e2eEnvironment } from './support/env';
+import { mediaRoom } from './support/mediaRoomControl';
+import { SimControlClient } from './support/simControl';
+
+const env = e2eEnvironment();
+const control = new SimControlClient();
+const ARTIFACTS = join('e2e', 'artifacts');
+const WAIT_MS = 15_000;
+const WIDTH = 640;
+const HEIGHT = 480;
+
+let folder: string;
+let browser: Browser | undefined;
+let page: Page;
+
+/**
+ * A few frames of `text`'s QR code, black on white in the middle of the
+ * picture, as Chromium's fake camera plays them (4:2:0, grey: chroma at 128).
+ */
+function y4mOf(text: string): Buffer {
+  const grid = encodeQR(text, 'raw', { ecc: 'medium', border: 4 });
+  const scale = Math.floor(Math.min(WIDTH, HEIGHT) / grid.length);
+  const left = Math.floor((WIDTH - grid.length * scale) / 2);
+  const top = Math.floor((HEIGHT - grid.length * scale) / 2);
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  grid.forEach((row, y) =>
+    row.forEach((dark, x) => {
+      if (!dark) return;
+      for (let dy = 0; dy < scale; dy += 1) {
+        const start = (top + y * scale + dy) * WIDTH + left + x * scale;
+        luma.fill(16, start, start + scale);
+      }
+    }),
+  );
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]);
+}
+
+/** Chromium whose camera shows `text`'s code, or whose camera the user refuses. */
+async function launchWith(camera: { code: string } | 'refused'): Promise<Browser> {
+  const args = [...CHROMIUM_ARGS, `--host-resolver-rules=${env.hostResolverRules}`];
+  if (camera === 'refused') {
+    return chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        ...args.filter((arg) => arg !== '--use-fake-ui-for-media-stream'),
+        '--deny-permission-prompts',
+      ],
+    });
+  }
+  const video = join(folder, 'camera.y4m');
+  writeFileSync(video, y4mOf(camera.code));
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...args, `--use-file-for-fake-video-capture=${video}`],
+  });
+}
+
+async function openScanner(camera: { code: string } | 'refused'): Promise<void> {
+  browser = await launchWith(camera);
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+  page = await context.newPage();
+  await page.goto(env.appUrl, { waitUntil: 'load' });
+  await page.getByTestId('no-endpoint-found').waitFor({ timeout: WAIT_MS });
+  await page.getByTestId('scan-code-open').click();
+  await page.getByTestId('scan-code-dialog').waitFor({ timeout: WAIT_MS });
+}
+
+before(() => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  folder = mkdtempSync(join(tmpdir(), 'talvora-camera-'));
+});
+after(() => rmSync(folder, { recursive: true, force: true }));
+beforeEach(async () => {
+  await control.reset();
+  await mediaRoom.reset();
+  // No box is found by itself: the welcome screen stays, with its scan button.
+  await control.setFailure({ path: '/api/healthcheck', mode: 'http500' }, 'box');
+});
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+describe('scanning a code', () => {
+  it("opens the channel of a talvora code, at that channel's address", async () => {
+    await openScanner({ code: `${env.appUrl}/127.0.0.1/listen/german?from=poster` });
+    await page.getByTestId('listener-view').waitFor({ timeout: WAIT_MS });
+    await page
+      .getByTestId('listener-view')
+      .getByText('Deutsch', { exact: true })
+      .first()
+      .waitFor({ timeout: WAIT_MS });
+    assert.equal(new URL(page.url()).pathname, '/127.0.0.1/listen/german');
+    assert.equal(await page.getByTestId('scan-code-dialog').count(), 0);
+  });
+
+  it('says a code of another site is not a talvora link, and reads on', async () => {
+    await openScanner({ code: 'https://example.org/127.0.0.1/listen/german' });
+    await page.getByText('This code is not a talvora link').waitFor({ timeout: WAIT_MS });
+    assert.ok(await page.getByLabel('Camera picture for scanning a code').isVisible());
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.screenshot({ path: join(ARTIFACTS, 'scan-code-foreign.png') });
+  });
+
+  it('says a refused camera so, with the way to allow it', async () => {
+    await openScanner('refused');
+    await page.getByTestId('scan-code-refused').waitFor({ timeout: WAIT_MS });
+    await page
+      .getByText('Allow the camera for this site in your browser', { exact: false })
+      .waitFor({ timeout: WAIT_MS });
+    assert.ok(await page.getByTestId('scan-code-retry').isVisible());
+    await page.screenshot({ path: join(ARTIFACTS, 'scan-code-refused.png') });
+    await page.getByTestId('scan-code-close').click();
+    await page.getByTestId('scan-code-dialog').waitFor({ state: 'detached', timeout: WAIT_MS });
+  });
+});
