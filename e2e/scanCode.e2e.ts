@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
-import encodeQR from 'qr';
+import { encodeQR } from 'qr';
+import { decodeQR } from 'qr/decode.js';
 
 import { CHROMIUM_ARGS, findChromium } from './support/browser';
 import { e2eEnvironment } from './support/env';
@@ -119,6 +120,8 @@ describe('scanning a code', () => {
   it('says a code of another site is not a talvora link, and reads on', async () => {
     await openScanner({ code: 'https://example.org/127.0.0.1/listen/german' });
     await page.getByText('This code is not a talvora link').waitFor({ timeout: WAIT_MS });
+    // The window has faded in before it is shown on the picture.
+    await page.waitForTimeout(500);
     assert.ok(await page.getByLabel('Camera picture for scanning a code').isVisible());
     assert.equal(new URL(page.url()).pathname, '/');
     await page.screenshot({ path: join(ARTIFACTS, 'scan-code-foreign.png') });
@@ -131,8 +134,54 @@ describe('scanning a code', () => {
       .getByText('Allow the camera for this site in your browser', { exact: false })
       .waitFor({ timeout: WAIT_MS });
     assert.ok(await page.getByTestId('scan-code-retry').isVisible());
+    await page.waitForTimeout(500);
     await page.screenshot({ path: join(ARTIFACTS, 'scan-code-refused.png') });
     await page.getByTestId('scan-code-close').click();
     await page.getByTestId('scan-code-dialog').waitFor({ state: 'detached', timeout: WAIT_MS });
+  });
+
+  it("reads a channel's code off the simulator's printable page, and opens that channel", async () => {
+    // The page as a venue prints it, read in a browser of its own.
+    const printer = await chromium.launch({ executablePath: findChromium(), headless: true });
+    let link: string;
+    try {
+      const sheet = await (await printer.newContext()).newPage();
+      await sheet.goto(`${env.controlUrl}/codes?site=box&app=${encodeURIComponent(env.appUrl)}`);
+      const written = await sheet.locator('.card .link').allTextContents();
+      link = written.find((text) => text.endsWith('/listen/english')) ?? '';
+      assert.equal(link, `${env.appUrl}/127.0.0.1/listen/english`);
+      assert.equal(await sheet.locator('.card svg').count(), written.length);
+      // The drawn code holds the link written under it.
+      const pixels = await sheet.evaluate(async (index) => {
+        const svg = document.querySelectorAll('.card svg')[index];
+        const image = new Image();
+        image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = 400;
+        canvas.height = 400;
+        const context = canvas.getContext('2d');
+        if (!context) return null;
+        context.fillStyle = '#fff';
+        context.fillRect(0, 0, 400, 400);
+        context.drawImage(image, 0, 0, 400, 400);
+        return Array.from(context.getImageData(0, 0, 400, 400).data);
+      }, written.indexOf(link));
+      assert.ok(pixels, 'the code could not be drawn');
+      assert.equal(
+        decodeQR({ width: 400, height: 400, data: Uint8ClampedArray.from(pixels) }),
+        link,
+      );
+      await sheet.screenshot({ path: join(ARTIFACTS, 'sim-codes-page.png'), fullPage: true });
+    } finally {
+      await printer.close();
+    }
+    await openScanner({ code: link });
+    await page
+      .getByTestId('listener-view')
+      .getByText('English', { exact: true })
+      .first()
+      .waitFor({ timeout: WAIT_MS });
+    assert.equal(new URL(page.url()).pathname, '/127.0.0.1/listen/english');
   });
 });

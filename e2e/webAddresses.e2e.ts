@@ -12,7 +12,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
-import decodeQR from 'qr/decode.js';
+import { decodeQR } from 'qr/decode.js';
 
 import { launchChromiumRoads } from './support/chromiumRoad';
 import { e2eEnvironment } from './support/env';

@@ -338,7 +338,7 @@ export async function handleControlRequest(
         'content-type': 'text/html; charset=utf-8',
         'content-length': Buffer.byteLength(html),
         // The page shows what it is given and runs nothing.
-        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
       });
       res.end(html);
       return;

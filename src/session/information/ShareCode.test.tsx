@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import decodeQR from 'qr/decode.js';
+import { decodeQR } from 'qr/decode.js';
 
 import { qrPath } from '../../core/layout/QrCode';
 import { EndpointType, type Endpoint } from '../../endpoint/types';
