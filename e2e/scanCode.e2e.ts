@@ -12,10 +12,10 @@ import { join } from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { encodeQR } from 'qr';
 import { decodeQR } from 'qr/decode.js';
 
 import { CHROMIUM_ARGS, findChromium } from './support/browser';
+import { y4mOf } from './support/fakeCamera';
 import { e2eEnvironment } from './support/env';
 import { mediaRoom } from './support/mediaRoomControl';
 import { SimControlClient } from './support/simControl';
@@ -24,37 +24,10 @@ const env = e2eEnvironment();
 const control = new SimControlClient();
 const ARTIFACTS = join('e2e', 'artifacts');
 const WAIT_MS = 15_000;
-const WIDTH = 640;
-const HEIGHT = 480;
 
 let folder: string;
 let browser: Browser | undefined;
 let page: Page;
-
-/**
- * A few frames of `text`'s QR code, black on white in the middle of the
- * picture, as Chromium's fake camera plays them (4:2:0, grey: chroma at 128).
- */
-function y4mOf(text: string): Buffer {
-  const grid = encodeQR(text, 'raw', { ecc: 'medium', border: 4 });
-  const scale = Math.floor(Math.min(WIDTH, HEIGHT) / grid.length);
-  const left = Math.floor((WIDTH - grid.length * scale) / 2);
-  const top = Math.floor((HEIGHT - grid.length * scale) / 2);
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
-  grid.forEach((row, y) =>
-    row.forEach((dark, x) => {
-      if (!dark) return;
-      for (let dy = 0; dy < scale; dy += 1) {
-        const start = (top + y * scale + dy) * WIDTH + left + x * scale;
-        luma.fill(16, start, start + scale);
-      }
-    }),
-  );
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
-  return Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]);
-}
 
 /** Chromium whose camera shows `text`'s code, or whose camera the user refuses. */
 async function launchWith(camera: { code: string } | 'refused'): Promise<Browser> {

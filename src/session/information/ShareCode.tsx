@@ -52,7 +52,14 @@ export function ShareCode({ endpoint, channel, copy }: ShareCodeProps) {
           name ? t('information.channelCodeLabel', { name }) : t('information.eventCodeLabel')
         }
       />
-      <Text testID="share-code-link" selectable style={styles.link}>
+      {/* The whole link goes with "Copy link"; here it only has to be recognised. */}
+      <Text
+        testID="share-code-link"
+        selectable
+        numberOfLines={1}
+        ellipsizeMode="middle"
+        style={styles.link}
+      >
         {link}
       </Text>
       <View style={styles.actions}>

@@ -11,6 +11,8 @@ import { logger } from '../../core/log';
 
 const log = logger('ScanCodeDialog');
 const CAMERA_SIZE = 260;
+// The theme's green is too light for text on the white window.
+const LINK_COLOR = '#1e6b53';
 
 export interface ScanCodeDialogProps {
   open: boolean;
@@ -104,6 +106,7 @@ function Scanner({ onClose, onLink }: Omit<ScanCodeDialogProps, 'open'>) {
         {state === 'refused' && !pageAddress.shown && (
           <Button
             testID="scan-code-settings"
+            textColor={LINK_COLOR}
             onPress={() =>
               systemSettings
                 .openAppSettings()
@@ -116,6 +119,7 @@ function Scanner({ onClose, onLink }: Omit<ScanCodeDialogProps, 'open'>) {
         {(state === 'refused' || state === 'unavailable') && (
           <Button
             testID="scan-code-retry"
+            textColor={LINK_COLOR}
             onPress={() => {
               setState('starting');
               setRound((next) => next + 1);
