@@ -64,14 +64,13 @@ export function ShareCode({ endpoint, channel, copy }: ShareCodeProps) {
       </Text>
       <View style={styles.actions}>
         {share.available() && (
-          <Button testID="share-code-share" mode="contained" icon="share-variant" onPress={onShare}>
+          <Button testID="share-code-share" mode="contained" onPress={onShare}>
             {t('information.share')}
           </Button>
         )}
         <Button
           testID="share-code-copy"
           mode="outlined"
-          icon="content-copy"
           textColor={talvoraThemeColors.white}
           onPress={() => copy(link)}
         >

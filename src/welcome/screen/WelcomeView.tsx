@@ -165,7 +165,6 @@ export function WelcomeView({
               <Button
                 testID="scan-code-open"
                 mode="outlined"
-                icon="qrcode-scan"
                 textColor={talvoraThemeColors.white}
                 style={styles.scan}
                 onPress={openScanner}
