@@ -4,19 +4,21 @@ import type { Channel } from '../../endpoint/channelTypes';
 import { useLatest } from '../../core/useLatest';
 
 /**
- * Which channel of the path has passed the free-seat check. Leaving the
- * channel's paths (a list, the speak tab) forgets it, so coming back to it,
- * by forward too, checks again.
+ * Whether the listener holds a seat for the channel screens: let in by the
+ * free-seat check once, the channel may change (the channel steps, back and
+ * forward between two channels, a link) without asking again, as the seat is
+ * the event's. Leaving the channel screens (a list, the speak tab) gives it
+ * up, so coming back, by forward too, checks again.
  */
 export function useChannelAdmission(channelId: string | undefined): {
   admitted: boolean;
   admit: (channelId: string) => void;
 } {
-  const [admittedId, setAdmittedId] = useState<string>();
-  // Set while drawing, so that no drawing without a channel keeps the old admission.
-  if (channelId === undefined && admittedId !== undefined) setAdmittedId(undefined);
-  const admit = useCallback((id: string) => setAdmittedId(id), []);
-  return { admitted: channelId !== undefined && admittedId === channelId, admit };
+  const [seated, setSeated] = useState(false);
+  // Set while drawing, so that no drawing without a channel keeps the seat.
+  if (channelId === undefined && seated) setSeated(false);
+  const admit = useCallback((_channelId: string) => setSeated(true), []);
+  return { admitted: channelId !== undefined && seated, admit };
 }
 
 /**
