@@ -13,6 +13,8 @@ function env(name: string, fallback: string): string {
 
 const MICROPHONE_USAGE =
   'talvora uses the microphone when you speak into a channel, and shows its level while you speak.';
+const CAMERA_USAGE =
+  'talvora uses the camera only while you scan the code of an event or a channel, to open it.';
 const LOCAL_NETWORK_USAGE =
   'talvora looks for the talvora box of your venue on this Wi-Fi network and plays its audio channels.';
 
@@ -177,10 +179,10 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       // Its ongoing notification, asked for at the first play (Android 13 and later).
       'android.permission.POST_NOTIFICATIONS',
     ],
-    // The WebRTC plugin asks for the first two for video calls; the file system
-    // for the shared storage. The app uses none of them.
+    // The WebRTC plugin asks for the first one for video calls; the file system
+    // for the shared storage. The app uses none of them. (The camera is the
+    // code scanner's, which adds it.)
     blockedPermissions: [
-      'android.permission.CAMERA',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -219,6 +221,15 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       { backgroundColor: '#333333', image: './src/assets/logo.png', imageWidth: 200 },
     ],
     ['@config-plugins/react-native-webrtc', { microphonePermission: MICROPHONE_USAGE }],
+    // The code scanner: the camera with its QR reading, nothing recorded.
+    [
+      'expo-camera',
+      {
+        cameraPermission: CAMERA_USAGE,
+        microphonePermission: MICROPHONE_USAGE,
+        barcodeScannerEnabled: true,
+      },
+    ],
     // The microphone handler is linked into the iOS app only when named here.
     ['react-native-permissions', { iosPermissions: ['Microphone'] }],
     // Background playback: the sound player must not stop with the screen locked.
@@ -238,6 +249,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     featureFlagInstanceId: env('EXPO_PUBLIC_FEATURE_FLAG_INSTANCE_ID', 'talvora_simulator_01'),
     featureFlagAppName: env('EXPO_PUBLIC_FEATURE_FLAG_APP_NAME', 'production'),
     sentryDsn: env('EXPO_PUBLIC_SENTRY_DSN', ''),
+    linkHost,
     graphqlClientName: env('EXPO_PUBLIC_GRAPHQL_CLIENT_NAME', 'talvora-app'),
     diagnosisEventId: env('EXPO_PUBLIC_DIAGNOSIS_EVENT_ID', 'diagnosis'),
     logSeverity: env('EXPO_PUBLIC_LOG_SEVERITY', 'error'),

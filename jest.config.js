@@ -21,6 +21,8 @@ const esmPackages = [
   'h264-profile-level-id',
   'supports-color',
   'dequal',
+  'qr',
+  'uqr',
 ];
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];

@@ -192,8 +192,8 @@ describe('a launch link', () => {
     await expectSession('Deutsch');
   });
 
-  it('that names no event leaves the welcome screen and asks no one', async () => {
-    await openWelcome('/abc?x=1');
+  it('that names no event in its path leaves the welcome screen and asks no one, whatever its query says', async () => {
+    await openWelcome(`/not%20an%20event?event=${CLOUD_EVENT_ID}#/${CLOUD_EVENT_ID}/listen`);
     await page.waitForTimeout(1000);
     assert.equal(await entry().count(), 1);
     assert.deepEqual(probes(), [], 'a probe left the page');

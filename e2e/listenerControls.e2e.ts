@@ -143,7 +143,10 @@ describe('the volume', () => {
     for (let step = 0; step < 6; step += 1) await page.keyboard.press('ArrowRight');
     assert.equal(await sliderValue(), 30);
 
+    // The reload returns to the listener screen; the next channel is chosen from the list.
     await page.reload();
+    await shown(listener().getByText('English', { exact: true }));
+    await byTestId(page, 'header-back').click();
     await shown(byTestId(page, 'channel-list-view-listen'));
     await page.getByText('Deutsch', { exact: true }).click();
     await shown(listener().getByText('Deutsch', { exact: true }));

@@ -98,9 +98,9 @@ const WATCH_JOIN = `
 `;
 
 /**
- * The app offers no control that goes from one channel screen straight to
- * another; the route can still change that way (a channel id in the route
- * history). This moves the in-memory route history as a push would.
+ * A move from one channel screen straight to another, as a link or the
+ * browser's history makes it: the session's router history is pushed the
+ * page's whole address.
  */
 const PUSH_ROUTE = (path: string) => `
 (() => {
@@ -260,7 +260,7 @@ describe('playing a channel of a box', () => {
     await playButton().click();
     await badgeShows('Perfect connection');
 
-    assert.equal(await page.evaluate(PUSH_ROUTE('/listen/german')), true);
+    assert.equal(await page.evaluate(PUSH_ROUTE('/127.0.0.1/listen/german')), true);
     await listener().getByText('Deutsch', { exact: true }).waitFor({ timeout: WAIT_MS });
     const german = await eventually(
       () => mediaRoom.room(GERMAN_ROOM),

@@ -47,11 +47,31 @@ describe('the web build server', () => {
     await rm(join(root, '..'), { recursive: true, force: true });
   });
 
-  for (const path of ['/', '/abc123', '/127.0.0.1', '/listen/english']) {
-    it(`answers the deep link ${path} with the page`, async () => {
+  for (const path of [
+    '/',
+    '/abc123',
+    '/127.0.0.1',
+    '/abc123/listen/english',
+    '/192.168.0.10/information/english',
+    '/talvora.localhost/record/english',
+    '/abc123/login?x=1#y',
+  ]) {
+    it(`answers the app's address ${path} with the page`, async () => {
       const answer = await rawGet(site.url, path);
       assert.equal(answer.status, 200);
       assert.equal(answer.body, '<div id="root"></div>');
+    });
+  }
+
+  for (const path of [
+    '/favicon.ico',
+    '/robots.txt',
+    '/abc123/listen/app.js',
+    '/api/',
+    '/graphql',
+  ]) {
+    it(`answers the missing file ${path} with 404, not the page`, async () => {
+      assert.equal((await rawGet(site.url, path)).status, 404);
     });
   }
 

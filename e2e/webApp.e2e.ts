@@ -195,8 +195,8 @@ describe('the installable web app', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: WAIT_MS,
     });
-    await shown('channel-list-view-listen');
-    await byTestId('channel-list-view-listen').getByText('English', { exact: true }).click();
+    // The reload returns to the listener screen, its address.
+    await shown('listener-view');
     await byTestId('listener-media-button').click();
     await page.getByText('Perfect connection', { exact: true }).waitFor({ timeout: WAIT_MS });
     await byTestId('listener-media-button').click();

@@ -82,7 +82,7 @@ async function main(): Promise<number> {
   console.log('Starting the box simulator …');
   let sim: Simulator;
   try {
-    sim = await startSimulator(settings.options);
+    sim = await startSimulator({ ...settings.options, appUrl: `http://localhost:${WEB_PORT}` });
   } catch (error) {
     console.error(
       `The simulator could not start: ${error instanceof Error ? error.message : String(error)}.\n` +
@@ -141,6 +141,7 @@ async function main(): Promise<number> {
 
   if (await waitUntilServing(appUrl, child)) {
     console.log(`\n▶ Open ${appUrl}\n`);
+    console.log(`  Printable codes of the box: ${sim.urls.control}/codes?site=box\n`);
     certificateInstructions(sim, appUrl).forEach((line) => console.log(line));
     console.log('\nCtrl-C stops the web app and the simulator.');
   }

@@ -4,6 +4,7 @@ import { ControlError, type SimulatorControl, type UserChange } from './control'
 import { isIP } from 'node:net';
 
 import { hostNameOf } from './cloudRouter';
+import { appOrigin, codesPage, type LinkNameOf } from './codesPage';
 import { BodyTooLargeError, isLoopbackAddress, readBody, requestUrl, sendJson } from './http';
 import type { AiAudioForm, MediaRoomControl, RoomConfig } from './media';
 import type { Configuration, FailureSwitch, FlagStrategyInput } from './types';
@@ -314,6 +315,7 @@ export async function handleControlRequest(
   res: ServerResponse,
   control: SimulatorControl,
   media?: MediaRoomControl,
+  codes?: { linkName: LinkNameOf; appUrl?: string },
 ): Promise<void> {
   try {
     if (!isLoopbackAddress(req.socket.remoteAddress)) {
@@ -325,6 +327,22 @@ export async function handleControlRequest(
     const url = requestUrl(req);
     const path = url.pathname.slice(CONTROL_PREFIX.length) || '/';
     const method = req.method ?? 'GET';
+    if (path === '/codes' && method === 'GET' && codes) {
+      const site = url.searchParams.get('site') ?? 'box';
+      const snapshot = control.state(site);
+      const linkName = codes.linkName(site);
+      if (!linkName) throw new ControlError(404, `no link names the site "${site}"`);
+      const appUrl = appOrigin(url.searchParams.get('app')) ?? codes.appUrl;
+      const html = codesPage(snapshot, linkName, appUrl);
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'content-length': Buffer.byteLength(html),
+        // The page shows what it is given and runs nothing.
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
+      });
+      res.end(html);
+      return;
+    }
     let found: { route: Route; match: string[] } | undefined;
     let foundMedia: { route: MediaRoute; match: string[] } | undefined;
     let pathKnown = false;

@@ -10,6 +10,7 @@ import { certificateNames, loadOrCreateCertificate, type SimCertificate } from '
 import { eventForHost, hostNameOf, type CloudDomains } from './cloudRouter';
 import { SimulatorControl } from './control';
 import { CONTROL_PREFIX, handleControlRequest } from './controlHttp';
+import type { LinkNameOf } from './codesPage';
 import { buildFixtures, cloudSiteId, demoPasswordSetting } from './fixtures';
 import { createFlagServiceState, handleFlagRequest } from './flagService';
 import { createGraphqlEndpoint } from './graphqlEndpoint';
@@ -51,6 +52,8 @@ export interface SimulatorOptions {
   /** Keeps the cloud certificate between runs; null keeps it in memory. */
   dataDir?: string | null;
   demoPassword?: string;
+  /** The web app's address, where the printable codes lead; the app's scheme when none. */
+  appUrl?: string;
 }
 
 export interface Simulator {
@@ -147,10 +150,24 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     else sendText(res, 404, 'no such site');
   };
   const boxSite = siteHandler('box');
+  // Known once the boxes listen: how the app's links name each site.
+  const bound: { box?: number; box2?: { host: string; port: number } } = {};
+  const linkName: LinkNameOf = (site) => {
+    // On port 80 the app reaches the box at its IP address; elsewhere by the
+    // static host name "localhost:{port}" that npm start gives it.
+    if (site === 'box' && bound.box !== undefined) {
+      return bound.box === 80 ? '127.0.0.1' : `localhost:${bound.box}`;
+    }
+    if (site === 'box2') return bound.box2?.port === 80 ? bound.box2.host : undefined;
+    const [environment, eventId, ...rest] = site.split('/');
+    const cloud = environment === 'production' || environment === 'staging';
+    return cloud && eventId && rest.length === 0 ? eventId : undefined;
+  };
+  const codes = { linkName, appUrl: options.appUrl };
   const box = createServer((req, res) => {
     const path = requestUrl(req).pathname;
     if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) {
-      void handleControlRequest(req, res, control, media.control);
+      void handleControlRequest(req, res, control, media.control, codes);
     } else {
       boxSite(req, res);
     }
@@ -219,6 +236,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       }
     }
 
+    bound.box = boxBound.port;
+    if (box2Port !== undefined && box2Host) bound.box2 = { host: box2Host, port: box2Port };
     const boxUrl = httpUrl(host, boxBound.port);
     return {
       ports: {

@@ -45,6 +45,17 @@ class FirefoxPage implements RoadPage {
     await this.until("(document.getElementById('root')?.childElementCount ?? 0) > 0", 'the app');
   }
 
+  async move(how: 'back' | 'forward' | 'reload'): Promise<void> {
+    if (how === 'reload') {
+      await this.page.reload({ waitUntil: 'load' });
+      await this.until("(document.getElementById('root')?.childElementCount ?? 0) > 0", 'the app');
+      return;
+    }
+    // Within the page's own history: what the toolbar button does, without
+    // waiting for a load that a move inside the page never makes.
+    await this.page.evaluate(how === 'back' ? 'history.back()' : 'history.forward()');
+  }
+
   private async element(find: string, what: string): Promise<ElementHandle<Element>> {
     const handle = await this.page
       .waitForFunction(find, { timeout: WAIT_MS, polling: 100 })

@@ -11,6 +11,8 @@ export interface RoadPage {
   beforeLoad(script: string): Promise<void>;
   /** Loads the app at a path and waits until it has drawn. */
   open(path: string): Promise<void>;
+  /** The browser's back or forward button, or a reload that waits until the app has drawn. */
+  move(how: 'back' | 'forward' | 'reload'): Promise<void>;
   /** Waits until an element with the test id (inside `within`, when given) is visible. */
   shown(testId: string, within?: string): Promise<void>;
   /** Waits until an element that shows exactly `text` (inside `within`) is visible. */
@@ -29,7 +31,7 @@ export interface RoadPage {
 }
 
 export interface RoadBrowser {
-  name: 'firefox' | 'webkit';
+  name: 'chromium' | 'firefox' | 'webkit';
   /** A fresh profile: nothing of an earlier page is left. */
   newPage(options?: { width?: number; height?: number }): Promise<RoadPage>;
   close(): Promise<void>;

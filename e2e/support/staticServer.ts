@@ -24,6 +24,20 @@ const TYPES: Record<string, string> = {
 /** Missing files here are real faults of the build and must show as 404s, not as the page. */
 const BUILD_FOLDERS = ['/_expo/', '/assets/'];
 
+/**
+ * A path whose last segment ends in a file extension (".js", ".png", ".json")
+ * asks for a file; any other path is one of the app's screens
+ * ("/abc123/listen/english", "/192.168.0.10": an address's last number is no
+ * extension) and gets the page.
+ */
+export function namesFile(pathname: string): boolean {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return /\.[A-Za-z][A-Za-z0-9]*$/.test(last);
+}
+
+/** A box's own paths, which a page must never stand in for. */
+const BOX_PATHS = /^\/(api|graphql)(\/|$)/;
+
 async function fileAt(root: string, pathname: string): Promise<string | undefined> {
   let decoded: string;
   try {
@@ -47,8 +61,9 @@ async function fileAt(root: string, pathname: string): Promise<string | undefine
 }
 
 /**
- * Serves the web build on loopback. Any other path gets index.html, so deep
- * links such as /abc123 or /127.0.0.1 load the app.
+ * Serves the web build on loopback. A path that names no file gets
+ * index.html, so every address of the app (/abc123, /127.0.0.1/listen/english)
+ * loads it, on a reload too; a missing file is a 404.
  */
 export async function serveStatic(
   rootDir: string,
@@ -64,8 +79,11 @@ export async function serveStatic(
       }
       const pathname = new URL(req.url ?? '/', 'http://static.invalid').pathname;
       const found = await fileAt(root, pathname);
-      const isBuildFile = BUILD_FOLDERS.some((folder) => pathname.startsWith(folder));
-      if (!found && isBuildFile) {
+      const isFile =
+        BUILD_FOLDERS.some((folder) => pathname.startsWith(folder)) ||
+        namesFile(pathname) ||
+        BOX_PATHS.test(pathname);
+      if (!found && isFile) {
         res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
         return;
       }

@@ -66,6 +66,14 @@ class WebKitPage implements RoadPage {
     await this.until("(document.getElementById('root')?.childElementCount ?? 0) > 0", 'the app');
   }
 
+  async move(how: 'back' | 'forward' | 'reload'): Promise<void> {
+    const command = { back: '/back', forward: '/forward', reload: '/refresh' }[how];
+    await this.driver.call('POST', this.path(command), {});
+    if (how === 'reload') {
+      await this.until("(document.getElementById('root')?.childElementCount ?? 0) > 0", 'the app');
+    }
+  }
+
   /** Runs page code; promises are awaited through the asynchronous script call. */
   evaluate<T>(expression: string): Promise<T> {
     return this.driver.call<T>('POST', this.path('/execute/async'), {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useEndpoint } from '../endpoint/useEndpoint';
@@ -20,6 +20,11 @@ import {
 import { backgroundColor, talvoraThemeColors } from '../core/theme/talvoraThemeColors';
 import { useTheme } from '../core/theme/useTheme';
 import { useDeepLinks } from './useDeepLinks';
+import type { Endpoint } from '../endpoint/types';
+import { pageAddress } from '../platform/pageAddress';
+import { useLatest } from '../core/useLatest';
+import { addressSegment, LIST_PATH, pageAddressOf, parseAppLink } from '../endpoint/appLinks';
+import type { LinkedScreen } from './SessionSide';
 import { FailureBoundary } from './FailureBoundary';
 import { startFailures } from './startFailures';
 import { logger } from '../core/log';
@@ -43,13 +48,18 @@ export function App() {
   } = useEndpoint();
   const { colorScheme } = useTheme();
   const { baseUrl } = useBaseUrl();
-  useDeepLinks({ baseUrl, onEndpointSelect });
+  const addressed = useAddressedSelection({
+    selectedEndpoint,
+    onEndpointSelect,
+    onEndpointReset,
+    baseUrl,
+  });
 
   useEffect(() => {
     if (Platform.OS === 'android') void splashScreen.hideAsync();
   });
 
-  const sessionShown = Boolean(selectedEndpoint?.apiUrl && selectedEndpoint.type);
+  const { sessionShown } = addressed;
   // On the web the session side is a bundle of its own; it is usually in
   // long before an event is entered (the rehearsal below asks for it), but a
   // launch link may need it at once.
@@ -89,12 +99,17 @@ export function App() {
 
   const content =
     sessionShown && selectedEndpoint ? (
-      <FailureBoundary name="session" apiUrl={selectedEndpoint.apiUrl} onBack={onEndpointReset}>
+      <FailureBoundary name="session" apiUrl={selectedEndpoint.apiUrl} onBack={addressed.leave}>
         {session ? (
           <session.SessionSide
+            // Another endpoint is a new session, with a route history of its own.
+            key={selectedEndpoint.apiUrl}
             endpoint={selectedEndpoint}
-            onEndpointReset={onEndpointReset}
+            onEndpointReset={addressed.leave}
             onAuthTokenChanged={onAuthTokenChanged}
+            firstPath={addressed.firstPath}
+            pageBase={addressed.pageBase}
+            linked={addressed.linked}
           />
         ) : null}
       </FailureBoundary>
@@ -102,10 +117,14 @@ export function App() {
       <FailureBoundary name="welcome" onBack={() => setWelcomeRound((round) => round + 1)}>
         <WelcomeView
           key={welcomeRound}
-          onEndpointSelect={onEndpointSelect}
-          // Not before the failed endpoints are known, so none of them is entered meanwhile.
-          autoRedirectIfOneEndpoint={!endpointResetted && failedEndpoints !== undefined}
+          onEndpointSelect={addressed.enter}
+          // Not before the failed endpoints are known, so none of them is entered
+          // meanwhile, nor while the page's own address is being opened.
+          autoRedirectIfOneEndpoint={
+            !endpointResetted && failedEndpoints !== undefined && !addressed.linkOpening
+          }
           notEnteredByItself={failedEndpoints}
+          onLinkScanned={addressed.openScanned}
         />
       </FailureBoundary>
     );
@@ -124,6 +143,121 @@ export function App() {
       </SafeAreaView>
     </FlagProvider>
   );
+}
+
+interface AddressedSelection {
+  sessionShown: boolean;
+  /** Selects an endpoint from the welcome screen: the page's address follows. */
+  enter: (endpoint: Endpoint) => void;
+  /** Leaves the event: the page's address goes back to the welcome screen's. */
+  leave: () => void;
+  firstPath: string;
+  pageBase: string | undefined;
+  linked: LinkedScreen | undefined;
+  /** The page was opened at an endpoint's address, which is being probed. */
+  linkOpening: boolean;
+  /** Opens a link read from a code, as a link handed over by the platform. */
+  openScanned: (url: string) => void;
+}
+
+/**
+ * The selection as links and the page's address see it. A link opens its
+ * endpoint at the screen its path names; on the web the address names the
+ * endpoint and the screen shown, so that a reload, back and forward and a
+ * shared address all lead back to them.
+ */
+function useAddressedSelection({
+  selectedEndpoint,
+  onEndpointSelect,
+  onEndpointReset,
+  baseUrl,
+}: {
+  selectedEndpoint: Endpoint | undefined;
+  onEndpointSelect: (endpoint: Endpoint) => void;
+  onEndpointReset: () => void;
+  baseUrl: string;
+}): AddressedSelection {
+  const sessionShown = Boolean(selectedEndpoint?.apiUrl && selectedEndpoint.type);
+  const [entry, setEntry] = useState<{ apiUrl: string; path: string }>();
+  const [linked, setLinked] = useState<LinkedScreen>();
+  const [linkOpening, setLinkOpening] = useState(
+    () => pageAddress.shown && parseAppLink(pageAddress.path()) !== undefined,
+  );
+  const shown = useLatest(sessionShown ? selectedEndpoint : undefined);
+
+  const enterAt = useCallback(
+    (endpoint: Endpoint, path: string) => {
+      const segment = addressSegment(endpoint);
+      if (pageAddress.shown && segment !== undefined) {
+        const address = pageAddressOf(segment, path);
+        // The page opened at this endpoint (a reload, a shared address) keeps
+        // its history entry; an entry from the welcome screen is a new one.
+        if (parseAppLink(pageAddress.path())?.identifier === segment) pageAddress.replace(address);
+        else pageAddress.push(address);
+      }
+      setEntry({ apiUrl: endpoint.apiUrl, path });
+      onEndpointSelect(endpoint);
+    },
+    [onEndpointSelect],
+  );
+  const enter = useCallback((endpoint: Endpoint) => enterAt(endpoint, LIST_PATH), [enterAt]);
+
+  const leave = useCallback(() => {
+    if (pageAddress.shown && pageAddress.path() !== '/') pageAddress.push('/');
+    onEndpointReset();
+  }, [onEndpointReset]);
+
+  const onLinkOpen = useCallback(
+    (endpoint: Endpoint, path: string, launch: boolean) => {
+      setLinkOpening(false);
+      if (shown.current?.apiUrl !== endpoint.apiUrl) {
+        enterAt(endpoint, path);
+        return;
+      }
+      // The endpoint shown: selected again (the record may have changed, the
+      // stored sign-in come in), and a new link moves to its screen. The
+      // launch link handled again by a new set-up is no new link.
+      onEndpointSelect(endpoint);
+      if (!launch) setLinked((last) => ({ path, round: (last?.round ?? 0) + 1 }));
+    },
+    [enterAt, onEndpointSelect, shown],
+  );
+  const onLinkNotOpened = useCallback(() => {
+    setLinkOpening(false);
+    // The welcome screen shows: its address is the page's.
+    if (pageAddress.shown && !shown.current && pageAddress.path() !== '/') pageAddress.replace('/');
+  }, [shown]);
+  const { openLink } = useDeepLinks({ baseUrl, onLinkOpen, onLinkNotOpened });
+
+  // Back and forward: to the welcome screen's address leaves the event; to
+  // another endpoint's opens it as a link would. Moves within the session's
+  // own addresses are its router's.
+  useEffect(
+    () =>
+      pageAddress.onMove((path) => {
+        const link = parseAppLink(path);
+        const current = shown.current;
+        const segment = current ? addressSegment(current) : undefined;
+        if (link && segment !== undefined && link.identifier === segment) return;
+        if (current) onEndpointReset();
+        if (!link) return;
+        setLinkOpening(true);
+        openLink(path);
+      }),
+    [openLink, onEndpointReset, shown],
+  );
+
+  const segment = sessionShown && selectedEndpoint ? addressSegment(selectedEndpoint) : undefined;
+  return {
+    sessionShown,
+    enter,
+    leave,
+    firstPath: entry && entry.apiUrl === selectedEndpoint?.apiUrl ? entry.path : LIST_PATH,
+    pageBase: pageAddress.shown && segment !== undefined ? `/${segment}` : undefined,
+    linked,
+    linkOpening,
+    openScanned: openLink,
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,32 @@
-import { MemoryRouter } from 'react-router';
+import { useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
 
 import { ApiProvider } from '../endpoint/api/ApiProvider';
 import { EndpointProvider } from '../endpoint/EndpointProvider';
 import { TimeSync } from '../endpoint/timeSync/TimeSync';
 import type { Endpoint } from '../endpoint/types';
 import { InSessionView } from '../session/InSessionView';
+import { firstEntries, LIST_PATH } from '../endpoint/appLinks';
+import { SessionRouter } from './SessionRouter';
 
-// The first screen of a session is the listen list. Starting the history there
-// spares the session a first drawing at "/" that only redirects to it.
-const FIRST_PATHS = ['/listen'];
+/** A link to a screen of the session already shown. */
+export interface LinkedScreen {
+  path: string;
+  /** Counts the links: the same screen linked twice is moved to twice. */
+  round: number;
+}
+
+/** Moves to the screen of each new link, as a tap would, so that back returns from it. */
+function FollowLinks({ linked }: { linked: LinkedScreen | undefined }) {
+  const navigate = useNavigate();
+  const followed = useRef(linked?.round);
+  useEffect(() => {
+    if (!linked || linked.round === followed.current) return;
+    followed.current = linked.round;
+    navigate(linked.path);
+  }, [linked, navigate]);
+  return null;
+}
 
 export interface SessionSideProps {
   endpoint: Endpoint;
@@ -16,6 +34,12 @@ export interface SessionSideProps {
   onAuthTokenChanged: (token: string | undefined) => void;
   /** Only the rehearsal gives one: its requests are answered inside the app. */
   transportFetch?: typeof fetch;
+  /** The screen the session opens on (a link's); the listen list when none. */
+  firstPath?: string;
+  /** The endpoint's part of the page's address, on the web: "/{eventIdOrIp}". */
+  pageBase?: string;
+  /** The last link to a screen of this session, opened while it is shown. */
+  linked?: LinkedScreen;
 }
 
 /**
@@ -27,9 +51,15 @@ export function SessionSide({
   onEndpointReset,
   onAuthTokenChanged,
   transportFetch,
+  firstPath = LIST_PATH,
+  pageBase,
+  linked,
 }: SessionSideProps) {
+  // Starting the history at a screen spares the session a first drawing at
+  // "/" that only redirects to the list.
   return (
-    <MemoryRouter initialEntries={FIRST_PATHS}>
+    <SessionRouter firstEntries={firstEntries(firstPath)} pageBase={pageBase}>
+      <FollowLinks linked={linked} />
       <EndpointProvider endpoint={endpoint}>
         <ApiProvider
           apiUrl={endpoint.apiUrl}
@@ -45,6 +75,6 @@ export function SessionSide({
           </TimeSync>
         </ApiProvider>
       </EndpointProvider>
-    </MemoryRouter>
+    </SessionRouter>
   );
 }

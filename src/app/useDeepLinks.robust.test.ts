@@ -59,14 +59,16 @@ describe('deep links under a corpus of hostile texts', () => {
       const onEndpointSelect = (endpoint: Endpoint) => selected.push(endpoint);
       const running = launch
         ? undefined
-        : renderHook(() => useDeepLinks({ baseUrl: BASE_URL_PRODUCTION, onEndpointSelect }));
+        : renderHook(() =>
+            useDeepLinks({ baseUrl: BASE_URL_PRODUCTION, onLinkOpen: onEndpointSelect }),
+          );
       const led = new Set<string>();
       for (const text of corpus) {
         const before = urls.length;
         if (launch) {
           linkingFake.setInitialUrl(link(text));
           const hook = renderHook(() =>
-            useDeepLinks({ baseUrl: BASE_URL_PRODUCTION, onEndpointSelect }),
+            useDeepLinks({ baseUrl: BASE_URL_PRODUCTION, onLinkOpen: onEndpointSelect }),
           );
           await flush();
           hook.unmount();

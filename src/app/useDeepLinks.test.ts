@@ -10,13 +10,17 @@ import {
 import { type FakeFetch, installFakeFetch } from '../testing/fakeFetch';
 import { HOSTILE_TEXTS } from '../testing/hostileTexts';
 import { FAILED_ENDPOINTS_KEY, startFailures } from './startFailures';
-import { deepLinkIdentifier, useDeepLinks } from './useDeepLinks';
+import { parseAppLink } from '../endpoint/appLinks';
+import { useDeepLinks } from './useDeepLinks';
 
 const PRODUCTION = 'events.localhost:8443';
 const STAGING = 'staging.localhost:8443';
 const CLOUD = { systemInformation: { deploymentType: 'Cloud' } };
 
-type Props = { baseUrl: string; onEndpointSelect: (endpoint: Endpoint) => void };
+type Props = {
+  baseUrl: string;
+  onLinkOpen: (endpoint: Endpoint, path: string, launch: boolean) => void;
+};
 
 let fetchFake: FakeFetch;
 
@@ -31,8 +35,8 @@ afterEach(() => fetchFake.restore());
 const flush = () => act(async () => {});
 
 async function renderLinks(props: Partial<Props> = {}) {
-  const onEndpointSelect = jest.fn<void, [Endpoint]>();
-  const initialProps: Props = { baseUrl: PRODUCTION, onEndpointSelect, ...props };
+  const onEndpointSelect = jest.fn<void, [Endpoint, string, boolean]>();
+  const initialProps: Props = { baseUrl: PRODUCTION, onLinkOpen: onEndpointSelect, ...props };
   const hook = renderHook((p: Props) => useDeepLinks(p), { initialProps });
   await flush();
   return { ...hook, onEndpointSelect, initialProps };
@@ -42,19 +46,6 @@ async function answer(status: number, body: unknown, url?: string) {
   fetchFake.last(url).respond(status, body);
   await flush();
 }
-
-describe('deepLinkIdentifier', () => {
-  it.each([
-    ['talvora://event/abc123', 'abc123'],
-    ['https://app.example/join/192.168.0.10', '192.168.0.10'],
-    ['talvora://event/abc/', ''],
-    ['talvora://event/abc?x=1', 'abc?x=1'],
-    ['https://app.example/a/b?next=/c', 'c'],
-    ['abc', 'abc'],
-  ])('takes what follows the last "/" of %s', (url, identifier) => {
-    expect(deepLinkIdentifier(url)).toBe(identifier);
-  });
-});
 
 describe('useDeepLinks', () => {
   it('selects the cloud event of the launch link', async () => {
@@ -70,6 +61,8 @@ describe('useDeepLinks', () => {
           discoveryType: 'manual',
           eventId: 'abc123',
         },
+        '/listen',
+        true,
       ],
     ]);
     expect(loggingFake.lines()).toContainEqual(
@@ -84,12 +77,16 @@ describe('useDeepLinks', () => {
     await flush();
     expect(fetchFake.urls()).toEqual(['http://192.168.0.10/api/']);
     await answer(200, CLOUD);
-    expect(onEndpointSelect).toHaveBeenCalledWith({
-      apiUrl: 'http://192.168.0.10',
-      type: EndpointType.Local,
-      discoveryType: 'manual',
-      ip: '192.168.0.10',
-    });
+    expect(onEndpointSelect).toHaveBeenCalledWith(
+      {
+        apiUrl: 'http://192.168.0.10',
+        type: EndpointType.Local,
+        discoveryType: 'manual',
+        ip: '192.168.0.10',
+      },
+      '/listen',
+      false,
+    );
   });
 
   it.each([
@@ -104,10 +101,11 @@ describe('useDeepLinks', () => {
   });
 
   it.each<[string, string]>([
-    ['ends with "/"', 'talvora://event/abc/'],
-    ['keeps its query, which names no event', 'talvora://event/abc?x=1'],
-    // A text with a "/" is cut at it: what is left is the link's identifier.
-    ...HOSTILE_TEXTS.filter(([, text]) => !text.includes('/')).map(
+    ['names nothing but a host', 'https://app.example/'],
+    ['names its event in the query only', 'https://app.example/?event=abc'],
+    // A "/" makes segments, a query or a fragment is cut off, and an empty
+    // last segment is no segment: what is left of those is another link.
+    ...HOSTILE_TEXTS.filter(([, text]) => text !== '' && !/[/?#]/.test(text)).map(
       ([label, text]): [string, string] => [`carries ${label}`, `talvora://event/${text}`],
     ),
   ])('selects nothing and asks no one for a link that %s', async (_label, url) => {
@@ -116,6 +114,52 @@ describe('useDeepLinks', () => {
     await flush();
     expect(fetchFake.requests).toEqual([]);
     expect(onEndpointSelect).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a query', 'https://app.example/abc?event=evil', 'abc'],
+    ['a fragment', 'talvora://abc/listen/english#/xyz/listen', 'abc'],
+    ['a query that looks like a path', 'https://app.example/a/b?next=/c', 'b'],
+    ['an encoded query mark', 'talvora://event/abc%3Fx', undefined],
+  ])('lets only the path choose the event, whatever %s says', async (_label, url, event) => {
+    const { onEndpointSelect } = await renderLinks();
+    act(() => linkingFake.emitUrl(url));
+    await flush();
+    expect(fetchFake.urls()).toEqual(event ? [`https://${event}.${PRODUCTION}/api`] : []);
+    if (event) await answer(200, CLOUD);
+    expect(onEndpointSelect.mock.calls.map(([endpoint]) => endpoint.eventId)).toEqual(
+      event ? [event] : [],
+    );
+  });
+
+  it.each([
+    ['talvora://abc/listen/english', '/listen/english'],
+    ['https://app.example/abc/information/english?x=1', '/information/english'],
+    ['talvora://abc/record/english', '/record/english'],
+    ['talvora://event/abc', '/listen'],
+  ])('opens %s at the screen its path names', async (url, path) => {
+    const { onEndpointSelect } = await renderLinks();
+    act(() => linkingFake.emitUrl(url));
+    await flush();
+    await answer(200, CLOUD);
+    expect(onEndpointSelect).toHaveBeenCalledWith(
+      expect.objectContaining({ eventId: 'abc' }),
+      path,
+      false,
+    );
+  });
+
+  it('opens a box by its static host name through its health check, and no other name', async () => {
+    const { onEndpointSelect } = await renderLinks();
+    act(() => linkingFake.emitUrl('https://app.example/talvora.localhost/listen/english'));
+    await flush();
+    expect(fetchFake.urls()).toEqual(['http://talvora.localhost/api/healthcheck']);
+    await answer(200, { status: 'up' });
+    expect(onEndpointSelect).toHaveBeenCalledWith(
+      expect.objectContaining({ apiUrl: 'http://talvora.localhost', type: EndpointType.Local }),
+      '/listen/english',
+      false,
+    );
   });
 
   describe('a link that opens nothing leaves one warning, without its identifier', () => {
@@ -141,7 +185,7 @@ describe('useDeepLinks', () => {
       ],
       [
         'a text that names no endpoint',
-        `talvora://event/abc?token=${SECRET}`,
+        `talvora://event/a%20b?token=${SECRET}`,
         undefined,
         'not an event ID or IPv4 address',
       ],
@@ -161,7 +205,7 @@ describe('useDeepLinks', () => {
         expect.objectContaining({
           level: 'debug',
           tag: 'useDeepLinks',
-          values: ['deep link', deepLinkIdentifier(url)],
+          values: ['deep link', parseAppLink(url)?.identifier ?? ''],
         }),
       );
     });
@@ -200,7 +244,7 @@ describe('useDeepLinks', () => {
     const launch = jest
       .spyOn(port.linking, 'getInitialURL')
       .mockReturnValue(new Promise((resolve) => (answerLaunch = resolve)));
-    renderHook(() => useDeepLinks({ baseUrl: PRODUCTION, onEndpointSelect: jest.fn() }));
+    renderHook(() => useDeepLinks({ baseUrl: PRODUCTION, onLinkOpen: jest.fn() }));
     expect(linkingFake.listenerCount()).toBe(1);
     answerLaunch(null);
     await flush();
@@ -229,14 +273,16 @@ describe('useDeepLinks', () => {
       expect(onEndpointSelect).toHaveBeenCalledTimes(1);
       expect(onEndpointSelect).toHaveBeenCalledWith(
         expect.objectContaining({ apiUrl: `https://abc.${STAGING}` }),
+        '/listen',
+        true,
       );
     });
 
     it('hands the selection to the new operation when it changes', async () => {
       linkingFake.setInitialUrl('talvora://event/abc');
       const { rerender, onEndpointSelect: first, initialProps } = await renderLinks();
-      const second = jest.fn<void, [Endpoint]>();
-      rerender({ ...initialProps, onEndpointSelect: second });
+      const second = jest.fn<void, [Endpoint, string, boolean]>();
+      rerender({ ...initialProps, onLinkOpen: second });
       await flush();
       expect(fetchFake.requests).toHaveLength(2);
       for (const request of fetchFake.requests) request.respond(200, CLOUD);
@@ -253,6 +299,8 @@ describe('useDeepLinks', () => {
       await answer(200, CLOUD);
       expect(onEndpointSelect).toHaveBeenCalledWith(
         expect.objectContaining({ apiUrl: `https://abc.${PRODUCTION}` }),
+        '/listen',
+        false,
       );
     });
 

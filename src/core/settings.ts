@@ -31,6 +31,8 @@ export const FEATURE_FLAG_URL = text('featureFlagUrl', 'http://127.0.0.1:4242/ap
 export const FEATURE_FLAG_INSTANCE_ID = text('featureFlagInstanceId', 'talvora_simulator_01');
 export const FEATURE_FLAG_APP_NAME = text('featureFlagAppName', 'production');
 export const SENTRY_DSN = text('sentryDsn', '');
+/** Host of the https links that open the app; none: links use the app's scheme. */
+export const LINK_HOST = text('linkHost', '');
 export const GRAPHQL_CLIENT_NAME = text('graphqlClientName', 'talvora-app');
 export const DIAGNOSIS_EVENT_ID = text('diagnosisEventId', 'diagnosis');
 export const LOG_SEVERITY = text('logSeverity', 'error');

@@ -272,6 +272,30 @@ describe('InSessionView', () => {
     });
   });
 
+  describe('a channel path that no tap opened (a link, a reload)', () => {
+    it('asks for a seat once, and shows the channel with its play button, not playing', async () => {
+      await start(cloudEvent, '/listen/en');
+      expect(session.server.requestsOf('FreeSeats')).toHaveLength(1);
+      expect(within(screen.getByTestId('listener-view')).getByText('English')).toBeTruthy();
+      expect(screen.getByTestId('listener-media-button')).not.toBeSelected();
+    });
+
+    it.each([
+      ['/listen/en', '/listen', 'channel-list-view-listen'],
+      ['/record/en', '/record', 'channel-list-view-speak'],
+      ['/information/en', '/information', 'information-help'],
+    ])('at %s without a free seat falls back to %s and says why', async (path, fallback, shown) => {
+      session.server.state.freeSeats = 0;
+      await start(cloudEvent, path);
+      expect(probe.path).toBe(fallback);
+      expect(screen.getByTestId(shown)).toBeTruthy();
+      expect(screen.queryByTestId('listener-view')).toBeNull();
+      expect(
+        screen.getByText('There are too many listeners. Please ask your event organizer.'),
+      ).toBeTruthy();
+    });
+  });
+
   describe('stepping between channels on the listener screen', () => {
     it('opens the next channel of the listen list through the route, and goes on playing', async () => {
       await start();

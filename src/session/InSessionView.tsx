@@ -1,11 +1,11 @@
 import { dequal } from 'dequal';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 
 import { AppLayout } from '../core/layout/AppLayout';
 import { logger } from '../core/log';
 import { type Endpoint } from '../endpoint/types';
-import { type Channel, isPortableSource } from '../endpoint/channelTypes';
+import { type Channel, channelDisplayTitle, isPortableSource } from '../endpoint/channelTypes';
 import { useChannelSelection } from './channels/useChannelSelection';
 import { ChannelListView } from './channelList/ChannelListView';
 import { InformationView } from './information/InformationView';
@@ -21,6 +21,7 @@ import {
 import { backgroundPercentageOf, backTarget, sessionPath } from './navigation/sessionPath';
 import { useDeviceBackKey } from './navigation/useDeviceBackKey';
 import { useLostChannel } from './navigation/useLostChannel';
+import { useAdmissionCheck, useChannelAdmission } from './navigation/useChannelAdmission';
 import { loadSessionMedia, useSessionMedia } from './media/sessionMedia';
 import type { SessionMediaState } from './media/SessionMedia';
 
@@ -67,10 +68,15 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
 
   const selection = useChannelSelection(endpoint);
   const { viewType, channelId } = sessionPath(pathname);
-  const selectedChannel =
+  const listedChannel =
     channelId === undefined
       ? undefined
       : selection.channels.find((channel) => channel.id === channelId);
+  // A channel is let in by the free-seat check, whichever way its path came:
+  // a tap in the list, a link, a reload, back or forward. Until then the
+  // path's channel is not selected, so nothing can play it.
+  const { admitted, admit } = useChannelAdmission(channelId);
+  const selectedChannel = admitted ? listedChannel : undefined;
   const isAiChannel = Boolean(selectedChannel?.outputLanguage);
   const canUsePortableSourceInHardware = selection.audiocastSpeakChannels.some((channel) =>
     isPortableSource(channel.source),
@@ -108,7 +114,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
   useLostChannel({
     viewType,
     channelId,
-    selected: selectedChannel,
+    selected: listedChannel,
     complete: selection.complete,
     received: selection.received,
     isLoggedIn: selection.isLoggedIn,
@@ -148,20 +154,45 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     (channel: Channel) => {
       const ready = mediaReady();
       void openChannel(channel, () => {
-        void ready.then((loaded) => loaded && navigate(`/listen/${channel.id}`));
+        void ready.then((loaded) => {
+          if (!loaded) return;
+          admit(channel.id);
+          navigate(`/listen/${channel.id}`);
+        });
       });
     },
-    [openChannel, navigate],
+    [openChannel, navigate, admit],
   );
   const openSpeakChannel = useCallback(
     (channel: Channel) => {
       const ready = mediaReady();
       void openChannel(channel, () => {
-        void ready.then((loaded) => loaded && navigate(`/record/${channel.id}`));
+        void ready.then((loaded) => {
+          if (!loaded) return;
+          admit(channel.id);
+          navigate(`/record/${channel.id}`);
+        });
       });
     },
-    [openChannel, navigate],
+    [openChannel, navigate, admit],
   );
+  // A channel's path that no tap opened asks for its seat once the channel is
+  // listed; refused, the screen falls back to its list, as a refused tap stays there.
+  useAdmissionCheck({
+    channel: admitted ? undefined : listedChannel,
+    openChannel,
+    onAllowed: admit,
+    onRefused: () => navigate(`/${viewType ?? 'listen'}`, { replace: true }),
+  });
+  const informationChannel = useMemo(
+    () =>
+      selectedChannel
+        ? { id: selectedChannel.id, title: channelDisplayTitle(selectedChannel) }
+        : undefined,
+    [selectedChannel],
+  );
+  const waitingForSeat =
+    channelId !== undefined && !admitted && (listedChannel !== undefined || !selection.complete);
 
   const listInputs = {
     loading: selection.loading,
@@ -188,7 +219,13 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       <Route
         path="/listen/:channelId/*"
         element={
-          media && session ? (
+          waitingForSeat ? (
+            <ListScreen
+              {...listInputs}
+              channels={selection.audiocastListenChannels}
+              onChannelSelected={openListenChannel}
+            />
+          ) : media && session ? (
             <media.AudiocastListenerView
               channel={selectedChannel}
               connectionState={session.playback.connectionState}
@@ -221,7 +258,14 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       <Route
         path="/record/:channelId/*"
         element={
-          media ? (
+          waitingForSeat ? (
+            <ListScreen
+              {...listInputs}
+              speakerView
+              channels={selection.audiocastSpeakChannels}
+              onChannelSelected={openSpeakChannel}
+            />
+          ) : media ? (
             <media.AudiocastSpeakerView
               channel={selectedChannel}
               endpointType={endpoint.type}
@@ -231,7 +275,10 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
           ) : null
         }
       />
-      <Route path="/information/*" element={<InformationView endpoint={endpoint} />} />
+      <Route
+        path="/information/*"
+        element={<InformationView endpoint={endpoint} channel={informationChannel} />}
+      />
       <Route
         path="/login"
         element={

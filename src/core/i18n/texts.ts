@@ -88,6 +88,28 @@ export const texts = {
     information: {
       title: 'Information',
       version: 'Version',
+      eventCode: 'Code of this event',
+      channelCode: 'Code of “{{name}}”',
+      eventCodeLabel: 'QR code that opens this event',
+      channelCodeLabel: 'QR code that opens “{{name}}”',
+      share: 'Share',
+      copyLink: 'Copy link',
+    },
+    scanCode: {
+      open: 'Scan a code',
+      title: 'Scan a code',
+      hint: 'Hold the code of your event or channel in front of the camera.',
+      cameraLabel: 'Camera picture for scanning a code',
+      notTalvora: 'This code is not a talvora link',
+      starting: 'Starting the camera …',
+      refused: 'The camera is not allowed for talvora.',
+      refusedWeb:
+        'Allow the camera for this site in your browser (the icon beside the address), then try again.',
+      refusedPhone: 'Allow the camera for talvora in the settings, then try again.',
+      openSettings: 'Open settings',
+      noCamera: 'No camera was found on this device.',
+      tryAgain: 'Try again',
+      close: 'Close',
     },
     welcomeView: {
       title: 'Welcome at',
@@ -279,6 +301,29 @@ export const texts = {
     information: {
       title: 'Information',
       version: 'Version',
+      eventCode: 'Code dieser Veranstaltung',
+      channelCode: 'Code von „{{name}}“',
+      eventCodeLabel: 'QR-Code, der diese Veranstaltung öffnet',
+      channelCodeLabel: 'QR-Code, der „{{name}}“ öffnet',
+      share: 'Teilen',
+      copyLink: 'Link kopieren',
+    },
+    scanCode: {
+      open: 'Code scannen',
+      title: 'Code scannen',
+      hint: 'Halten Sie den Code Ihrer Veranstaltung oder Ihres Kanals vor die Kamera.',
+      cameraLabel: 'Kamerabild zum Scannen eines Codes',
+      notTalvora: 'Dieser Code ist kein talvora-Link',
+      starting: 'Die Kamera startet …',
+      refused: 'Die Kamera ist für talvora nicht erlaubt.',
+      refusedWeb:
+        'Erlauben Sie die Kamera für diese Seite in Ihrem Browser (das Symbol neben der Adresse) und versuchen Sie es erneut.',
+      refusedPhone:
+        'Erlauben Sie die Kamera für talvora in den Einstellungen und versuchen Sie es erneut.',
+      openSettings: 'Einstellungen öffnen',
+      noCamera: 'Auf diesem Gerät wurde keine Kamera gefunden.',
+      tryAgain: 'Erneut versuchen',
+      close: 'Schließen',
     },
     welcomeView: {
       title: 'Willkommen bei',

@@ -32,6 +32,9 @@ import { __fake as statusBarFake } from './statusBar';
 import { __fake as systemSettingsFake } from './systemSettings';
 import { __fake as webRtcFake } from './webrtc';
 import { __fake as appShellFake } from './appShell';
+import { __fake as pageAddressFake } from './pageAddress';
+import { __fake as shareFake } from './share';
+import { __fake as codeCameraFake } from './codeCamera';
 
 export {
   appShellFake,
@@ -43,6 +46,7 @@ export {
   backgroundAudioFake,
   bluetoothPermissionFake,
   clipboardFake,
+  codeCameraFake,
   crashReportsFake,
   deviceInfoFake,
   fileSystemFake,
@@ -58,8 +62,10 @@ export {
   microphonePermissionFake,
   networkInfoFake,
   networkStateFake,
+  pageAddressFake,
   receivedVolumeFake,
   secureStoreFake,
+  shareFake,
   soundPlayerFake,
   splashScreenFake,
   statusBarFake,
@@ -69,6 +75,9 @@ export {
 
 const resets: (() => void)[] = [
   appShellFake.reset,
+  pageAddressFake.reset,
+  shareFake.reset,
+  codeCameraFake.reset,
   appStateFake.reset,
   audioCallsFake.reset,
   audioDevicesFake.reset,

@@ -11,6 +11,7 @@ import type { Endpoint } from '../../endpoint/types';
 import { clipboard } from '../../platform/clipboard';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { InfoBadge } from './InfoBadge';
+import { ShareCode } from './ShareCode';
 import { useConfiguration } from './useConfiguration';
 import { endpointLine, versionLine } from './versionLine';
 
@@ -20,9 +21,11 @@ export const HELP_TEXT_HEIGHT = 300;
 
 export interface InformationViewProps {
   endpoint: Endpoint;
+  /** The channel kept selected (at "/information/{channelId}"): its code is shown. */
+  channel?: { id: string; title: string };
 }
 
-export function InformationView({ endpoint }: InformationViewProps) {
+export function InformationView({ endpoint, channel }: InformationViewProps) {
   const { t } = useTalvoraTranslation();
   const toast = useToast();
   const { loading, configuration } = useConfiguration();
@@ -47,7 +50,7 @@ export function InformationView({ endpoint }: InformationViewProps) {
   );
 
   return (
-    <View style={styles.screen}>
+    <ScrollView testID="information-screen" contentContainerStyle={styles.screen}>
       <Text variant="headlineSmall" style={styles.title}>
         {t('information.title')}
       </Text>
@@ -75,7 +78,8 @@ export function InformationView({ endpoint }: InformationViewProps) {
         />
         <InfoBadge testID="information-version" label={version} onPress={() => copy(version)} />
       </View>
-    </View>
+      <ShareCode endpoint={endpoint} channel={channel} copy={copy} />
+    </ScrollView>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { LayoutAnimation, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import { AppLayout } from '../../core/layout/AppLayout';
@@ -17,7 +17,12 @@ import { NoEndpointFound } from './NoEndpointFound';
 import { offeredEndpoints } from './offeredEndpoints';
 import { PullToRefreshScrollView } from './PullToRefreshScrollView';
 import { useTimeout } from './useTimeout';
+import { scanModule } from '../scan/scanModule';
+import { logger } from '../../core/log';
+import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { useWelcomeView } from './useWelcomeView';
+
+const log = logger('WelcomeView');
 
 /** How long the screen must stay unchanged before it moves on by itself. */
 export const SETTLE_MS = 1500;
@@ -31,6 +36,8 @@ export interface WelcomeViewProps {
   autoRedirectIfOneEndpoint: boolean;
   /** Endpoints (by `apiUrl`) the app failed on: offered like any other, never entered by itself. */
   notEnteredByItself?: readonly string[];
+  /** Opens a scanned talvora link as a link would be; without it no scanning is offered. */
+  onLinkScanned?: (url: string) => void;
 }
 
 const easeNextLayout = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -45,7 +52,16 @@ export function WelcomeView({
   onEndpointSelect,
   autoRedirectIfOneEndpoint,
   notEnteredByItself,
+  onLinkScanned,
 }: WelcomeViewProps) {
+  const [scanning, setScanning] = useState(false);
+  const scanner = scanModule.useModule();
+  const openScanner = useCallback(() => {
+    scanModule.load().then(
+      () => setScanning(true),
+      (error: unknown) => log.error('The scanner did not load', error),
+    );
+  }, []);
   const { t } = useTalvoraTranslation();
   const { connectedWithWifi, networkOnline, isConnected } = useNetworkOnline();
   const discovery = useAutoDiscovery();
@@ -145,6 +161,17 @@ export function WelcomeView({
           <View style={styles.column}>
             {/* Also in "idle": the entry is at hand from the very first moment. */}
             <EventIdOrIpSelect key={entryRound} onEndpointSelect={onEndpointSelect} />
+            {onLinkScanned && (
+              <Button
+                testID="scan-code-open"
+                mode="outlined"
+                textColor={talvoraThemeColors.white}
+                style={styles.scan}
+                onPress={openScanner}
+              >
+                {t('scanCode.open')}
+              </Button>
+            )}
             <Divider />
             {viewState === 'showDeviceList' && (
               <MultipleEndpointsFound
@@ -165,6 +192,13 @@ export function WelcomeView({
           </View>
         </PullToRefreshScrollView>
       </View>
+      {onLinkScanned && scanner && (
+        <scanner.ScanCodeDialog
+          open={scanning}
+          onClose={() => setScanning(false)}
+          onLink={onLinkScanned}
+        />
+      )}
     </View>
   );
 
@@ -192,5 +226,6 @@ const styles = StyleSheet.create({
   content: { flex: 1, justifyContent: 'flex-end' },
   centred: { justifyContent: 'center', alignItems: 'center' },
   hidden: { display: 'none' },
+  scan: { alignSelf: 'center', marginTop: 8, borderColor: talvoraThemeColors.white },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingBottom: 16 },
 });

@@ -1,0 +1,4 @@
+import { lazyModule } from '../../core/lazyModule';
+import { importScanEntry, scanEntryAtStart } from './importScanEntry';
+
+export const scanModule = lazyModule(scanEntryAtStart, importScanEntry);
