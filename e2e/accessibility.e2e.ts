@@ -15,6 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { texts } from '../src/core/i18n/texts';
 import { CLOUD_EVENT_ID } from '../sim/fixtures';
 import { launchAppBrowser, openApp } from './support/app';
+import { axeViolations } from './support/axe';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import {
   byTestId,
@@ -54,6 +55,8 @@ const FIXED_TEXTS = new Set(['Login']);
 
 const INTERACTIVE_ROLES = new Set([
   'button',
+  // The captions scroll: a keyboard reaches them to scroll them.
+  'log',
   'checkbox',
   'combobox',
   'link',
@@ -145,6 +148,17 @@ for (const language of LANGUAGES) {
           const found = await page.getByRole(role, { name: text, exact: true }).count();
           assert.ok(found > 0, `no ${role} named "${text}"`);
         }
+      });
+    });
+  });
+}
+
+for (const language of LANGUAGES) {
+  describe(`axe in ${LANGUAGE_NAMES[language]}`, () => {
+    it('finds no WCAG 2.1 A or AA violation on any screen of the visit', async (t) => {
+      const page = await newPage(language);
+      await walk(t, page, language, async () => {
+        assert.deepEqual(await axeViolations((code) => page.evaluate(code)), []);
       });
     });
   });

@@ -137,7 +137,7 @@ describe('the listen list', () => {
 });
 
 describe('tabs and the back arrow', () => {
-  it('keeps the channel between Listen and Information, and follows the four back rules', async () => {
+  it('keeps the channel between Listen and Information, and follows the five back rules', async () => {
     await enterBox();
     await text('English').click();
     await shown(listenerView());
@@ -157,9 +157,11 @@ describe('tabs and the back arrow', () => {
     await byTestId('header-back').click();
     await shown(listView('listen'));
 
-    // A top-level path leaves the event.
+    // The information leads back to the listen list, and the list leaves the event.
     await byTestId('tab-information').click();
     await shown(byTestId('information-help'));
+    await byTestId('header-back').click();
+    await shown(listView('listen'));
     await byTestId('header-back').click();
     await expectLeft();
   });

@@ -183,7 +183,7 @@ describe('the Bluetooth question of the output choice', () => {
     await press('output-volume-up');
     expect(screen.getByTestId('bluetooth-permission-hint')).toBeTruthy();
     expect(audioSessionFake.calls()).toContain('setSpeaker');
-    expect(screen.getByTestId('output-volume-up')).toBeSelected();
+    expect(screen.getByTestId('output-volume-up')).toBeChecked();
   });
 
   it('is asked when playing starts, if the choice was not used before', async () => {

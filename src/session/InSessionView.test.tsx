@@ -198,6 +198,8 @@ describe('InSessionView', () => {
       ['/login', '/listen'],
       ['/listen/en', '/listen'],
       ['/record/en', '/record'],
+      ['/information', '/listen'],
+      ['/information/en', '/listen'],
     ])('leads from %s to %s', async (from, to) => {
       await start(cloudEvent, from);
       await back();
@@ -206,7 +208,7 @@ describe('InSessionView', () => {
       expect(probe.resets).toBe(0);
     });
 
-    it.each(['/listen', '/record', '/information', '/information/en'])(
+    it.each(['/listen', '/record'])(
       'leaves the event from %s',
       async (from) => {
         await start(cloudEvent, from);
@@ -559,7 +561,8 @@ describe('InSessionView', () => {
       await signIn('nope');
 
       expect(probe.path).toBe('/login');
-      expect(screen.getByTestId('sign-in-username').props.value).toBe('');
+      expect(screen.getByTestId('sign-in-username').props.value).toBe('demo');
+      expect(screen.getByTestId('sign-in-password').props.value).toBe('');
       expect(screen.getByText('Name or password is wrong.')).toBeTruthy();
       expect(probe.tokens).toEqual([]);
 

@@ -172,6 +172,9 @@ export const texts = {
       volumeValue: '{{percent}} %',
       previousChannel: 'Previous channel: {{name}}',
       nextChannel: 'Next channel: {{name}}',
+      output: 'Audio output',
+      headphones: 'Headphones',
+      loudspeaker: 'Loudspeaker',
     },
     channelList: {
       channelGone: '“{{name}}” is no longer offered at this event.',
@@ -363,6 +366,9 @@ export const texts = {
       volumeValue: '{{percent}} %',
       previousChannel: 'Vorheriger Kanal: {{name}}',
       nextChannel: 'Nächster Kanal: {{name}}',
+      output: 'Tonausgabe',
+      headphones: 'Kopfhörer',
+      loudspeaker: 'Lautsprecher',
     },
     channelList: {
       channelGone: '„{{name}}“ wird bei dieser Veranstaltung nicht mehr angeboten.',

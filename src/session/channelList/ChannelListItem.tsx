@@ -19,8 +19,8 @@ export function ChannelListItem({ channel, onSelect }: ChannelListItemProps) {
   return (
     <Pressable
       testID={`channel-${channel.id}`}
+      // Named by what it shows, the title and the description, as a screen reader reads the row.
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => onSelect(channel)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
