@@ -96,6 +96,10 @@ async function accessibleControls(page: Page): Promise<AxControl[]> {
         const attributes = element.attributes ?? [];
         const at = attributes.indexOf('data-testid');
         testId = at >= 0 ? attributes[at + 1] : undefined;
+        // The modal's own focus sentinels on either side of a dialog: presentational,
+        // they hand a Tab that leaves the dialog back into it.
+        const roleAt = attributes.indexOf('role');
+        if (roleAt >= 0 && attributes[roleAt + 1] === 'none') continue;
       }
       // An icon font's glyph is no name: a screen reader has nothing to say for it.
       const name = String(node.name?.value ?? '')
@@ -155,9 +159,10 @@ for (const language of LANGUAGES) {
 
 for (const language of LANGUAGES) {
   describe(`axe in ${LANGUAGE_NAMES[language]}`, () => {
-    it('finds no WCAG 2.1 A or AA violation on any screen of the visit', async (t) => {
+    it('finds no WCAG 2.1 A or AA violation on any screen of the visit, on a page in the language', async (t) => {
       const page = await newPage(language);
       await walk(t, page, language, async () => {
+        assert.equal(await page.evaluate('document.documentElement.lang'), language);
         assert.deepEqual(await axeViolations((code) => page.evaluate(code)), []);
       });
     });

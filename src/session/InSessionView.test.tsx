@@ -208,15 +208,12 @@ describe('InSessionView', () => {
       expect(probe.resets).toBe(0);
     });
 
-    it.each(['/listen', '/record'])(
-      'leaves the event from %s',
-      async (from) => {
-        await start(cloudEvent, from);
-        await back();
+    it.each(['/listen', '/record'])('leaves the event from %s', async (from) => {
+      await start(cloudEvent, from);
+      await back();
 
-        expect(probe.resets).toBe(1);
-      },
-    );
+      expect(probe.resets).toBe(1);
+    });
 
     it('pushes a new entry: the device back key returns to where the arrow was pressed', async () => {
       await start();
@@ -489,7 +486,9 @@ describe('InSessionView', () => {
       expect(screen.queryByTestId('header-sign-in')).toBeNull();
       expect(tab('speak')).toBeTruthy();
       expect(
-        within(screen.getByTestId('channel-crew')).getByTestId('channel-unlisted'),
+        within(screen.getByTestId('channel-crew')).getByTestId('channel-unlisted', {
+          includeHiddenElements: true,
+        }),
       ).toBeTruthy();
       expect(session.server.requestsOf('ChannelsQuery').length).toBeGreaterThan(channelQueries);
       const lastChannels = session.server.requestsOf('ChannelsQuery').at(-1);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface DialogWindowProps {
   visible: boolean;
@@ -28,16 +28,6 @@ export function DialogWindow({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View testID={testID} style={styles.backdrop}>
-        {/* The tap beside the window; the keyboard and screen readers close with its own button. */}
-        <Pressable
-          testID={`${testID}-backdrop`}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          aria-hidden
-          onPress={onClose}
-          style={StyleSheet.absoluteFill}
-        />
         <View
           testID={`${testID}-surface`}
           role="dialog"
@@ -47,6 +37,15 @@ export function DialogWindow({
         >
           {children}
         </View>
+        {/* The tap beside the window, behind it and after it, and no control:
+            the keyboard and screen readers close the window with its own button. */}
+        <View
+          testID={`${testID}-backdrop`}
+          aria-hidden
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          style={[StyleSheet.absoluteFill, styles.behind]}
+        />
       </View>
     </Modal>
   );
@@ -60,4 +59,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   window: { zIndex: 1 },
+  behind: { zIndex: 0 },
 });

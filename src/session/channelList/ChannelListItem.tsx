@@ -25,11 +25,12 @@ export function ChannelListItem({ channel, onSelect }: ChannelListItemProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {!channel.listed && (
-        <View style={styles.unlisted}>
+        // Shown, not read: the eye is no word of the row's name.
+        <View style={styles.unlisted} aria-hidden importantForAccessibility="no-hide-descendants">
           <Entypo name="eye-with-line" size={20} color={GREY} testID="channel-unlisted" />
         </View>
       )}
-      <Text variant="titleMedium" style={styles.title}>
+      <Text testID="channel-title" variant="titleMedium" style={styles.title}>
         {title}
       </Text>
       {displayText(channel.description) ? (
