@@ -99,7 +99,7 @@ async function accessibleControls(page: Page): Promise<AxControl[]> {
         // The modal's own focus sentinels on either side of a dialog: presentational,
         // they hand a Tab that leaves the dialog back into it.
         const roleAt = attributes.indexOf('role');
-        if (roleAt >= 0 && attributes[roleAt + 1] === 'none') continue;
+        if (roleAt >= 0 && ['none', 'presentation'].includes(attributes[roleAt + 1])) continue;
       }
       // An icon font's glyph is no name: a screen reader has nothing to say for it.
       const name = String(node.name?.value ?? '')

@@ -109,13 +109,15 @@ describe('the diagnosis window', () => {
     for (let press = 0; press < 5; press += 1) await page.keyboard.press('Enter');
     await shown('diagnosis-dialog-surface');
     await shown('diagnosis-close');
-    assert.equal(
-      await page.getByRole('dialog').getAttribute('aria-modal'),
-      'true',
-      'not a modal dialog',
-    );
+    const dialog = page.getByRole('dialog', { name: 'diagnosis', exact: true });
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true', 'not a modal dialog');
 
-    assert.ok(await focusInside('diagnosis-dialog-surface'), 'the window did not take the focus');
+    // The window takes the focus once it is the one on top.
+    await eventually(
+      () => focusInside('diagnosis-dialog-surface'),
+      (inside) => inside === true,
+      'the window did not take the focus',
+    );
     const visited = new Set<string>();
     for (let press = 0; press < 8; press += 1) {
       await page.keyboard.press(press % 3 === 2 ? 'Shift+Tab' : 'Tab');

@@ -90,7 +90,7 @@ const record = () =>
 const press = (action: string) => page.evaluate(`window.mediaActions[${JSON.stringify(action)}]()`);
 const roomOpen = () => mediaRoom.open();
 const playing = async () =>
-  (await byTestId('listener-media-button').getAttribute('aria-selected')) === 'true';
+  (await byTestId('listener-media-button').getAttribute('aria-pressed')) === 'true';
 
 describe('the lock screen in the browser', () => {
   it('shows the channel and the event while playing; its play, stop and pause do what the button does', async () => {

@@ -289,13 +289,14 @@ export async function newVisitPage(
   browser: Browser,
   language: Language,
   initScript?: string,
+  viewport = { width: 390, height: 780 },
 ): Promise<{ context: BrowserContext; page: Page }> {
   await control.reset();
   // The visit includes the speech-recognition options field, which a fresh simulator hides.
   await control.setFlag('deepgram-overrides-speaker', { enabled: true });
   await mediaRoom.reset();
   const context = await newAppContext(browser, {
-    viewport: { width: 390, height: 780 },
+    viewport,
     locale: LOCALES[language],
     permissions: ['microphone'],
   });

@@ -26,15 +26,15 @@ export function DialogWindow({
   children,
 }: DialogWindowProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View testID={testID} style={styles.backdrop}>
-        <View
-          testID={`${testID}-surface`}
-          role="dialog"
-          aria-modal
-          aria-label={label}
-          style={[styles.window, style]}
-        >
+        <View testID={`${testID}-surface`} style={[styles.window, style]}>
           {children}
         </View>
         {/* The tap beside the window, behind it and after it, and no control:
