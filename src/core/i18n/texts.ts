@@ -247,7 +247,7 @@ export const texts = {
           },
         },
         reload: 'Kanäle neu laden',
-        eventId: 'Mit einer Event-ID verbinden',
+        eventId: 'Mit Event-ID verbinden',
         selectAll: 'Allen Kanälen beitreten',
       },
       connectionState: {
@@ -308,7 +308,8 @@ export const texts = {
           'Entweder ist keine talvora in Ihrem Netzwerk erreichbar, oder die App braucht die Berechtigung, auf das lokale Netzwerk zuzugreifen.',
       },
       diagnosis: {
-        title: 'Netzwerkdiagnose',
+        // A soft hyphen: at large text the long word breaks where German breaks it.
+        title: 'Netzwerk\u00addiagnose',
         reload: 'Neu laden',
         connectedWithWifi: {
           success: 'Mit WLAN verbunden',
