@@ -1,5 +1,8 @@
 // @ts-check
+const os = require('node:os');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 /**
  * Release bundles are tree shaken: with the bundle graph optimized, Metro
@@ -25,5 +28,16 @@ config.transformer.getTransformOptions = async (...args) => {
     },
   };
 };
+
+/*
+ * Caches of this user only: Metro keeps them in the system's temporary
+ * folder, shared by every user, and an export with --clear that root ran
+ * there leaves folders no other user may clear or write.
+ */
+const user =
+  typeof process.getuid === 'function' ? String(process.getuid()) : os.userInfo().username;
+const cacheRoot = path.join(os.tmpdir(), `talvora-metro-${user}`);
+config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'cache') })];
+config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
 
 module.exports = config;

@@ -177,7 +177,7 @@ describe('the namespace of a worker', () => {
 
   const isolation = probeIsolation();
   const inside = (command: string[]) => {
-    const line = inNamespace(command);
+    const line = inNamespace(command, isolation.available ? isolation.mode : 'root');
     return spawnSync(line.command, line.args, {
       encoding: 'utf8',
       env: { ...process.env, TALVORA_NETNS_ADDRESS: namespaceAddress(3) },
