@@ -91,9 +91,26 @@ function startWorker(index: number, isolation: NamespaceMode | undefined): Child
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     env: {
       ...process.env,
-      ...(isolated ? { TALVORA_NETNS_ADDRESS: namespaceAddress(index) } : {}),
+      ...(isolated
+        ? {
+            TALVORA_NETNS_ADDRESS: namespaceAddress(index),
+            PATH: withSystemTools(process.env.PATH),
+          }
+        : {}),
     },
   });
+}
+
+/**
+ * Root inside the namespace runs the system's tools (nft, ip), which a
+ * user's own PATH often leaves out.
+ */
+function withSystemTools(path: string | undefined): string {
+  const parts = (path ?? '').split(':').filter((part) => part !== '');
+  for (const tools of ['/usr/local/sbin', '/usr/sbin', '/sbin']) {
+    if (!parts.includes(tools)) parts.push(tools);
+  }
+  return parts.join(':');
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
