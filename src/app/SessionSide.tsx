@@ -22,6 +22,10 @@ export interface SessionSideProps {
  * The stack every in-session screen relies on. Each showing gets a new route
  * history, a new client and a new clock check.
  */
+// The behaviour of the router's next major, taken now: its start-up warnings
+// ask for these, and every navigation here uses absolute paths.
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 export function SessionSide({
   endpoint,
   onEndpointReset,
@@ -29,7 +33,7 @@ export function SessionSide({
   transportFetch,
 }: SessionSideProps) {
   return (
-    <MemoryRouter initialEntries={FIRST_PATHS}>
+    <MemoryRouter initialEntries={FIRST_PATHS} future={ROUTER_FUTURE}>
       <EndpointProvider endpoint={endpoint}>
         <ApiProvider
           apiUrl={endpoint.apiUrl}
