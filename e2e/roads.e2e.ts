@@ -177,7 +177,9 @@ function assertLoopbackOnly(): void {
 /** Opens a channel of the listen list and waits until its listener screen shows. */
 async function openChannel(title: string, site: string): Promise<void> {
   const asked = await operationCount(site, 'FreeSeats');
-  await listView('listen').getByRole('button', { name: channelRowName(title) }).click();
+  await listView('listen')
+    .getByRole('button', { name: channelRowName(title) })
+    .click();
   await shown(listener());
   await shown(listener().getByText(title, { exact: true }));
   assert.equal(await operationCount(site, 'FreeSeats'), asked + 1, 'no free-seat question');

@@ -23,8 +23,18 @@ interface SegmentButton {
 }
 
 const BUTTONS: readonly SegmentButton[] = [
-  { output: SelectedOutput.Headphones, icon: 'headset', label: 'listener.headphones', side: 'left' },
-  { output: SelectedOutput.Speaker, icon: 'volume-up', label: 'listener.loudspeaker', side: 'right' },
+  {
+    output: SelectedOutput.Headphones,
+    icon: 'headset',
+    label: 'listener.headphones',
+    side: 'left',
+  },
+  {
+    output: SelectedOutput.Speaker,
+    icon: 'volume-up',
+    label: 'listener.loudspeaker',
+    side: 'right',
+  },
 ];
 
 // Before any choice the sound goes to headphones, so that button shows as chosen.
