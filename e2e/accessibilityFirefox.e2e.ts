@@ -7,10 +7,13 @@
  */
 // browsers: firefox
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
 
 import { texts } from '../src/core/i18n/texts';
 import { axeViolations } from './support/axe';
+import { DOUBLE_TEXT } from './support/doubleText';
 import { e2eEnvironment } from './support/env';
 import { launchFirefox } from './support/firefox';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
@@ -137,3 +140,41 @@ for (const [language, locale] of LANGUAGES) {
     });
   });
 }
+
+describe('the microphone alert in Firefox', () => {
+  for (const [language, locale] of LANGUAGES) {
+    it(`fits a 360 wide window at twice the text size, in ${language}`, async () => {
+      await control.reset();
+      await mediaRoom.reset();
+      const browser = await launchFirefox(env.appUrl, { locale });
+      browsers.push(browser);
+      const page = await browser.newPage({ width: 360, height: 760 });
+      await page.beforeLoad(DOUBLE_TEXT);
+      await page.open('/127.0.0.1');
+      await page.shown('channel-list-view-listen');
+      await page.press('header-sign-in');
+      await page.type('sign-in-username', env.demoUsername);
+      await page.type('sign-in-password', env.demoPassword);
+      await page.press('sign-in-submit');
+      await page.shown('tab-speak');
+      await page.press('tab-speak');
+      await page.pressText(
+        texts[language].inSession.channels.ai.channel.title,
+        'channel-list-view-speak',
+      );
+      await page.shown('microphone-permissions-denied');
+      const box = await page.evaluate<{ left: number; right: number }>(`(() => {
+        const r = document.querySelector('[data-testid="microphone-permissions-denied"]').getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      })()`);
+      assert.ok(
+        box.left >= 0 && box.right <= 360,
+        `the alert runs from ${box.left} to ${box.right}`,
+      );
+      const shots = join('e2e', 'artifacts');
+      mkdirSync(shots, { recursive: true });
+      await page.screenshot(join(shots, `firefox-microphone-alert-${language}.png`));
+      await page.close();
+    });
+  }
+});

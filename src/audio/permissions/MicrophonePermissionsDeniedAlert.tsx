@@ -37,6 +37,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: WARNING_COLOR,
     backgroundColor: talvoraThemeColors.white,
+    // Sized by the screen, not by its text: a long line at large text would
+    // otherwise make it wider than the window, cut on both sides.
+    alignSelf: 'center',
+    width: '90%',
     maxWidth: 480,
   },
   text: { color: WARNING_TEXT_COLOR, fontSize: 16, lineHeight: 22 },
