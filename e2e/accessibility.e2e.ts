@@ -319,10 +319,6 @@ const ORANGE = '#ffaa26';
  * shade 500 (docs/accessibility.md): where the text stands, and its pair.
  */
 const KNOWN_BELOW_AA: { place: RegExp; fg: string; bg: string }[] = [
-  // The active tab's white label on the scheme's shade.
-  ...[GREEN, ORANGE].map((bg) => ({ place: /^tab-/, fg: '#ffffff', bg })),
-  // "Logout?" in the scheme's shade on the white greeting row.
-  ...[GREEN, ORANGE].map((fg) => ({ place: /^logged-in-user$/, fg, bg: '#ffffff' })),
   // The white title over the band.
   ...[GREEN, ORANGE].map((bg) => ({ place: /^app-background/, fg: '#ffffff', bg })),
   // The channel's white headline, over the band or the dark background, depending on the window.
