@@ -1,4 +1,5 @@
 // @ts-check
+const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -39,5 +40,7 @@ const user =
 const cacheRoot = path.join(os.tmpdir(), `talvora-metro-${user}`);
 config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'cache') })];
 config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
+// Metro makes its store's folder but not the file map's; this user's own, unreadable to others.
+fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true, mode: 0o700 });
 
 module.exports = config;
