@@ -158,6 +158,13 @@ describe('the microphone alert in Firefox', () => {
       await page.press('sign-in-submit');
       await page.shown('tab-speak');
       await page.press('tab-speak');
+      // The list draws again once its inputs arrive: pressed after that, not during it.
+      await page.shown('channel-list-view-speak');
+      await page.shownText(
+        texts[language].inSession.channels.ai.channel.title,
+        'channel-list-view-speak',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 500));
       await page.pressText(
         texts[language].inSession.channels.ai.channel.title,
         'channel-list-view-speak',
