@@ -293,7 +293,7 @@ export const texts = {
       recentlyUsed: 'Kürzlich verwendet:',
       notAvailable: 'Nicht erreichbar',
       cloud: {
-        label: 'Event-ID oder IP eingeben',
+        label: 'Event-ID oder IP',
         noEventFound: "Es wurde kein Event mit der ID '{{eventIdOrIp}}' gefunden.",
         ipWithoutWifi:
           'Verbinden Sie sich mit einem Netzwerk (WLAN), um eine talvora über eine IP zu finden.',
