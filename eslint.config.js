@@ -20,11 +20,25 @@ const LAYERS = [
 
 const layerZones = LAYERS.flatMap((level, index) => {
   const above = LAYERS.slice(index + 1).flat();
-  return level.map((layer) => ({
-    target: `./src/${layer}`,
-    from: [...above, ...level.filter((other) => other !== layer)].map((name) => `./src/${name}`),
-    message: `src/${layer} sits below the folder it imports from: pass the piece in, or move it down.`,
-  }));
+  return level.flatMap((layer) => {
+    const beside = level.filter((other) => other !== layer);
+    return [
+      ...(above.length > 0
+        ? [
+            {
+              target: `./src/${layer}`,
+              from: above.map((name) => `./src/${name}`),
+              message: `src/${layer} sits below the folder it imports from: pass the piece in, or move it down.`,
+            },
+          ]
+        : []),
+      ...beside.map((other) => ({
+        target: `./src/${layer}`,
+        from: `./src/${other}`,
+        message: `src/${layer} and src/${other} sit side by side and share nothing directly: move the piece down to a layer both use.`,
+      })),
+    ];
+  });
 });
 
 // src/testing composes the providers of several layers, so it sits above all

@@ -1,5 +1,9 @@
 // @ts-check
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 /**
  * Release bundles are tree shaken: with the bundle graph optimized, Metro
@@ -25,5 +29,37 @@ config.transformer.getTransformOptions = async (...args) => {
     },
   };
 };
+
+/**
+ * The user on the machine: inside a user namespace (the browser tests without
+ * root) the process is root there, and the kernel's map names who it is outside.
+ */
+function ownUser() {
+  if (typeof process.getuid !== 'function') return os.userInfo().username;
+  const uid = process.getuid();
+  try {
+    const [inside, outside] = fs
+      .readFileSync('/proc/self/uid_map', 'utf8')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    if (inside === 0 && uid === 0) return outside;
+  } catch {
+    // Not Linux: the id is the user's.
+  }
+  return uid;
+}
+
+/*
+ * Caches of this user only: Metro keeps them in the system's temporary
+ * folder, shared by every user, and an export with --clear that root ran
+ * there leaves folders no other user may clear or write.
+ */
+const user = String(ownUser());
+const cacheRoot = path.join(os.tmpdir(), `talvora-metro-${user}`);
+config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'cache') })];
+config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
+// Metro makes its store's folder but not the file map's; this user's own, unreadable to others.
+fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true, mode: 0o700 });
 
 module.exports = config;

@@ -15,6 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { texts } from '../src/core/i18n/texts';
 import { CLOUD_EVENT_ID } from '../sim/fixtures';
 import { launchAppBrowser, openApp } from './support/app';
+import { axeViolations } from './support/axe';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import {
   byTestId,
@@ -54,6 +55,8 @@ const FIXED_TEXTS = new Set(['Login']);
 
 const INTERACTIVE_ROLES = new Set([
   'button',
+  // The captions scroll: a keyboard reaches them to scroll them.
+  'log',
   'checkbox',
   'combobox',
   'link',
@@ -93,6 +96,10 @@ async function accessibleControls(page: Page): Promise<AxControl[]> {
         const attributes = element.attributes ?? [];
         const at = attributes.indexOf('data-testid');
         testId = at >= 0 ? attributes[at + 1] : undefined;
+        // The modal's own focus sentinels on either side of a dialog: presentational,
+        // they hand a Tab that leaves the dialog back into it.
+        const roleAt = attributes.indexOf('role');
+        if (roleAt >= 0 && ['none', 'presentation'].includes(attributes[roleAt + 1])) continue;
       }
       // An icon font's glyph is no name: a screen reader has nothing to say for it.
       const name = String(node.name?.value ?? '')
@@ -145,6 +152,18 @@ for (const language of LANGUAGES) {
           const found = await page.getByRole(role, { name: text, exact: true }).count();
           assert.ok(found > 0, `no ${role} named "${text}"`);
         }
+      });
+    });
+  });
+}
+
+for (const language of LANGUAGES) {
+  describe(`axe in ${LANGUAGE_NAMES[language]}`, () => {
+    it('finds no WCAG 2.1 A or AA violation on any screen of the visit, on a page in the language', async (t) => {
+      const page = await newPage(language);
+      await walk(t, page, language, async () => {
+        assert.equal(await page.evaluate('document.documentElement.lang'), language);
+        assert.deepEqual(await axeViolations((code) => page.evaluate(code)), []);
       });
     });
   });
@@ -300,10 +319,6 @@ const ORANGE = '#ffaa26';
  * shade 500 (docs/accessibility.md): where the text stands, and its pair.
  */
 const KNOWN_BELOW_AA: { place: RegExp; fg: string; bg: string }[] = [
-  // The active tab's white label on the scheme's shade.
-  ...[GREEN, ORANGE].map((bg) => ({ place: /^tab-/, fg: '#ffffff', bg })),
-  // "Logout?" in the scheme's shade on the white greeting row.
-  ...[GREEN, ORANGE].map((fg) => ({ place: /^logged-in-user$/, fg, bg: '#ffffff' })),
   // The white title over the band.
   ...[GREEN, ORANGE].map((bg) => ({ place: /^app-background/, fg: '#ffffff', bg })),
   // The channel's white headline, over the band or the dark background, depending on the window.

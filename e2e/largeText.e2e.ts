@@ -1,5 +1,5 @@
 /**
- * The app at twice its text size in Chromium, as on a phone set to Android's
+ * The app at twice its text size in Chromium, 360 wide, as on a phone set to Android's
  * largest font scale: at every stop of the visit (e2e/support/visit.ts) each
  * control must still be pressable, nothing lying over it, and no text may be
  * cut off at the side. Screenshots of every stop go to e2e/artifacts/large-text.
@@ -48,7 +48,8 @@ describe('at twice the text size', () => {
   for (const language of LANGUAGES) {
     it(`every control can still be pressed, in ${LANGUAGE_NAMES[language]}`, async (t) => {
       await context?.close();
-      const visit = await newVisitPage(browser, language, DOUBLE_TEXT);
+      // The narrowest phone in common use.
+      const visit = await newVisitPage(browser, language, DOUBLE_TEXT, { width: 360, height: 760 });
       context = visit.context;
       const { page } = visit;
       await walk(
@@ -62,7 +63,7 @@ describe('at twice the text size', () => {
           const area =
             stop.scope === undefined ? page.locator('body') : page.getByTestId(stop.scope);
           const controls = area.locator(
-            '[role="button"], [role="tab"], [role="link"], [role="switch"], input, textarea',
+            '[role="button"], [role="tab"], [role="link"], [role="switch"], [role="radio"], input, textarea',
           );
           const blocked: string[] = [];
           for (const item of await controls.all()) {

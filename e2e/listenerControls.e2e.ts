@@ -207,7 +207,7 @@ describe('stepping to another channel from the player', () => {
       (open) => open.length === 1 && open[0] === GERMAN_ROOM,
       'the English room socket stayed open',
     );
-    assert.equal(await playButton().getAttribute('aria-selected'), 'true', 'it stopped playing');
+    assert.equal(await playButton().getAttribute('aria-pressed'), 'true', 'it stopped playing');
     // The packets of the new connection alone: the English one is closed.
     const germanAudio = await eventually(
       audioArrives,

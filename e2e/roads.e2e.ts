@@ -12,7 +12,7 @@ import type { Browser, BrowserContext, Locator, Page, WebSocket } from 'playwrig
 
 import { CLOUD_EVENT_ID } from '../sim/fixtures';
 import { interimTranscript, translatedPhrase } from '../sim/media/aiPhrases';
-import { launchAppBrowser, newAppContext, openApp } from './support/app';
+import { channelRowName, launchAppBrowser, newAppContext, openApp } from './support/app';
 import { e2eEnvironment } from './support/env';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { SimControlClient } from './support/simControl';
@@ -177,7 +177,9 @@ function assertLoopbackOnly(): void {
 /** Opens a channel of the listen list and waits until its listener screen shows. */
 async function openChannel(title: string, site: string): Promise<void> {
   const asked = await operationCount(site, 'FreeSeats');
-  await listView('listen').getByRole('button', { name: title, exact: true }).click();
+  await listView('listen')
+    .getByRole('button', { name: channelRowName(title) })
+    .click();
   await shown(listener());
   await shown(listener().getByText(title, { exact: true }));
   assert.equal(await operationCount(site, 'FreeSeats'), asked + 1, 'no free-seat question');
@@ -205,7 +207,7 @@ describe('the typical road', () => {
 
     // The event's listen list, over the GraphQL address with the build, after the clock check.
     await routeIs('/listen');
-    await shown(listView('listen').getByRole('button', { name: 'English', exact: true }));
+    await shown(listView('listen').getByRole('button', { name: channelRowName('English') }));
     assert.ok(
       requested.some((url) => url.startsWith(`${STATIC_BOX}/graphql?build=`)),
       requested.join('\n'),
@@ -258,7 +260,7 @@ describe('the typical road', () => {
     await shown(offered);
 
     await offered.click();
-    await shown(listView('listen').getByRole('button', { name: 'English', exact: true }));
+    await shown(listView('listen').getByRole('button', { name: channelRowName('English') }));
     assertLoopbackOnly();
   });
 });
@@ -275,7 +277,7 @@ describe('the cloud road', () => {
     await shown(listView('listen'));
     await routeIs('/listen');
     // The app makes the delayed copies of this older cloud API itself.
-    await shown(listView('listen').getByRole('button', { name: 'English', exact: true }));
+    await shown(listView('listen').getByRole('button', { name: channelRowName('English') }));
     await openChannel('English (stream)', CLOUD_SITE);
     await routeIs('/listen/englishcloudDelay');
 
@@ -336,7 +338,7 @@ describe('the speaker road', () => {
     await shown(listView('speak'));
     await routeIs('/record');
     await listView('speak')
-      .getByRole('button', { name: 'Automatic Translation', exact: true })
+      .getByRole('button', { name: channelRowName('Automatic Translation') })
       .click();
     const speaker = byTestId('speaker-view');
     await shown(speaker);

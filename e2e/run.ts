@@ -23,7 +23,7 @@ import {
 } from './support/browsers';
 import { findChromium } from './support/browser';
 import type { FromWorker, Job, JobCounts, ToWorker } from './support/jobs';
-import { inNamespace, namespaceAddress, probeIsolation } from './support/netns';
+import { inNamespace, namespaceAddress, probeIsolation, type NamespaceMode } from './support/netns';
 import { jobKey, longestFirst, workerCount } from './support/schedule';
 
 const WEB_BUILD = resolve('dist/web');
@@ -81,21 +81,45 @@ interface Outcome {
   durationMs: number;
 }
 
-function startWorker(index: number, isolated: boolean): ChildProcess {
+function startWorker(index: number, isolation: NamespaceMode | undefined): ChildProcess {
   const command = [process.execPath, '--import', 'tsx', WORKER, WEB_BUILD];
-  const line = isolated ? inNamespace(command) : { command: command[0], args: command.slice(1) };
+  const isolated = isolation !== undefined;
+  const line = isolated
+    ? inNamespace(command, isolation)
+    : { command: command[0], args: command.slice(1) };
   return spawn(line.command, line.args, {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     env: {
       ...process.env,
-      ...(isolated ? { TALVORA_NETNS_ADDRESS: namespaceAddress(index) } : {}),
+      ...(isolated
+        ? {
+            TALVORA_NETNS_ADDRESS: namespaceAddress(index),
+            PATH: withSystemTools(process.env.PATH),
+          }
+        : {}),
     },
   });
 }
 
+/**
+ * Root inside the namespace runs the system's tools (nft, ip), which a
+ * user's own PATH often leaves out.
+ */
+function withSystemTools(path: string | undefined): string {
+  const parts = (path ?? '').split(':').filter((part) => part !== '');
+  for (const tools of ['/usr/local/sbin', '/usr/sbin', '/sbin']) {
+    if (!parts.includes(tools)) parts.push(tools);
+  }
+  return parts.join(':');
+}
+
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
-function runAll(jobs: Job[], workers: number, isolated: boolean): Promise<Outcome[]> {
+function runAll(
+  jobs: Job[],
+  workers: number,
+  isolated: NamespaceMode | undefined,
+): Promise<Outcome[]> {
   const queue = [...jobs];
   const outcomes: Outcome[] = [];
   const children: ChildProcess[] = [];
@@ -147,7 +171,23 @@ function runAll(jobs: Job[], workers: number, isolated: boolean): Promise<Outcom
   });
 }
 
-function summarise(outcomes: Outcome[], skippedJobs: Job[], wallMs: number): number {
+/**
+ * How many tests a run that is left out holds: as many as it ran the last
+ * time on this machine, else as many as its file writes out (a loop may add more).
+ */
+function testsOf(job: Job, durations: Record<string, number>): { count: number; known: boolean } {
+  const last = durations[`tests:${jobKey(job)}`];
+  if (typeof last === 'number') return { count: last, known: true };
+  const written = readFileSync(job.file, 'utf8').match(/^\s*it\(/gm)?.length ?? 0;
+  return { count: Math.max(written, 1), known: false };
+}
+
+function summarise(
+  outcomes: Outcome[],
+  skippedJobs: Job[],
+  wallMs: number,
+  durations: Record<string, number>,
+): number {
   const total = { tests: 0, pass: 0, fail: 0, cancelled: 0, skipped: 0, todo: 0 };
   console.log('\nBrowser tests by browser (time summed over workers):');
   for (const browser of BROWSERS) {
@@ -172,12 +212,23 @@ function summarise(outcomes: Outcome[], skippedJobs: Job[], wallMs: number): num
   for (const outcome of failedFiles) {
     console.log(`  ✖ ${outcome.job.file} in ${outcome.job.browser} (exit ${outcome.code})`);
   }
-  for (const job of skippedJobs) console.log(`  - ${job.file} in ${job.browser}: not run`);
+  let notRun = 0;
+  let estimated = false;
+  for (const job of skippedJobs) {
+    const { count, known } = testsOf(job, durations);
+    notRun += count;
+    estimated ||= !known;
+    console.log(
+      `  - ${job.file} in ${job.browser}: not run (${known ? '' : 'at least '}${count} tests)`,
+    );
+  }
   console.log(`  wall time ${seconds(wallMs)}`);
   const failed =
     total.fail + total.cancelled + failedFiles.filter((o) => o.counts.fail === 0).length;
+  const notRunText =
+    skippedJobs.length === 0 ? '' : `, ${estimated ? 'at least ' : ''}${notRun} not run here`;
   console.log(
-    `\n${total.pass} passed, ${failed} failed, ${total.skipped + total.todo + skippedJobs.length} skipped`,
+    `\n${total.pass} passed, ${failed} failed, ${total.skipped + total.todo} skipped${notRunText}`,
   );
   return failedFiles.length > 0 || failed > 0 ? 1 : 0;
 }
@@ -212,7 +263,8 @@ async function main(): Promise<number> {
         '!! Chromium runs on this machine’s loopback; on a machine whose only interface is',
         '!! loopback it counts itself offline and the tests that type an address fail.',
         `!! Firefox and WebKit need a namespace of their own: ${skippedJobs.length} runs are left out.`,
-        '!! Run as root (or with CAP_SYS_ADMIN) with iproute2 installed to run them all.',
+        '!! Run as root, or where the kernel allows unprivileged user namespaces',
+        '!! (sysctl kernel.unprivileged_userns_clone=1), with iproute2 installed to run them all.',
         '',
       ].join('\n'),
     );
@@ -233,14 +285,21 @@ async function main(): Promise<number> {
   const workers = workerCount(ordered.length);
   console.log(
     `browser tests: ${ordered.length} runs of ${files.length} files on ${workers} workers, ${
-      isolation.available ? 'each in a network namespace of its own' : 'on the host’s loopback'
+      !isolation.available
+        ? 'on the host’s loopback'
+        : isolation.mode === 'root'
+          ? 'each in a network namespace of its own'
+          : 'each in a network namespace of its own, inside an unprivileged user namespace (not root)'
     }`,
   );
   const started = Date.now();
-  const outcomes = await runAll(ordered, workers, isolation.available);
-  for (const outcome of outcomes) durations[jobKey(outcome.job)] = outcome.durationMs;
+  const outcomes = await runAll(ordered, workers, isolation.available ? isolation.mode : undefined);
+  for (const outcome of outcomes) {
+    durations[jobKey(outcome.job)] = outcome.durationMs;
+    if (outcome.counts.tests > 0) durations[`tests:${jobKey(outcome.job)}`] = outcome.counts.tests;
+  }
   writeDurations(durations);
-  return summarise(outcomes, skippedJobs, Date.now() - started);
+  return summarise(outcomes, skippedJobs, Date.now() - started, durations);
 }
 
 main().then(

@@ -169,10 +169,11 @@ describe('sharing the files out', () => {
     );
   });
 
-  const counts: [string | undefined, number, number, number | RegExp][] = [
-    [undefined, 20, 15, 5],
-    [undefined, 2, 15, 2],
-    [undefined, 20, 2, 1],
+  // An empty setting is an unset one; undefined would stand for the run's own setting.
+  const counts: [string, number, number, number | RegExp][] = [
+    ['', 20, 15, 5],
+    ['', 2, 15, 2],
+    ['', 20, 2, 1],
     ['3', 20, 15, 3],
     ['40', 20, 15, 20],
     ['0', 20, 15, /whole number/],
@@ -180,7 +181,7 @@ describe('sharing the files out', () => {
   ];
   for (const [setting, jobs, cores, expected] of counts) {
     const outcome = expected instanceof RegExp ? 'refuses' : `runs ${expected} workers`;
-    it(`${outcome} for ${jobs} runs on ${cores} cores with the setting ${setting ?? 'unset'}`, () => {
+    it(`${outcome} for ${jobs} runs on ${cores} cores with the setting ${setting === '' ? 'unset' : setting}`, () => {
       if (expected instanceof RegExp)
         assert.throws(() => workerCount(jobs, setting, cores), expected);
       else assert.equal(workerCount(jobs, setting, cores), expected);
@@ -197,7 +198,7 @@ describe('the namespace of a worker', () => {
 
   const isolation = probeIsolation();
   const inside = (command: string[]) => {
-    const line = inNamespace(command);
+    const line = inNamespace(command, isolation.available ? isolation.mode : 'root');
     return spawnSync(line.command, line.args, {
       encoding: 'utf8',
       env: { ...process.env, TALVORA_NETNS_ADDRESS: namespaceAddress(3) },

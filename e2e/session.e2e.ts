@@ -77,7 +77,9 @@ async function signIn(username: string, password: string): Promise<void> {
 async function rowNames(): Promise<string[]> {
   return page
     .locator('[data-testid^="channel-"][role="button"]')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+    .evaluateAll((rows) =>
+      rows.map((row) => row.querySelector('[data-testid="channel-title"]')?.textContent ?? ''),
+    );
 }
 
 /** The session side is gone and the welcome screen is back. */
@@ -137,7 +139,7 @@ describe('the listen list', () => {
 });
 
 describe('tabs and the back arrow', () => {
-  it('keeps the channel between Listen and Information, and follows the four back rules', async () => {
+  it('keeps the channel between Listen and Information, and follows the five back rules', async () => {
     await enterBox();
     await text('English').click();
     await shown(listenerView());
@@ -157,9 +159,11 @@ describe('tabs and the back arrow', () => {
     await byTestId('header-back').click();
     await shown(listView('listen'));
 
-    // A top-level path leaves the event.
+    // The information leads back to the listen list, and the list leaves the event.
     await byTestId('tab-information').click();
     await shown(byTestId('information-help'));
+    await byTestId('header-back').click();
+    await shown(listView('listen'));
     await byTestId('header-back').click();
     await expectLeft();
   });
@@ -198,12 +202,14 @@ describe('signing in', () => {
     await enterBox();
     await signIn(env.demoUsername, `${env.demoPassword}-wrong`);
     await shown(text('Name or password is wrong.'));
-    assert.equal(await byTestId('sign-in-username').inputValue(), '');
+    // The name stays for the next try; the password is asked for again.
+    assert.equal(await byTestId('sign-in-username').inputValue(), env.demoUsername);
+    assert.equal(await byTestId('sign-in-password').inputValue(), '');
     await screenshot('login');
 
-    await byTestId('sign-in-username').fill('d');
+    await byTestId('sign-in-password').fill('d');
     await gone(text('Name or password is wrong.'));
-    await byTestId('sign-in-username').fill('');
+    await byTestId('sign-in-password').fill('');
     await shown(text('Name or password is wrong.'));
 
     await byTestId('sign-in-submit').click();
@@ -220,7 +226,7 @@ describe('the information screen', () => {
     await shown(page.getByText('Put on your headphones and press play.', { exact: false }));
     await shown(text('Endpoint: 127.0.0.1'));
     const device = await byTestId('information-device').innerText();
-    assert.match(device, /^Device-Id: .+/);
+    assert.match(device, /^Device ID: .+/);
     const version = await byTestId('information-version').innerText();
     assert.match(version, /^Version: .+ \(build .+\)$/);
     await screenshot('information');
@@ -228,7 +234,7 @@ describe('the information screen', () => {
     await byTestId('information-device').click();
     await shown(text('Copied to clipboard'));
     const copiedId = await page.evaluate(() => navigator.clipboard.readText());
-    assert.equal(copiedId, device.replace(/^Device-Id: /, ''));
+    assert.equal(copiedId, device.replace(/^Device ID: /, ''));
 
     await byTestId('information-version').click();
     await page.waitForFunction(
@@ -241,7 +247,7 @@ describe('the information screen', () => {
   it('names a cloud event by its id', async () => {
     await enterCloud();
     await byTestId('tab-information').click();
-    await shown(text(`Event Id: ${CLOUD_EVENT_ID}`));
+    await shown(text(`Event ID: ${CLOUD_EVENT_ID}`));
     assert.equal(await page.getByText('Endpoint: ', { exact: false }).count(), 0);
   });
 });

@@ -65,7 +65,7 @@ const speaker = () => byTestId('speaker-view');
 const micButton = () => byTestId('speaker-media-button');
 const shown = (locator: Locator) => locator.first().waitFor({ state: 'visible', timeout: WAIT_MS });
 const gone = (locator: Locator) => locator.first().waitFor({ state: 'hidden', timeout: WAIT_MS });
-const speaking = async () => (await micButton().getAttribute('aria-selected')) === 'true';
+const speaking = async () => (await micButton().getAttribute('aria-pressed')) === 'true';
 
 /** Signs in on the box and opens the speak channel `name` from the Speak tab. */
 async function openSpeakChannel(name: string): Promise<void> {

@@ -90,7 +90,7 @@ const record = () =>
 const press = (action: string) => page.evaluate(`window.mediaActions[${JSON.stringify(action)}]()`);
 const roomOpen = () => mediaRoom.open();
 const playing = async () =>
-  (await byTestId('listener-media-button').getAttribute('aria-selected')) === 'true';
+  (await byTestId('listener-media-button').getAttribute('aria-pressed')) === 'true';
 
 describe('the lock screen in the browser', () => {
   it('shows the channel and the event while playing; its play, stop and pause do what the button does', async () => {
@@ -234,6 +234,95 @@ describe('the installable web app', () => {
     await page.goto(`${origin}/`, { waitUntil: 'load' });
     await shown('event-id-or-ip-input');
     await context?.setOffline(false);
+  });
+});
+
+const CACHES = `(async () => {
+  const kept = {};
+  for (const name of await caches.keys()) {
+    kept[name] = (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname);
+  }
+  return kept;
+})()`;
+type Kept = { [cache: string]: string[] };
+
+describe('the app shell offline', () => {
+  it('opens offline after a single visit, at the entry page and at any app path, and at nothing else', async () => {
+    await freshPage();
+    // The one visit: a deep link into a box's event, no reload.
+    await openApp(page, '/127.0.0.1');
+    await shown('channel-list-view-listen');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: WAIT_MS,
+    });
+    const kept = await eventually(
+      () => page.evaluate(CACHES) as Promise<Kept>,
+      (caches) => Object.values(caches).some((paths) => paths.includes('/')),
+      'the entry page was not kept',
+    );
+    const [name, ...others] = Object.keys(kept);
+    assert.deepEqual(others, [], `more than one cache: ${Object.keys(kept).join(', ')}`);
+    assert.match(name, /^talvora-shell-.+/);
+    const bundles = await page.evaluate(() =>
+      [...document.querySelectorAll('script[src]')].map(
+        (script) => new URL((script as HTMLScriptElement).src).pathname,
+      ),
+    );
+    for (const bundle of bundles) assert.ok(kept[name].includes(bundle), `not kept: ${bundle}`);
+    // Of the pages, only the entry page: a deep link is not a page of its own.
+    assert.deepEqual(
+      kept[name].filter((path) => !/^\/(_expo|assets|icons)\/|\.[a-z]+$/.test(path)),
+      ['/'],
+    );
+
+    const origin = new URL(env.appUrl).origin;
+    await context?.setOffline(true);
+    try {
+      for (const path of ['/', '/cloud-demo', '/127.0.0.1/listen/english']) {
+        await page.goto(`${origin}${path}`, { waitUntil: 'load' });
+        await page.waitForFunction(
+          () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
+          undefined,
+          { timeout: WAIT_MS },
+        );
+      }
+      await page.goto(`${origin}/`, { waitUntil: 'load' });
+      await shown('event-id-or-ip-input');
+      // A path that names a file, or a server's, is not the app: offline it is simply not there.
+      for (const path of ['/help.html', '/api/']) {
+        const failed = await page.goto(`${origin}${path}`).then(
+          () => false,
+          () => true,
+        );
+        assert.ok(failed, `${path} was answered offline`);
+      }
+    } finally {
+      await context?.setOffline(false);
+    }
+  });
+
+  it('keeps a new build under a cache of its own and drops the old one once it takes over', async () => {
+    await freshPage();
+    await openApp(page, '/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: WAIT_MS,
+    });
+    const first = await eventually(
+      () => page.evaluate(CACHES) as Promise<Kept>,
+      (caches) => Object.keys(caches).length === 1,
+      'no cache of the first build',
+    );
+    // The next build: the same worker under the name of another bundle, as the page registers it.
+    await page.evaluate(() =>
+      navigator.serviceWorker.register('/sw.js?build=next-build', { scope: '/' }),
+    );
+    const next = await eventually(
+      () => page.evaluate(CACHES) as Promise<Kept>,
+      (caches) => Object.keys(caches).join() === 'talvora-shell-next-build',
+      `the old cache stayed beside the new one`,
+    );
+    assert.notDeepEqual(Object.keys(first), Object.keys(next));
+    assert.ok(next['talvora-shell-next-build'].includes('/'), 'the new build kept no entry page');
   });
 });
 

@@ -91,4 +91,21 @@ describe('WebKit', () => {
     assert.deepEqual((await mediaRoom.open()).openConnections, 0);
     await page.screenshot(join(ARTIFACTS, 'webkit-no-webrtc.png'));
   });
+
+  it('says so on the speaker screen too, rather than asking for the microphone', async () => {
+    await enterByDiscovery(page);
+    await signIn(page);
+    await page.press('tab-speak');
+    await page.shown('channel-list-view-speak');
+    await page.pressText('English', 'channel-list-view-speak');
+    await page.shown('speaker-view');
+    await page.shownText('This browser cannot play live audio', 'speaker-view');
+    assert.equal(
+      await page.evaluate(
+        `document.querySelectorAll('[data-testid="speaker-media-button"], [data-testid="microphone-permissions-denied"]').length`,
+      ),
+      0,
+    );
+    assert.deepEqual((await mediaRoom.open()).openConnections, 0);
+  });
 });

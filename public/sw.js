@@ -1,95 +1,139 @@
 /*
- * The web app's service worker: it keeps the app shell (the page, the bundle,
- * fonts, images, icons and manifest of this site) so that an installed app
- * opens without the network, and nothing else. API calls, GraphQL, the media
- * room and every other site go past it untouched, even where a box serves
- * them from this same origin.
+ * The web app's service worker: it keeps the app shell (the entry page, the
+ * bundles it loads, fonts, images, icons and manifest of this site) so that
+ * the app opens without the network after a single visit, and nothing else.
+ * API calls, GraphQL, the media room, any other page of this origin and
+ * every other site go past it untouched, even where a box serves them from
+ * this same origin.
+ *
+ * The page registers it as /sw.js?build=<name of the build's bundle>: a new
+ * build is a new worker, which keeps its files under a cache of its own and
+ * drops the caches of the builds before it once it takes over.
  */
-const SHELL_CACHE = 'talvora-shell-v1';
+const BUILD = new URL(self.location.href).searchParams.get('build') || 'unknown';
+const PREFIX = 'talvora-shell-';
+const SHELL_CACHE = `${PREFIX}${BUILD}`;
 const PAGE = '/';
-const PRECACHE = [PAGE, '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png'];
+const FIXED = ['/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png'];
 const SHELL_FOLDERS = ['/_expo/static/', '/assets/', '/icons/'];
 const SHELL_FILES = ['/manifest.webmanifest', '/favicon.ico'];
-// A box's own paths, should the app ever be served by a box.
-const NEVER = /^\/(api|graphql|rooms|control|client)(\/|$)/;
+// The server's own paths, where a box serves the app: never the app, never kept.
+const SERVER_PATHS = /^\/(api|graphql|rooms|control|__control|client)(\/|$)/;
+// A last path segment that ends in an extension names a file, which the app
+// never is; an address such as /192.168.0.10 ends in digits and is the app.
+const NAMES_A_FILE = /\.[a-z][a-z0-9]{0,15}$/i;
 
 function sameOrigin(url) {
   return url.origin === self.location.origin;
 }
 
-/** A file of the app itself: fetched once, kept until the next version of this worker. */
-function isShellFile(request, url) {
-  if (request.method !== 'GET' || !sameOrigin(url) || url.search !== '') return false;
-  if (NEVER.test(url.pathname)) return false;
+/** A file of the app itself: kept with its build. */
+function isShellPath(pathname) {
+  if (SERVER_PATHS.test(pathname)) return false;
   return (
-    SHELL_FILES.includes(url.pathname) ||
-    SHELL_FOLDERS.some((folder) => url.pathname.startsWith(folder))
+    SHELL_FILES.includes(pathname) || SHELL_FOLDERS.some((folder) => pathname.startsWith(folder))
   );
 }
 
-/** Opening the app at any of its addresses (deep links too): the one page. */
-function isPageLoad(request, url) {
+function isShellFile(request, url) {
+  return (
+    request.method === 'GET' && sameOrigin(url) && url.search === '' && isShellPath(url.pathname)
+  );
+}
+
+/**
+ * Opening the app at one of its own addresses (a deep link, an event's path,
+ * a channel's): a same-origin path that names no file and no server path.
+ * Any other page of the origin is not the app and is left to the network.
+ */
+function isAppNavigation(request, url) {
   return (
     request.mode === 'navigate' &&
     request.method === 'GET' &&
     sameOrigin(url) &&
-    !NEVER.test(url.pathname)
+    !SERVER_PATHS.test(url.pathname) &&
+    !NAMES_A_FILE.test(url.pathname)
   );
+}
+
+/** The files the entry page loads: its scripts, styles, icons and the manifest's icons. */
+async function filesOfPage(html) {
+  const found = new Set(FIXED);
+  const attribute = /<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/gi;
+  for (let match = attribute.exec(html); match; match = attribute.exec(html)) {
+    const url = new URL(match[1], self.location.origin);
+    if (sameOrigin(url) && url.search === '' && isShellPath(url.pathname)) found.add(url.pathname);
+  }
+  try {
+    const manifest = await (await fetch('/manifest.webmanifest', { cache: 'no-cache' })).json();
+    for (const icon of manifest.icons || []) {
+      const url = new URL(icon.src, self.location.origin);
+      if (sameOrigin(url) && isShellPath(url.pathname)) found.add(url.pathname);
+    }
+  } catch {
+    // The fixed icons stand in.
+  }
+  return [...found];
 }
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(SHELL_CACHE)
-      .then((cache) => cache.addAll(PRECACHE))
-      .then(() => self.skipWaiting()),
+    (async () => {
+      const cache = await caches.open(SHELL_CACHE);
+      const page = await fetch(PAGE, { cache: 'no-cache' });
+      const type = page.headers.get('content-type') || '';
+      if (!page.ok || !type.startsWith('text/html'))
+        throw new Error(`no entry page: ${page.status}`);
+      const html = await page.clone().text();
+      await cache.addAll(await filesOfPage(html));
+      await cache.put(PAGE, page);
+      await self.skipWaiting();
+    })(),
   );
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names.filter((name) => name !== SHELL_CACHE).map((name) => caches.delete(name)),
-        ),
-      ),
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names.filter((name) => name !== SHELL_CACHE).map((name) => caches.delete(name)),
+      );
+      // The page that registered the worker is served by it from now on, so a
+      // first visit already leaves everything for opening offline.
+      await self.clients.claim();
+    })(),
   );
 });
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
-  if (isPageLoad(request, url)) {
-    // The network first, so that a new build is seen at once; the kept page when offline.
+  if (isAppNavigation(request, url)) {
+    // The network first, so that a new build is seen at once; the kept entry page when offline.
     event.respondWith(
-      fetch(request)
-        .then((response) => {
-          const type = response.headers.get('content-type') || '';
-          if (response.ok && type.startsWith('text/html')) {
-            const copy = response.clone();
-            void caches.open(SHELL_CACHE).then((cache) => cache.put(PAGE, copy));
-          }
-          return response;
-        })
-        .catch(() => caches.match(PAGE).then((page) => page || Response.error())),
+      fetch(request).catch(() =>
+        caches
+          .open(SHELL_CACHE)
+          .then((cache) => cache.match(PAGE))
+          .then((page) => page || Response.error()),
+      ),
     );
     return;
   }
   if (!isShellFile(request, url)) return;
   // Bundle and asset names change with their content: a kept one is right.
+  // Files the entry page does not name (chunks loaded later) are kept as they come.
   event.respondWith(
-    caches.match(request).then(
-      (kept) =>
-        kept ||
-        fetch(request).then((response) => {
-          if (response.ok) {
-            const copy = response.clone();
-            void caches.open(SHELL_CACHE).then((cache) => cache.put(request, copy));
-          }
-          return response;
-        }),
+    caches.open(SHELL_CACHE).then((cache) =>
+      cache.match(request).then(
+        (kept) =>
+          kept ||
+          fetch(request).then((response) => {
+            if (response.ok) void cache.put(request, response.clone());
+            return response;
+          }),
+      ),
     ),
   );
 });

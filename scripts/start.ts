@@ -5,7 +5,9 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import { hostNameOf } from '../sim/cloudRouter';
 import { parseCliOptions, USAGE, UsageError } from '../sim/options';
@@ -40,6 +42,35 @@ function appEnvironment(sim: Simulator, env: NodeJS.ProcessEnv): Record<string, 
     else if (value !== undefined) settings[name] = value;
   }
   return settings;
+}
+
+/**
+ * The IPv4 address of the interface the default route leaves by, read from
+ * the kernel's own table: nothing is sent anywhere to find it.
+ */
+function defaultRouteAddress(): string | undefined {
+  try {
+    const routes = readFileSync('/proc/net/route', 'utf8').split('\n').slice(1);
+    const name = routes
+      .map((line) => line.trim().split(/\s+/))
+      .find((fields) => fields[1] === '00000000' && fields[7] === '00000000')?.[0];
+    if (!name) return undefined;
+    return networkInterfaces()[name]?.find((entry) => entry.family === 'IPv4' && !entry.internal)
+      ?.address;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What a Firefox user must do: Firefox gathers no ICE candidate on loopback.
+ * The room moves to a network address only when asked, as it is then
+ * reachable from that network.
+ */
+function firefoxHint(mediaHost: string | undefined): string | undefined {
+  if (mediaHost !== undefined) return undefined;
+  const address = defaultRouteAddress() ?? '<an address of this machine>';
+  return `Firefox: its audio needs the media room on a network address: npm start -- --media-host ${address} (reachable from that network then).`;
 }
 
 async function waitUntilServing(url: string, child: ChildProcess): Promise<boolean> {
@@ -112,6 +143,9 @@ async function main(): Promise<number> {
         // Keeps Expo from rewriting tsconfig.json and from trying the network.
         EXPO_NO_TYPESCRIPT_SETUP: '1',
         EXPO_OFFLINE: '1',
+        // No download of the standalone DevTools shell at every start, and no
+        // DHCP probe of the network to find the machine's address.
+        EXPO_UNSTABLE_HEADLESS: '1',
         BROWSER: 'none',
       },
     },
@@ -143,6 +177,8 @@ async function main(): Promise<number> {
     console.log(`\n▶ Open ${appUrl}\n`);
     console.log(`  Printable codes of the box: ${sim.urls.control}/codes?site=box\n`);
     certificateInstructions(sim, appUrl).forEach((line) => console.log(line));
+    const hint = firefoxHint(settings.options.mediaHost);
+    if (hint !== undefined) console.log(hint);
     console.log('\nCtrl-C stops the web app and the simulator.');
   }
   return new Promise<number>(() => {

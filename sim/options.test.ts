@@ -1,4 +1,4 @@
-import { parseCliOptions } from './options';
+import { parseCliOptions, UsageError } from './options';
 
 describe('parseCliOptions', () => {
   it('leaves the defaults to the simulator when nothing is given', () => {
@@ -47,6 +47,26 @@ describe('parseCliOptions', () => {
     ).toEqual({
       production: 'events.localhost',
       staging: 'test.localhost',
+    });
+  });
+
+  describe('the media room on an address of this machine', () => {
+    const own = ['127.0.0.1', '::1', '192.0.2.7'];
+    it.each([
+      [['--media-host', '192.0.2.7'], {}, '192.0.2.7'],
+      [[], { TALVORA_SIM_MEDIA_HOST: '192.0.2.7' }, '192.0.2.7'],
+      [['--media-host', '::1'], { TALVORA_SIM_MEDIA_HOST: '192.0.2.7' }, '::1'],
+      [[], {}, undefined],
+    ])('%p with %p listens on %p', (argv, env, host) => {
+      expect(parseCliOptions(argv, env, own).options.mediaHost).toBe(host);
+    });
+
+    it.each([
+      ['a name, which could resolve anywhere', 'box.example'],
+      ['an address of another machine', '192.0.2.8'],
+      ['all interfaces', '0.0.0.0'],
+    ])('refuses %s', (_what, host) => {
+      expect(() => parseCliOptions(['--media-host', host], {}, own)).toThrow(UsageError);
     });
   });
 

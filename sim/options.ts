@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import type { SimulatorOptions } from './simulator';
@@ -18,6 +20,8 @@ export const USAGE = `Usage: npm run sim -- [options]
   --cloud-port N       HTTPS port of the cloud events (default 8443)
   --flag-port N        port of the feature-flag service (default 4242)
   --media-port N       port in the media room addresses (default 4040)
+  --media-host A       an address of this machine for the media room (default 127.0.0.1);
+                       Firefox plays only from one on a network interface
   --second-box-host A  loopback address of the second box (default 127.0.0.2)
   --no-second-box      run without the second box
   --data-dir DIR       where the cloud certificate is kept (default .sim-data)
@@ -27,7 +31,7 @@ export const USAGE = `Usage: npm run sim -- [options]
   --help               this text
 
 Environment: TALVORA_SIM_BOX_PORT, TALVORA_SIM_CLOUD_PORT, TALVORA_SIM_FLAG_PORT,
-TALVORA_SIM_MEDIA_PORT, TALVORA_SIM_SECOND_BOX=off, TALVORA_SIM_DATA_DIR,
+TALVORA_SIM_MEDIA_PORT, TALVORA_SIM_MEDIA_HOST, TALVORA_SIM_SECOND_BOX=off, TALVORA_SIM_DATA_DIR,
 TALVORA_SIM_PRODUCTION_DOMAIN, TALVORA_SIM_STAGING_DOMAIN, TALVORA_SIM_FLAG_APP_NAME,
 TALVORA_SIM_DEMO_PASSWORD. Flags win over the environment.`;
 
@@ -37,6 +41,28 @@ function port(text: string | undefined, what: string): number | undefined {
     throw new UsageError(`${what} must be a port number (0 to 65535), not "${text}"`);
   }
   return Number(text);
+}
+
+/** The IPv4 and IPv6 addresses of this machine's own interfaces. */
+export function ownAddresses(): string[] {
+  return Object.values(networkInterfaces()).flatMap((entries) =>
+    (entries ?? []).map((entry) => entry.address),
+  );
+}
+
+/**
+ * The media room's address, named by the user: only an address this machine
+ * has, so that the room never listens for, or is announced under, another.
+ */
+function mediaHost(value: string | undefined, own: readonly string[]): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (isIP(value) === 0) throw new UsageError(`--media-host takes an IP address, not "${value}"`);
+  if (!own.includes(value)) {
+    throw new UsageError(
+      `--media-host ${value} is no address of this machine (it has ${own.join(', ')})`,
+    );
+  }
+  return value;
 }
 
 function flagSetting(text: string): { name: string; enabled: boolean } {
@@ -53,6 +79,7 @@ function text(value: string | undefined): string | undefined {
 export function parseCliOptions(
   argv: string[],
   env: Record<string, string | undefined>,
+  own: readonly string[] = ownAddresses(),
 ): CliSettings {
   let parsed;
   try {
@@ -65,6 +92,7 @@ export function parseCliOptions(
         'cloud-port': { type: 'string' },
         'flag-port': { type: 'string' },
         'media-port': { type: 'string' },
+        'media-host': { type: 'string' },
         'second-box-host': { type: 'string' },
         'no-second-box': { type: 'boolean' },
         'data-dir': { type: 'string' },
@@ -93,6 +121,7 @@ export function parseCliOptions(
     cloudPort: port(values['cloud-port'] ?? env.TALVORA_SIM_CLOUD_PORT, 'the cloud port'),
     flagPort: port(values['flag-port'] ?? env.TALVORA_SIM_FLAG_PORT, 'the flag port'),
     mediaPort: port(values['media-port'] ?? env.TALVORA_SIM_MEDIA_PORT, 'the media port'),
+    mediaHost: mediaHost(values['media-host'] ?? env.TALVORA_SIM_MEDIA_HOST, own),
     secondBox: secondBoxOff
       ? null
       : { host: values['second-box-host'] ?? text(env.TALVORA_SIM_SECOND_BOX_HOST) ?? '127.0.0.2' },

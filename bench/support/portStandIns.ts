@@ -2,7 +2,8 @@
  * Lets a benchmark run app modules in plain Node. The app reaches phone
  * services through src/platform ports, whose variants Node cannot pick; this
  * module, imported before any app module, sends the ports a benchmark needs
- * to the stand-ins below and refuses every other port loudly.
+ * to the stand-ins below and refuses every other port loudly; the few
+ * libraries that would pull React Native in get stand-ins too.
  */
 import Module from 'node:module';
 import { join } from 'node:path';
@@ -17,7 +18,14 @@ type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
 const loader = Module as unknown as { _resolveFilename: Resolve };
 const resolve = loader._resolveFilename;
 
+// Libraries the app modules import that would pull React Native in.
+const LIBRARY_STAND_INS: Record<string, string> = {
+  'expo-constants': join(__dirname, 'standIns', 'expoConstants.ts'),
+};
+
 loader._resolveFilename = (request, parent, ...rest) => {
+  const library = LIBRARY_STAND_INS[request];
+  if (library !== undefined) return library;
   const port = /(?:^|\/)platform\/([A-Za-z]+)$/.exec(request)?.[1];
   if (port !== undefined) {
     const standIn = STAND_INS[port];

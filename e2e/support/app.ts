@@ -64,3 +64,11 @@ export async function listenerBadgeHidden(page: Page, timeout: number): Promise<
     { timeout },
   );
 }
+
+/**
+ * A channel row's accessible name: its title, then its description when it
+ * has one, as the row reads out.
+ */
+export function channelRowName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
+}

@@ -111,14 +111,21 @@ class FirefoxPage implements RoadPage {
   }
 }
 
-export async function launchFirefox(appUrl: string): Promise<RoadBrowser> {
+/** Firefox on the app; `locale` ("de-DE") is the language the browser asks pages for. */
+export async function launchFirefox(
+  appUrl: string,
+  { locale }: { locale?: string } = {},
+): Promise<RoadBrowser> {
   const browser: Browser = await launch({
     browser: 'firefox',
     executablePath: findFirefox(),
     headless: true,
     // The cloud events' certificate is the simulator's own.
     acceptInsecureCerts: true,
-    extraPrefsFirefox: PREFS,
+    extraPrefsFirefox: {
+      ...PREFS,
+      ...(locale ? { 'intl.accept_languages': locale, 'intl.locale.requested': locale } : {}),
+    },
   });
   return {
     name: 'firefox',

@@ -8,7 +8,9 @@
  * Nothing sent inside can leave: the namespace has no link to the host.
  *
  * `unshare` makes the namespace without a name, so workers cannot clash on
- * names either; it ends with its last process.
+ * names either; it ends with its last process. Root makes it directly; any
+ * other user makes it inside a user namespace of its own, as root there
+ * (`--user --map-root-user`), where the kernel allows unprivileged ones.
  */
 import { spawnSync } from 'node:child_process';
 
@@ -30,15 +32,43 @@ const SET_UP = [
   'exec "$0" "$@"',
 ].join('\n');
 
+/** How the namespace is made: by root itself, or inside an unprivileged user namespace. */
+export type NamespaceMode = 'root' | 'user';
+
 /** The command line that runs `command` inside a new namespace set up as above. */
-export function inNamespace(command: string[]): { command: string; args: string[] } {
+export function inNamespace(
+  command: string[],
+  mode: NamespaceMode = 'root',
+): { command: string; args: string[] } {
+  const user = mode === 'user' ? ['--user', '--map-root-user'] : [];
   return {
     command: 'unshare',
-    args: ['--net', '--fork', '--kill-child=SIGTERM', '--', 'bash', '-c', SET_UP, ...command],
+    args: [
+      ...user,
+      '--net',
+      '--fork',
+      '--kill-child=SIGTERM',
+      '--',
+      'bash',
+      '-c',
+      SET_UP,
+      ...command,
+    ],
   };
 }
 
-export type Isolation = { available: true } | { available: false; reason: string };
+export type Isolation =
+  { available: true; mode: NamespaceMode } | { available: false; reason: string };
+
+function trial(mode: NamespaceMode): string | undefined {
+  const { command, args } = inNamespace(['true'], mode);
+  const run = spawnSync(command, args, {
+    encoding: 'utf8',
+    env: { ...process.env, TALVORA_NETNS_ADDRESS: namespaceAddress(0) },
+  });
+  if (run.status === 0) return undefined;
+  return `${run.stderr ?? ''}`.trim().split('\n').pop() || `exit ${run.status}`;
+}
 
 /** Whether this machine lets the run make namespaces: root (or the capability), unshare and iproute2. */
 export function probeIsolation(): Isolation {
@@ -48,14 +78,13 @@ export function probeIsolation(): Isolation {
   if (process.platform !== 'linux') return { available: false, reason: 'not Linux' };
   if (!onPath('unshare')) return { available: false, reason: 'unshare (util-linux) is missing' };
   if (!onPath('ip')) return { available: false, reason: 'ip (iproute2) is missing' };
-  const { command, args } = inNamespace(['true']);
-  const trial = spawnSync(command, args, {
-    encoding: 'utf8',
-    env: { ...process.env, TALVORA_NETNS_ADDRESS: namespaceAddress(0) },
-  });
-  if (trial.status !== 0) {
-    const said = `${trial.stderr ?? ''}`.trim().split('\n').pop() ?? '';
-    return { available: false, reason: `a namespace could not be made (${said || 'no root?'})` };
-  }
-  return { available: true };
+  const isRoot = process.getuid?.() === 0;
+  const asRoot = isRoot ? trial('root') : 'not root';
+  if (asRoot === undefined) return { available: true, mode: 'root' };
+  const asUser = trial('user');
+  if (asUser === undefined) return { available: true, mode: 'user' };
+  return {
+    available: false,
+    reason: `a namespace could not be made (as root: ${asRoot}; in a user namespace: ${asUser})`,
+  };
 }

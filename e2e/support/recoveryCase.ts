@@ -93,7 +93,7 @@ export async function faultCase(page: Page, fault: Fault): Promise<string[]> {
   await badgeShows(page, 'Perfect connection');
   // Nobody pressed anything, and the button still says stop.
   assert.equal(
-    await page.getByTestId('listener-media-button').getAttribute('aria-selected'),
+    await page.getByTestId('listener-media-button').getAttribute('aria-pressed'),
     'true',
   );
   await eventually(

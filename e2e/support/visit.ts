@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { TextKey } from '../../src/core/i18n/textKey';
 import { texts } from '../../src/core/i18n/texts';
-import { newAppContext, openApp } from './app';
+import { channelRowName, newAppContext, openApp } from './app';
 import { e2eEnvironment } from './env';
 import { eventually, mediaRoom } from './mediaRoomControl';
 import { SimControlClient } from './simControl';
@@ -40,8 +40,24 @@ export function textOf(language: Language, key: TextKey): string {
  * table (with the values of its placeholders) or a fixed text.
  */
 export type Expected = [
-  role: 'button' | 'tab' | 'link' | 'textbox' | 'status' | 'slider' | 'switch' | 'log',
-  name: TextKey | { text: string } | { key: TextKey; values: Record<string, string> },
+  role:
+    | 'button'
+    | 'tab'
+    | 'link'
+    | 'textbox'
+    | 'status'
+    | 'slider'
+    | 'switch'
+    | 'log'
+    | 'radio'
+    | 'radiogroup',
+  name:
+    | TextKey
+    | { text: string }
+    | { key: TextKey; values: Record<string, string> }
+    /** A channel row, named by its title and description. */
+    | { row: string }
+    | { rowKey: TextKey },
 ];
 
 export interface Stop {
@@ -127,7 +143,7 @@ export const STOPS: Stop[] = [
     expected: [
       ['button', 'application.close'],
       ['button', 'inSession.loginView.title'],
-      ['button', { text: 'English' }],
+      ['button', { row: 'English' }],
       ['button', 'inSession.channels.eventId'],
       ['tab', 'inSession.navigation.listen'],
       ['tab', 'information.title'],
@@ -152,7 +168,7 @@ export const STOPS: Stop[] = [
     go: signIn,
     expected: [
       ['link', 'inSession.loggedInUser.logoutText'],
-      ['button', { text: 'Backstage' }],
+      ['button', { row: 'Backstage' }],
       ['tab', 'inSession.navigation.speak'],
     ],
   },
@@ -166,8 +182,9 @@ export const STOPS: Stop[] = [
     },
     expected: [
       ['button', 'inSession.navigation.listen'],
-      ['button', { text: 'Headphones' }],
-      ['button', { text: 'Speaker' }],
+      ['radiogroup', 'listener.output'],
+      ['radio', 'listener.headphones'],
+      ['radio', 'listener.loudspeaker'],
       ['status', 'inSession.connectionState.PERFECT'],
       ['slider', 'listener.volume'],
       ['button', { key: 'listener.previousChannel', values: { name: 'Deutsch' } }],
@@ -206,15 +223,14 @@ export const STOPS: Stop[] = [
       await press(byTestId(page, 'tab-speak'));
       await shown(byTestId(page, 'channel-list-view-speak'));
     },
-    expected: [['button', 'inSession.channels.ai.channel.title']],
+    expected: [['button', { rowKey: 'inSession.channels.ai.channel.title' }]],
   },
   {
     name: 'speaker, speaking',
     go: async (page, language) => {
       await press(
         byTestId(page, 'channel-list-view-speak').getByRole('button', {
-          name: textOf(language, 'inSession.channels.ai.channel.title'),
-          exact: true,
+          name: channelRowName(textOf(language, 'inSession.channels.ai.channel.title')),
         }),
       );
       await shown(byTestId(page, 'speaker-view'));
@@ -257,9 +273,11 @@ export const STOPS: Stop[] = [
   },
 ];
 
-export function expectedName(language: Language, name: Expected[1]): string {
+export function expectedName(language: Language, name: Expected[1]): string | RegExp {
   if (typeof name === 'string') return textOf(language, name);
   if ('text' in name) return name.text;
+  if ('row' in name) return channelRowName(name.row);
+  if ('rowKey' in name) return channelRowName(textOf(language, name.rowKey));
   return Object.entries(name.values).reduce(
     (text, [placeholder, value]) => text.replaceAll(`{{${placeholder}}}`, value),
     textOf(language, name.key),
@@ -271,13 +289,14 @@ export async function newVisitPage(
   browser: Browser,
   language: Language,
   initScript?: string,
+  viewport = { width: 390, height: 780 },
 ): Promise<{ context: BrowserContext; page: Page }> {
   await control.reset();
   // The visit includes the speech-recognition options field, which a fresh simulator hides.
   await control.setFlag('deepgram-overrides-speaker', { enabled: true });
   await mediaRoom.reset();
   const context = await newAppContext(browser, {
-    viewport: { width: 390, height: 780 },
+    viewport,
     locale: LOCALES[language],
     permissions: ['microphone'],
   });

@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 
+// The behaviour of the router's next major: its start-up warnings ask for
+// these, and every navigation here uses absolute paths.
+export const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 export interface SessionRouterProps {
   /** The route history the session starts with; its last entry is shown. */
   firstEntries: string[];
@@ -12,7 +16,11 @@ export interface SessionRouterProps {
 /** A phone's session keeps its screens in memory; links give it its first entries. */
 export function SessionRouter({ firstEntries, children }: SessionRouterProps) {
   return (
-    <MemoryRouter initialEntries={firstEntries} initialIndex={firstEntries.length - 1}>
+    <MemoryRouter
+      initialEntries={firstEntries}
+      initialIndex={firstEntries.length - 1}
+      future={ROUTER_FUTURE}
+    >
       {children}
     </MemoryRouter>
   );

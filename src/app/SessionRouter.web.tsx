@@ -1,7 +1,7 @@
 import { MemoryRouter } from 'react-router';
 import { BrowserRouter } from 'react-router-dom';
 
-import type { SessionRouterProps } from './SessionRouter';
+import { ROUTER_FUTURE, type SessionRouterProps } from './SessionRouter';
 
 /**
  * In the browser the session's screens are the page's history under the
@@ -10,9 +10,13 @@ import type { SessionRouterProps } from './SessionRouter';
  * no address (the unseen rehearsal, a box no link can name) stays in memory.
  */
 export function SessionRouter({ firstEntries, pageBase, children }: SessionRouterProps) {
-  if (pageBase !== undefined) return <BrowserRouter basename={pageBase}>{children}</BrowserRouter>;
+  if (pageBase !== undefined) return <BrowserRouter basename={pageBase} future={ROUTER_FUTURE}>{children}</BrowserRouter>;
   return (
-    <MemoryRouter initialEntries={firstEntries} initialIndex={firstEntries.length - 1}>
+    <MemoryRouter
+      initialEntries={firstEntries}
+      initialIndex={firstEntries.length - 1}
+      future={ROUTER_FUTURE}
+    >
       {children}
     </MemoryRouter>
   );

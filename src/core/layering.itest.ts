@@ -64,6 +64,21 @@ describe('the layering lint rule', () => {
     expect(await problems(path, `${code}\n`)).toContain('import/no-restricted-paths');
   });
 
+  it.each([
+    [
+      'src/welcome/x.ts',
+      "import { InSessionView } from '../session/InSessionView';",
+      /side by side/,
+    ],
+    ['src/core/x.ts', "import { InSessionView } from '../session/InSessionView';", /sits below/],
+  ])('says why it refuses %s: %s', async (path, code, why) => {
+    const [result] = await eslint.lintText(`${code}\n`, { filePath: path });
+    const said = result.messages
+      .filter((message) => message.ruleId === 'import/no-restricted-paths')
+      .map((message) => message.message);
+    expect(said).toEqual([expect.stringMatching(why)]);
+  });
+
   it.each(allowed)('lets %s import: %s', async (path, code) => {
     expect(await problems(path, `${code}\n`)).not.toContain('import/no-restricted-paths');
   });

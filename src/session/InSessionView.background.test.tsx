@@ -184,7 +184,7 @@ describe('the Bluetooth question of the output choice', () => {
     await settle();
     await press('output-volume-up');
     expect(screen.getByTestId('bluetooth-permission-hint')).toBeTruthy();
-    expect(screen.getByTestId('output-volume-up')).toBeSelected();
+    expect(screen.getByTestId('output-volume-up')).toBeChecked();
     await press('listener-media-button');
     expect(audioSessionFake.path()).toBe('media');
   });

@@ -201,7 +201,9 @@ describe('the other answers of a session', () => {
       await press(screen.getByTestId('sign-in-submit'));
       expect(probe.path).toBe('/login');
       expect(screen.getByTestId('sign-in-error')).toBeTruthy();
-      expect(screen.getByTestId('sign-in-username').props.value).toBe('');
+      // The name stays for the next try; only the password is asked for again.
+      expect(screen.getByTestId('sign-in-username').props.value).toBe('demo');
+      expect(screen.getByTestId('sign-in-password').props.value).toBe('');
       expect(probe.tokens).toEqual([]);
       await press(screen.getByTestId('header-back'));
       await expectUsable();

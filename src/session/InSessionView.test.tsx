@@ -198,6 +198,8 @@ describe('InSessionView', () => {
       ['/login', '/listen'],
       ['/listen/en', '/listen'],
       ['/record/en', '/record'],
+      ['/information', '/listen'],
+      ['/information/en', '/listen'],
     ])('leads from %s to %s', async (from, to) => {
       await start(cloudEvent, from);
       await back();
@@ -206,15 +208,12 @@ describe('InSessionView', () => {
       expect(probe.resets).toBe(0);
     });
 
-    it.each(['/listen', '/record', '/information', '/information/en'])(
-      'leaves the event from %s',
-      async (from) => {
-        await start(cloudEvent, from);
-        await back();
+    it.each(['/listen', '/record'])('leaves the event from %s', async (from) => {
+      await start(cloudEvent, from);
+      await back();
 
-        expect(probe.resets).toBe(1);
-      },
-    );
+      expect(probe.resets).toBe(1);
+    });
 
     it('pushes a new entry: the device back key returns to where the arrow was pressed', async () => {
       await start();
@@ -511,7 +510,9 @@ describe('InSessionView', () => {
       expect(screen.queryByTestId('header-sign-in')).toBeNull();
       expect(tab('speak')).toBeTruthy();
       expect(
-        within(screen.getByTestId('channel-crew')).getByTestId('channel-unlisted'),
+        within(screen.getByTestId('channel-crew')).getByTestId('channel-unlisted', {
+          includeHiddenElements: true,
+        }),
       ).toBeTruthy();
       expect(session.server.requestsOf('ChannelsQuery').length).toBeGreaterThan(channelQueries);
       const lastChannels = session.server.requestsOf('ChannelsQuery').at(-1);
@@ -583,7 +584,8 @@ describe('InSessionView', () => {
       await signIn('nope');
 
       expect(probe.path).toBe('/login');
-      expect(screen.getByTestId('sign-in-username').props.value).toBe('');
+      expect(screen.getByTestId('sign-in-username').props.value).toBe('demo');
+      expect(screen.getByTestId('sign-in-password').props.value).toBe('');
       expect(screen.getByText('Name or password is wrong.')).toBeTruthy();
       expect(probe.tokens).toEqual([]);
 

@@ -9,3 +9,7 @@ const quiet: NamedLogger = {
 };
 
 export const rootLogger: RootLogger = { extend: () => quiet };
+
+export function createRootLogger(): RootLogger {
+  return rootLogger;
+}

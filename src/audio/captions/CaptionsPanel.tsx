@@ -99,6 +99,8 @@ export function CaptionsPanel({ captions, announce }: CaptionsPanelProps) {
         testID="captions"
         role="log"
         aria-label={t('listener.captions')}
+        // It scrolls: a keyboard must reach it to scroll it.
+        focusable
         {...regionProps}
         // Inside the screen's own scroll view: Android hands the gesture to the inner one.
         nestedScrollEnabled

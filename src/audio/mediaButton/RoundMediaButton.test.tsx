@@ -89,8 +89,19 @@ describe('RoundMediaButton', () => {
       fireEvent.press(button());
       expect(onPress).not.toHaveBeenCalled();
       expect(button()).toBeDisabled();
+      // Still focusable: the keyboard's focus stays on the button it just pressed.
+      expect(button().props.disabled).not.toBe(true);
     },
   );
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])('a play button, active %p, tells a screen reader it is pressed: %p', (active, pressed) => {
+    show({ active });
+    expect(button()).toHaveProp('aria-pressed', pressed);
+    expect(button()).not.toHaveProp('aria-selected');
+  });
 
   it.each<[RoundMediaButtonProps['type'], MicrophonePermissionState, string, boolean]>([
     ['record', 'denied', '#999', true],

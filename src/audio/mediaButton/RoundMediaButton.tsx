@@ -32,6 +32,8 @@ export type RoundMediaButtonProps = Omit<PressableProps, 'children' | 'style'> &
 
 const DIAMETER_SHARE = 0.45;
 
+const ignorePress = () => undefined;
+
 /**
  * The circle's size. On a phone held upright this is 45 % of the width; the
  * shorter side keeps it inside the screen when the window lies on its side.
@@ -77,6 +79,7 @@ function RoundFrame({
   style,
   children,
   testID = 'round-media-button',
+  onPress,
   ...pressable
 }: FrameProps) {
   const { t } = useTalvoraTranslation();
@@ -88,13 +91,19 @@ function RoundFrame({
       accessibilityLabel={t(
         type === 'record' ? 'inSession.navigation.speak' : 'inSession.navigation.listen',
       )}
-      // The aria forms reach the browser too, where the older state object does not.
+      // A toggle to a screen reader: pressed while playing or speaking. The
+      // browser reads aria-pressed; the phones read the state object, which
+      // knows no "pressed" and says "selected".
+      accessibilityState={{ selected: active }}
       aria-disabled={off}
       aria-busy={loading}
-      aria-selected={active}
+      aria-pressed={active}
       {...pressable}
       testID={testID}
-      disabled={off}
+      // Connecting only ignores presses: a disabled element would drop the
+      // keyboard focus to the page just after the user pressed it.
+      disabled={Boolean(disabled) || blocked || undefined}
+      onPress={off ? ignorePress : onPress}
       style={[
         styles.circle,
         {

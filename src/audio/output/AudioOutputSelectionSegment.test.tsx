@@ -60,4 +60,18 @@ describe('AudioOutputSelectionSegment', () => {
     fireEvent.press(screen.getByTestId(testID));
     expect(selectOutput).toHaveBeenCalledWith(output);
   });
+
+  it.each([
+    [SelectedOutput.Initial, 'Headphones'],
+    [SelectedOutput.Speaker, 'Loudspeaker'],
+  ])('is a radio group named for the output, with %s checking %s only', (selected, checked) => {
+    draw(selected);
+    expect(screen.getByTestId('output-choice')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(screen.getByTestId('output-choice')).toHaveProp('accessibilityLabel', 'Audio output');
+    for (const name of ['Headphones', 'Loudspeaker']) {
+      const radio = screen.getByRole('radio', { name });
+      if (name === checked) expect(radio).toBeChecked();
+      else expect(radio).not.toBeChecked();
+    }
+  });
 });

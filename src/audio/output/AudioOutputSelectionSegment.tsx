@@ -1,6 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import type { TextKey } from '../../core/i18n/textKey';
 import { useThemeColor } from '../../core/theme/useThemeColor';
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { SelectedOutput } from './selectedOutput';
@@ -16,13 +18,23 @@ const ROUNDED = 9999;
 interface SegmentButton {
   output: SelectedOutput.Headphones | SelectedOutput.Speaker;
   icon: 'headset' | 'volume-up';
-  label: string;
+  label: TextKey;
   side: 'left' | 'right';
 }
 
 const BUTTONS: readonly SegmentButton[] = [
-  { output: SelectedOutput.Headphones, icon: 'headset', label: 'Headphones', side: 'left' },
-  { output: SelectedOutput.Speaker, icon: 'volume-up', label: 'Speaker', side: 'right' },
+  {
+    output: SelectedOutput.Headphones,
+    icon: 'headset',
+    label: 'listener.headphones',
+    side: 'left',
+  },
+  {
+    output: SelectedOutput.Speaker,
+    icon: 'volume-up',
+    label: 'listener.loudspeaker',
+    side: 'right',
+  },
 ];
 
 // Before any choice the sound goes to headphones, so that button shows as chosen.
@@ -31,24 +43,34 @@ const isFilled = (output: SelectedOutput, selected: SelectedOutput) =>
     ? selected === SelectedOutput.Speaker
     : selected !== SelectedOutput.Speaker;
 
-/** The choice between headphones and loudspeaker: two buttons joined into one bar. */
+/**
+ * The choice between headphones and loudspeaker: two buttons joined into one
+ * bar, to a screen reader a group of two radio buttons with the chosen one checked.
+ */
 export function AudioOutputSelectionSegment({
   selectOutput,
   selectedOutput,
 }: AudioOutputSelectionSegmentProps) {
+  const { t } = useTalvoraTranslation();
   const primary = useThemeColor('primary.500');
   return (
-    <View style={styles.bar}>
+    <View
+      testID="output-choice"
+      accessibilityRole="radiogroup"
+      accessibilityLabel={t('listener.output')}
+      style={styles.bar}
+    >
       {BUTTONS.map(({ output, icon, label, side }) => {
         const filled = isFilled(output, selectedOutput);
         return (
           <Pressable
             key={output}
             testID={`output-${icon}`}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: filled }}
-            aria-selected={filled}
+            accessibilityRole="radio"
+            accessibilityLabel={t(label)}
+            accessibilityState={{ checked: filled }}
+            // The aria form reaches the browser too, where the older state object does not.
+            aria-checked={filled}
             onPress={() => selectOutput(output)}
             style={[
               styles.button,

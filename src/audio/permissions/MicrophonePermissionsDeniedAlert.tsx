@@ -5,7 +5,7 @@ import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import { isTalvoraTheme, talvoraTheme } from '../../core/theme/talvoraTheme';
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { requestMicrophonePermission } from './requestMicrophonePermission';
-import { WARNING_COLOR, WARNING_TEXT_COLOR } from './warningColors';
+import { WARNING_COLOR, WARNING_FILL_COLOR, WARNING_TEXT_COLOR } from './warningColors';
 
 /** Stands in for a screen that cannot work without the microphone. */
 export function MicrophonePermissionsDeniedAlert() {
@@ -19,7 +19,7 @@ export function MicrophonePermissionsDeniedAlert() {
         {...kit.button}
         testID="grant-microphone-permissions"
         mode="contained"
-        buttonColor={WARNING_COLOR}
+        buttonColor={WARNING_FILL_COLOR}
         textColor={talvoraThemeColors.white}
         onPress={() => void requestMicrophonePermission()}
       >
@@ -37,6 +37,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: WARNING_COLOR,
     backgroundColor: talvoraThemeColors.white,
+    // Sized by the screen, not by its text: a long line at large text would
+    // otherwise make it wider than the window, cut on both sides.
+    alignSelf: 'center',
+    width: '90%',
     maxWidth: 480,
   },
   text: { color: WARNING_TEXT_COLOR, fontSize: 16, lineHeight: 22 },

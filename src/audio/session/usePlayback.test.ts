@@ -118,6 +118,27 @@ describe('usePlayback', () => {
     expect(lockScreenFake.nowPlaying()).toMatchObject({ state: 'paused', isLiveStream: false });
   });
 
+  it('shows the lock screen paused once the session gave up, and playing again after play', async () => {
+    const { result, client, press } = await renderPlayback();
+    client.fail('connect');
+    await press('onStart');
+    for (let second = 0; second < 200; second += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      if (result.current.connectionState === ConnectionState.NOT_CONNECTED) break;
+    }
+    expect(result.current.isPlaying).toBe(true);
+    expect(result.current.connectionState).toBe(ConnectionState.NOT_CONNECTED);
+    expect(lockScreenFake.nowPlaying()).toMatchObject({ state: 'paused' });
+
+    client.heal('connect');
+    await press('onStart');
+    expect(result.current.connectionState).toBe(ConnectionState.PERFECT);
+    expect(lockScreenFake.nowPlaying()).toMatchObject({ title: 'English', isLiveStream: true });
+    expect(lockScreenFake.nowPlaying()).not.toMatchObject({ state: 'paused' });
+  });
+
   it('moves to another channel while playing without stopping', async () => {
     const { result, client, press, change } = await renderPlayback();
     await press('onStart');

@@ -4,7 +4,7 @@ import type { EndpointType } from '../../endpoint/types';
 import type { AudioPath } from '../../platform/audioSession';
 import type { Channel } from '../../endpoint/channelTypes';
 import { useMediaControls } from '../output/useMediaControls';
-import type { ConnectionState } from '../../media/quality/connectionState';
+import { ConnectionState } from '../../media/quality/connectionState';
 import type { TranslatedSpeechSource } from '../translation/useAiTranslatedListener';
 import { getMediaRoomUrl } from '../../media/session/getMediaRoomUrl';
 import type { MediaSessionService } from '../../media/session/MediaSessionService';
@@ -60,10 +60,13 @@ export function usePlayback(
   const { showStartControl, showStopControl } = useMediaControls(onStart, onStop);
 
   const channelName = channel?.name;
+  // The lock screen says what the listener hears: once the session gave up, it
+  // is paused, with play to try again, as the app's own button shows.
+  const sounding = isPlaying && connectionState !== ConnectionState.NOT_CONNECTED;
   useEffect(() => {
-    if (isPlaying) showStartControl(channelName ?? '');
+    if (sounding) showStartControl(channelName ?? '');
     else showStopControl();
-  }, [isPlaying, channelName, showStartControl, showStopControl]);
+  }, [sounding, channelName, showStartControl, showStopControl]);
 
   return { connectionState, isPlaying, onStart, onStop, roomEvents, mediaSession: service };
 }

@@ -10,6 +10,7 @@ import {
   loggingFake,
   microphonePermissionFake,
   resetPlatformFakes,
+  webRtcFake,
 } from '../../platform/testing';
 import { channel, source } from '../../endpoint/testing/channelFixtures';
 import type { Channel } from '../../endpoint/channelTypes';
@@ -145,6 +146,21 @@ describe('AudiocastSpeakerView', () => {
     expect(screen.getByText('MaterialCommunityIcons:microphone')).toBeTruthy();
     expect(client().count('connect')).toBe(0);
   });
+
+  it.each(['granted', 'denied'] as const)(
+    'says this browser cannot do live audio where it has no WebRTC, microphone %s, and offers no button',
+    async (answer) => {
+      webRtcFake.setLiveAudioSupport({ supported: false, reason: 'no-webrtc' });
+      microphonePermissionFake.setAnswer(answer);
+      rememberMicrophonePermission(answer);
+      await show();
+      expect(screen.getByTestId('live-audio-notice-cannotPlay')).toBeTruthy();
+      expect(screen.getByText('This browser cannot play live audio')).toBeTruthy();
+      expect(screen.queryByTestId('speaker-media-button')).toBeNull();
+      expect(screen.queryByTestId('microphone-permissions-denied')).toBeNull();
+      expect(client().count('connect')).toBe(0);
+    },
+  );
 
   it("speaks into the channel's room while the button is on, with the initial options", async () => {
     await show();

@@ -11,6 +11,8 @@ import type { Channel } from '../../endpoint/channelTypes';
 import { useCurrentUser } from '../../endpoint/currentUser/useCurrentUser';
 import { CenteredLayout } from '../listener/CenteredLayout';
 import { ChannelHeadline } from '../listener/ChannelHeadline';
+import { LiveAudioNoticeBox } from '../listener/LiveAudioNoticeBox';
+import { liveAudioSupport } from '../../platform/webrtc';
 import { RoundMediaButton } from '../mediaButton/RoundMediaButton';
 import { MicrophonePermissionsHint } from '../permissions/MicrophonePermissionsHint';
 import { ConnectionBadge } from '../quality/ConnectionBadge';
@@ -83,29 +85,35 @@ function SpeakerScreen({
         </>
       }
       center={
-        <MicrophonePermissionsHint permissionsRequired>
-          <View style={styles.center}>
-            <RoundMediaButton
-              testID="speaker-media-button"
-              type="record"
-              active={isMediaButtonActive}
-              onPress={toggle}
-            />
-            <OnAirIndicator
-              active={isMediaButtonActive}
-              connectionState={session.connectionState}
-            />
-            {showOptions && (
-              <SpeechRecognitionOptionsField value={optionsText} onChangeText={setOptionsText} />
-            )}
-            <Text testID="ai-translated-text" numberOfLines={5} style={styles.aiText}>
-              {session.aiTranslatedText ?? ''}
-            </Text>
-            <Text testID="ai-interim-text" numberOfLines={5} style={styles.aiText}>
-              {session.aiInterimText ?? ''}
-            </Text>
-          </View>
-        </MicrophonePermissionsHint>
+        // Without WebRTC there is nothing to speak into: said as the listener
+        // screen says it, rather than a microphone that would only wait.
+        !liveAudioSupport().supported ? (
+          <LiveAudioNoticeBox notice="cannotPlay" />
+        ) : (
+          <MicrophonePermissionsHint permissionsRequired>
+            <View style={styles.center}>
+              <RoundMediaButton
+                testID="speaker-media-button"
+                type="record"
+                active={isMediaButtonActive}
+                onPress={toggle}
+              />
+              <OnAirIndicator
+                active={isMediaButtonActive}
+                connectionState={session.connectionState}
+              />
+              {showOptions && (
+                <SpeechRecognitionOptionsField value={optionsText} onChangeText={setOptionsText} />
+              )}
+              <Text testID="ai-translated-text" numberOfLines={5} style={styles.aiText}>
+                {session.aiTranslatedText ?? ''}
+              </Text>
+              <Text testID="ai-interim-text" numberOfLines={5} style={styles.aiText}>
+                {session.aiInterimText ?? ''}
+              </Text>
+            </View>
+          </MicrophonePermissionsHint>
+        )
       }
     />
   );

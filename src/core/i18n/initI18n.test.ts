@@ -5,6 +5,7 @@ import { isExtendedI18n } from './runtimeNamespacesPlugin';
 import { texts } from './texts';
 
 type Fake = typeof import('../../platform/testing/localization');
+type ShellFake = typeof import('../../platform/testing/appShell');
 
 /** Loads the translation module afresh, as at app start, on a device with the given locale. */
 function startWithLocale(locale: string | null): ReturnType<typeof InitI18n> {
@@ -32,6 +33,17 @@ describe('initI18n', () => {
     if (!isExtendedI18n(service)) throw new Error('service not extended');
     const lookup = service.getTranslation({ de: texts.de, en: texts.en });
     expect(lookup('inSession.loggedInUser.helloText', { username: 'Anna' })).toBe(hello);
+  });
+
+  it.each([
+    ['de-DE', 'de'],
+    ['en-US', 'en'],
+    ['fr-FR', 'en'],
+    [null, 'en'],
+  ])('on a device with locale %p tells the page it is in %s', (locale, language) => {
+    startWithLocale(locale);
+    const shell: ShellFake = require('../../platform/testing/appShell');
+    expect(shell.__fake.documentLanguage()).toBe(language);
   });
 
   it('sets up the service with the runtime-namespace extension and the react binding', () => {

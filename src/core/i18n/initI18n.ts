@@ -5,6 +5,7 @@ import { deviceLanguage } from './deviceLanguage';
 import { runtimeNamespacesPlugin } from './runtimeNamespacesPlugin';
 import { texts } from './texts';
 import { logger } from '../log';
+import { setDocumentLanguage } from '../../platform/appShell';
 
 const log = logger('initI18n');
 
@@ -32,6 +33,8 @@ export function initI18n(): typeof i18n {
         fallbackLng: 'en',
         interpolation: { escapeValue: false },
       });
+    // The language the texts are shown in: English for a device language the table lacks.
+    setDocumentLanguage(i18n.resolvedLanguage ?? 'en');
   } catch (error) {
     log.error('Translation set-up failed', error);
   }

@@ -116,17 +116,26 @@ describe('text table', () => {
     [
       'welcomeView.diagnosis.connectedWithWifi.failure',
       'not connected wit Wifi',
-      'Nicht mit  WLAN verbunden',
+      'Nicht mit WLAN verbunden',
     ],
     [
       'inSession.record.notSupported.content',
       'Streaming into a channel with this app is not possible yet. \n\n As long as this feature is ready please use our browser app for streaming.',
-      'Das streamen aus der App wird derzeit noch nicht unterstützt, aber wir arbeiten daran.\n\n Solange nutze bitte die Browser-App um in einen Kanal zu streamen:',
+      'Das Streamen aus der App wird derzeit noch nicht unterstützt, aber wir arbeiten daran.\n\nBis dahin nutzen Sie bitte die Browser-App, um in einen Kanal zu streamen:',
     ],
     ['inSession.channels.no-channels', 'No channels available', 'Es sind keine Kanäle sichtbar'],
     ['inSession.connectionState.CONNECTING', 'Connecting', 'Verbinde...'],
   ])('keeps %s word for word', (key, en, de) => {
     expect(english.get(key)).toBe(en);
     expect(german.get(key)).toBe(de);
+  });
+
+  // One form of address throughout: the polite one.
+  it('addresses the user with Sie in every German text', () => {
+    const familiar = /\b(du|dich|dir|dein\w*)\b/i;
+    const keys = [...german.entries()]
+      .filter(([, text]) => familiar.test(String(text)))
+      .map(([key]) => key);
+    expect(keys).toEqual([]);
   });
 });

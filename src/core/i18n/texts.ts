@@ -94,6 +94,9 @@ export const texts = {
       channelCodeLabel: 'QR code that opens “{{name}}”',
       share: 'Share',
       copyLink: 'Copy link',
+      endpoint: 'Endpoint: {{ip}}',
+      eventId: 'Event ID: {{eventId}}',
+      deviceId: 'Device ID: {{id}}',
     },
     scanCode: {
       open: 'Scan a code',
@@ -195,6 +198,9 @@ export const texts = {
       volumeValue: '{{percent}} %',
       previousChannel: 'Previous channel: {{name}}',
       nextChannel: 'Next channel: {{name}}',
+      output: 'Audio output',
+      headphones: 'Headphones',
+      loudspeaker: 'Loudspeaker',
     },
     channelList: {
       channelGone: '“{{name}}” is no longer offered at this event.',
@@ -230,16 +236,16 @@ export const texts = {
         speak: 'Sprechen',
       },
       tooManyListenersHint:
-        'Die maximale Anzahl an Zuhörern ist erreicht. Bitte wende dich an deinen Event-Betreiber',
+        'Die maximale Anzahl an Zuhörern ist erreicht. Bitte wenden Sie sich an den Veranstalter.',
       tooManyParticipantsHint:
-        'Die maximale Anzahl an Teilnehmern ist erreicht. Bitte wende dich an deinen Administrator',
+        'Die maximale Anzahl an Teilnehmern ist erreicht. Bitte wenden Sie sich an Ihren Administrator.',
       microphoneEnabledHintButton: 'Hinweis',
       microphoneEnabledHint:
-        'Du hast Berechtigungen für das Mikrofon gegeben. Entferne die Berechtigungen in den iPhone Einstellungen, damit der rote Mikrofon-Indikator im Hintergrund nicht angezeigt wird.',
+        'Sie haben den Zugriff auf das Mikrofon erlaubt. Entziehen Sie ihn in den Einstellungen des iPhones, damit die Mikrofon-Anzeige im Hintergrund nicht erscheint.',
       grantPermissions: 'Mikrofonzugriff erlauben',
       removePermissions: 'Mikrofonzugriff entfernen',
       microphonePermissionsMissingHint:
-        'Du hast keine Berechtigungen für das Mikrofon gegeben. Gebe die Berechtigungen in deinen Handy Einstellungen, um Sprechen zu können.',
+        'Der Zugriff auf das Mikrofon ist nicht erlaubt. Erlauben Sie ihn in den Einstellungen Ihres Telefons, um sprechen zu können.',
       howToUse: 'Benutzung',
       channels: {
         'no-channels': 'Es sind keine Kanäle sichtbar',
@@ -264,7 +270,7 @@ export const texts = {
           },
         },
         reload: 'Kanäle neu laden',
-        eventId: 'Mit Event ID verbinden',
+        eventId: 'Mit Event-ID verbinden',
         selectAll: 'Allen Kanälen beitreten',
       },
       connectionState: {
@@ -278,7 +284,7 @@ export const texts = {
       loginView: {
         title: 'Anmelden',
         description:
-          'Melde Dich an, um nicht gelistete Kanäle zu sehen. Die Zugangsdaten erhältst du von deinem Event-Betreiber.',
+          'Melden Sie sich an, um nicht gelistete Kanäle zu sehen. Die Zugangsdaten erhalten Sie vom Veranstalter.',
         signInForm: {
           username: 'Benutzer',
           password: 'Passwort',
@@ -293,7 +299,7 @@ export const texts = {
         notSupported: {
           title: 'Derzeit noch nicht unterstützt',
           content:
-            'Das streamen aus der App wird derzeit noch nicht unterstützt, aber wir arbeiten daran.\n\n Solange nutze bitte die Browser-App um in einen Kanal zu streamen:',
+            'Das Streamen aus der App wird derzeit noch nicht unterstützt, aber wir arbeiten daran.\n\nBis dahin nutzen Sie bitte die Browser-App, um in einen Kanal zu streamen:',
           openInBrowser: 'Browser-App öffnen',
         },
       },
@@ -307,6 +313,9 @@ export const texts = {
       channelCodeLabel: 'QR-Code, der „{{name}}“ öffnet',
       share: 'Teilen',
       copyLink: 'Link kopieren',
+      endpoint: 'Endpunkt: {{ip}}',
+      eventId: 'Event-ID: {{eventId}}',
+      deviceId: 'Geräte-ID: {{id}}',
     },
     scanCode: {
       open: 'Code scannen',
@@ -330,26 +339,27 @@ export const texts = {
       recentlyUsed: 'Kürzlich verwendet:',
       notAvailable: 'Nicht erreichbar',
       cloud: {
-        label: 'Event ID oder IP eingeben',
+        label: 'Event-ID oder IP',
         noEventFound: "Es wurde kein Event mit der ID '{{eventIdOrIp}}' gefunden.",
         ipWithoutWifi:
-          'Verbinde dich mit einem Netzwerk (WLAN) um eine talvora über eine IP zu finden.',
-        stagingBackendEnabled: 'verwende Staging Cloud Backend',
-        stagingBackendDisabled: 'verwende Production Cloud Backend',
+          'Verbinden Sie sich mit einem Netzwerk (WLAN), um eine talvora über eine IP zu finden.',
+        stagingBackendEnabled: 'Staging-Cloud wird verwendet',
+        stagingBackendDisabled: 'Produktiv-Cloud wird verwendet',
       },
       hardware: {
-        select: 'Suche eine talvora aus',
-        hint: 'Verbinde dich mit einem Netzwerk in dem sich eine talvora Hardware befindet.',
+        select: 'Wählen Sie eine talvora aus',
+        hint: 'Verbinden Sie Ihr Gerät mit einem Netzwerk, in dem sich eine talvora befindet.',
         grantPermissions: 'Netzwerkzugriff prüfen',
         noNetworkPermissionsHint:
-          'Entweder ist keine talvora in deinem Netzwerk erreichbar oder deine App benötigt die Berechtigungen auf das lokale Netzwerk zuzugreifen.',
+          'Entweder ist keine talvora in Ihrem Netzwerk erreichbar, oder die App braucht die Berechtigung, auf das lokale Netzwerk zuzugreifen.',
       },
       diagnosis: {
-        title: 'Netzwerk Diagnose',
+        // A soft hyphen: at large text the long word breaks where German breaks it.
+        title: 'Netzwerk\u00addiagnose',
         reload: 'Neu laden',
         connectedWithWifi: {
           success: 'Mit WLAN verbunden',
-          failure: 'Nicht mit  WLAN verbunden',
+          failure: 'Nicht mit WLAN verbunden',
         },
         hardwareResolvedAutomatically: {
           success: 'Hardware IP automatisch aufgelöst',
@@ -410,6 +420,9 @@ export const texts = {
       volumeValue: '{{percent}} %',
       previousChannel: 'Vorheriger Kanal: {{name}}',
       nextChannel: 'Nächster Kanal: {{name}}',
+      output: 'Tonausgabe',
+      headphones: 'Kopfhörer',
+      loudspeaker: 'Lautsprecher',
     },
     channelList: {
       channelGone: '„{{name}}“ wird bei dieser Veranstaltung nicht mehr angeboten.',
@@ -424,7 +437,7 @@ export const texts = {
     connection: {
       reconnecting: 'Verbinde erneut…',
       noSound: 'Auf diesem Kanal ist gerade nichts zu hören',
-      gaveUp: 'Keine Verbindung möglich. Drücke Play, um es erneut zu versuchen.',
+      gaveUp: 'Keine Verbindung möglich. Drücken Sie auf Abspielen, um es erneut zu versuchen.',
     },
   },
 } as const;

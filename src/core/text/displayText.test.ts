@@ -1,4 +1,4 @@
-import { displayText, isolatedText } from './displayText';
+import { displayParagraphs, displayText, isolatedText } from './displayText';
 
 describe('displayText', () => {
   it.each([
@@ -42,5 +42,21 @@ describe('isolatedText', () => {
     ['a Latin name', 'demo', 'demo'],
   ])('sets %s apart from the sentence only where it needs it', (_label, name, shown) => {
     expect(isolatedText(name)).toBe(shown);
+  });
+});
+
+describe('displayParagraphs', () => {
+  it.each([
+    ['two paragraphs', 'Welcome.\n\nThe stage is left.', 'Welcome.\n\nThe stage is left.'],
+    ['Windows line ends', 'one\r\ntwo\r\n\r\nthree', 'one\ntwo\n\nthree'],
+    ['old Mac line ends and Unicode separators', 'a\rb\u2028c\u2029d\u0085e', 'a\nb\nc\nd\ne'],
+    ['a run of empty lines', 'a\n\n\n\n\nb', 'a\n\nb'],
+    ['tabs and spaces before a line end', 'a\tb   \nc', 'a b\nc'],
+    ['controls and overrides inside a line', 'a\u0000b\u202ec\u0007', 'abc'],
+    ['empty lines at either end', '\n\nhelp\n\n', 'help'],
+    ['a lone surrogate', 'a\ud800\nb', 'a\ufffd\nb'],
+    ['no text', undefined, ''],
+  ])('keeps the lines of %s apart and cleans them', (_label, text, drawn) => {
+    expect(displayParagraphs(text)).toBe(drawn);
   });
 });

@@ -32,6 +32,29 @@ export function displayText(text: string | null | undefined): string {
     .replace(SURROGATES, (found) => (found.length === 2 ? found : '\ufffd'));
 }
 
+// Every way of ending a line or a paragraph, and the page and vertical tab controls.
+const LINE_ENDS = /\r\n|[\n\v\f\r\u0085\u2028\u2029]/g;
+const TABS = /\t+/g;
+const SPACE_AT_LINE_END = /[ \u00a0]+\n/g;
+const BLANK_LINES = /\n{3,}/g;
+
+/**
+ * A longer text, such as an event's help text, cleaned as `displayText`
+ * does, but with its line breaks kept, so that its paragraphs stay apart:
+ * each kind of line end becomes one, and a run of empty lines one empty line.
+ */
+export function displayParagraphs(text: string | null | undefined): string {
+  if (typeof text !== 'string') return '';
+  const lines = text.replace(LINE_ENDS, '\n').replace(TABS, ' ');
+  return lines
+    .split('\n')
+    .map((line) => displayText(line))
+    .join('\n')
+    .replace(SPACE_AT_LINE_END, '\n')
+    .replace(BLANK_LINES, '\n\n')
+    .trim();
+}
+
 /**
  * The cleaned text set apart from the sentence it stands in, so that a name
  * in a right-to-left script keeps the sentence around it in order. Only such

@@ -19,17 +19,18 @@ export function ChannelListItem({ channel, onSelect }: ChannelListItemProps) {
   return (
     <Pressable
       testID={`channel-${channel.id}`}
+      // Named by what it shows, the title and the description, as a screen reader reads the row.
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={() => onSelect(channel)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {!channel.listed && (
-        <View style={styles.unlisted}>
+        // Shown, not read: the eye is no word of the row's name.
+        <View style={styles.unlisted} aria-hidden importantForAccessibility="no-hide-descendants">
           <Entypo name="eye-with-line" size={20} color={GREY} testID="channel-unlisted" />
         </View>
       )}
-      <Text variant="titleMedium" style={styles.title}>
+      <Text testID="channel-title" variant="titleMedium" style={styles.title}>
         {title}
       </Text>
       {displayText(channel.description) ? (

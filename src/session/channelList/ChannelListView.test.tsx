@@ -85,9 +85,15 @@ describe('ChannelListView', () => {
       await answered({ channels: [crew, english] });
 
       expect(
-        within(screen.getByTestId('channel-crew')).getByTestId('channel-unlisted'),
+        within(screen.getByTestId('channel-crew')).getByTestId('channel-unlisted', {
+          includeHiddenElements: true,
+        }),
       ).toBeTruthy();
-      expect(within(screen.getByTestId('channel-en')).queryByTestId('channel-unlisted')).toBeNull();
+      expect(
+        within(screen.getByTestId('channel-en')).queryByTestId('channel-unlisted', {
+          includeHiddenElements: true,
+        }),
+      ).toBeNull();
     });
 
     it('shows a description from the endpoint without control or direction-changing characters', async () => {

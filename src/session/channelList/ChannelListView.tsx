@@ -1,5 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import { isTalvoraTheme, talvoraTheme } from '../../core/theme/talvoraTheme';
@@ -78,9 +78,16 @@ export function ChannelListView({
       {offersEventId && (
         <View>
           <Divider />
-          <Button {...kit.secondaryButton} onPress={onEndpointReset}>
-            {t('inSession.channels.eventId')}
-          </Button>
+          {/* The kit's button keeps its label to one line; this one wraps at large text. */}
+          <Pressable
+            accessibilityRole="button"
+            onPress={onEndpointReset}
+            style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+          >
+            <Text style={[styles.outlinedLabel, { color: kit.secondaryButton.textColor }]}>
+              {t('inSession.channels.eventId')}
+            </Text>
+          </Pressable>
         </View>
       )}
     </View>
@@ -131,4 +138,17 @@ const styles = StyleSheet.create({
   scrolled: { gap: 12 },
   sections: { gap: 12 },
   section: { gap: 12, marginTop: 12 },
+  // The outlined secondary button of the theme.
+  outlined: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 9999,
+    borderWidth: 1,
+    borderColor: talvoraThemeColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  outlinedLabel: { fontSize: 14, lineHeight: 20, fontWeight: '500', textAlign: 'center' },
 });

@@ -100,7 +100,7 @@ describe('InformationView', () => {
     await screen.findByTestId('information-help');
 
     expect(screen.queryByText(HELP)).toBeNull();
-    expect(screen.getByText('Device-Id: test-device-id')).toBeTruthy();
+    expect(screen.getByText('Device ID: test-device-id')).toBeTruthy();
     expect(screen.getByText('Version: 1.0.0 (build 57)')).toBeTruthy();
   });
 
@@ -109,12 +109,12 @@ describe('InformationView', () => {
     [
       'a cloud event',
       { type: EndpointType.Cloud, apiUrl: 'https://abc.events.example', eventId: 'abc' },
-      'Event Id: abc',
+      'Event ID: abc',
     ],
     [
       'an endpoint with both',
       { ip: '10.0.0.9', eventId: 'abc' },
-      'Endpoint: 10.0.0.9Event Id: abc',
+      'Endpoint: 10.0.0.9 · Event ID: abc',
     ],
     ['a box found by its service name only', { name: 'talvora-1' }, null],
   ])('tells which endpoint it is for %s', async (_, fields, line) => {
@@ -139,7 +139,7 @@ describe('InformationView', () => {
     });
 
     it.each([
-      ['the device badge copies the id alone', 'Device-Id: a1b2-c3', 'a1b2-c3'],
+      ['the device badge copies the id alone', 'Device ID: a1b2-c3', 'a1b2-c3'],
       [
         'the version badge copies the line as shown',
         'Version: 2.4.0 (build 311)',
@@ -169,7 +169,7 @@ describe('InformationView', () => {
       clipboardFake.fail(new Error('denied'));
       show();
       await screen.findByText(HELP);
-      fireEvent.press(screen.getByText('Device-Id: a1b2-c3'));
+      fireEvent.press(screen.getByText('Device ID: a1b2-c3'));
       await act(async () => {});
 
       expect(screen.queryByText('Copied to clipboard')).toBeNull();

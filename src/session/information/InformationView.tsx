@@ -4,7 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import { logger } from '../../core/log';
-import { displayText } from '../../core/text/displayText';
+import { displayParagraphs } from '../../core/text/displayText';
 import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { useToast } from '../../core/toast/useToast';
 import type { Endpoint } from '../../endpoint/types';
@@ -32,7 +32,7 @@ export function InformationView({ endpoint, channel }: InformationViewProps) {
 
   const deviceId = deviceInfo.getUniqueId();
   const version = versionLine(t, deviceInfo.getVersionName(), deviceInfo.getBuildNumber());
-  const connectedTo = endpointLine(endpoint.ip, endpoint.eventId);
+  const connectedTo = endpointLine(t, endpoint.ip, endpoint.eventId);
 
   const copy = useCallback(
     (text: string) => {
@@ -64,7 +64,7 @@ export function InformationView({ endpoint, channel }: InformationViewProps) {
           showsVerticalScrollIndicator
           persistentScrollbar
         >
-          <Text style={styles.helpText}>{displayText(configuration?.helpText)}</Text>
+          <Text style={styles.helpText}>{displayParagraphs(configuration?.helpText)}</Text>
         </ScrollView>
       )}
       <View style={styles.badges}>
@@ -73,7 +73,7 @@ export function InformationView({ endpoint, channel }: InformationViewProps) {
         )}
         <InfoBadge
           testID="information-device"
-          label={`Device-Id: ${deviceId}`}
+          label={t('information.deviceId', { id: deviceId })}
           onPress={() => copy(deviceId)}
         />
         <InfoBadge testID="information-version" label={version} onPress={() => copy(version)} />

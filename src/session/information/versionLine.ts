@@ -5,11 +5,15 @@ export function versionLine(t: Translate, versionName: string, buildNumber: stri
   return `${t('information.version')}: ${versionName} (build ${buildNumber})`;
 }
 
-/** "Endpoint: {ip}" and/or "Event Id: {eventId}" on one line; nothing without either. */
+/** "Endpoint: {ip}" and/or "Event ID: {eventId}" on one line, in the user's language; nothing without either. */
 export function endpointLine(
+  t: Translate,
   ip: string | undefined,
   eventId: string | undefined,
 ): string | undefined {
-  if (!ip && !eventId) return undefined;
-  return `${ip ? `Endpoint: ${ip}` : ''}${eventId ? `Event Id: ${eventId}` : ''}`;
+  const parts = [
+    ip ? t('information.endpoint', { ip }) : undefined,
+    eventId ? t('information.eventId', { eventId }) : undefined,
+  ].filter((part) => part !== undefined);
+  return parts.length === 0 ? undefined : parts.join(' · ');
 }

@@ -15,7 +15,8 @@ export interface LoggedInUserProps {
 /** The greeting row; its logout link signs out at once, without asking. */
 export function LoggedInUser({ currentUser, onSignOut }: LoggedInUserProps) {
   const { t } = useTalvoraTranslation();
-  const primary = useThemeColor('primary.500');
+  // The darkest shade: the scheme's colour as text on white at 4.5:1.
+  const primary = useThemeColor('primary.950');
   return (
     <View testID="logged-in-user" style={styles.row}>
       <Text style={styles.line}>

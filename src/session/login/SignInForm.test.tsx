@@ -54,28 +54,62 @@ describe('SignInForm', () => {
     expect(errorShown()).toBe(shown);
   });
 
-  it('hides the error line while either field holds text and shows it again once both are empty', () => {
+  it('hides the error line while a new password is typed and shows it again once it is empty', () => {
     render(form({ error: true }));
     fireEvent.changeText(username(), 'd');
-    expect(errorShown()).toBe(false);
-    fireEvent.changeText(username(), '');
     expect(errorShown()).toBe(true);
     fireEvent.changeText(password(), 'x');
     expect(errorShown()).toBe(false);
+    fireEvent.changeText(password(), '');
+    expect(errorShown()).toBe(true);
   });
 
-  it('empties itself when a sign-in starts, and the refused attempt shows the error line', () => {
+  it('the error line is an alert, so that a screen reader says it at once', () => {
+    render(form({ error: true }));
+    expect(screen.getByTestId('sign-in-error')).toHaveProp('role', 'alert');
+  });
+
+  it('keeps the name and clears the password when a sign-in starts; the refused attempt shows the error line', () => {
     const view = render(form());
     fireEvent.changeText(username(), 'demo');
     fireEvent.changeText(password(), 'wrong');
 
     view.rerender(form({ loading: true }));
-    expect(username().props.value).toBe('');
+    expect(username().props.value).toBe('demo');
     expect(password().props.value).toBe('');
     expect(errorShown()).toBe(false);
 
     view.rerender(form({ loading: false, error: true }));
     expect(errorShown()).toBe(true);
+    expect(username().props.value).toBe('demo');
+  });
+
+  it.each([
+    ['Enter in the password field', () => fireEvent(password(), 'submitEditing')],
+    ['the button', () => fireEvent.press(screen.getByText('Login'))],
+  ])('%s signs in with what was typed', (_, send) => {
+    const onSignIn = jest.fn();
+    render(form({ onSignIn }));
+    fireEvent.changeText(username(), 'demo');
+    fireEvent.changeText(password(), 'secret');
+    send();
+    expect(onSignIn).toHaveBeenCalledTimes(1);
+    expect(onSignIn).toHaveBeenCalledWith({ username: 'demo', password: 'secret' });
+  });
+
+  it('Enter in the name field moves on to the password without signing in', () => {
+    const onSignIn = jest.fn();
+    render(form({ onSignIn }));
+    fireEvent.changeText(username(), 'demo');
+    fireEvent(username(), 'submitEditing');
+    expect(onSignIn).not.toHaveBeenCalled();
+  });
+
+  it('does not send a second sign-in while one is under way', () => {
+    const onSignIn = jest.fn();
+    render(form({ onSignIn, loading: true }));
+    fireEvent(password(), 'submitEditing');
+    expect(onSignIn).not.toHaveBeenCalled();
   });
 
   it('keeps what was typed when its parent redraws with the same inputs', () => {

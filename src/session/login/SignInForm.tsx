@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { type TextInput as RNTextInput, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
@@ -22,24 +22,31 @@ export function SignInForm({ onSignIn, loading, error }: SignInFormProps) {
   const kit = (isTalvoraTheme(theme) ? theme : talvoraTheme('green')).talvora;
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const passwordField = useRef<RNTextInput>(null);
 
-  // A sign-in that starts takes the typed values with it and leaves the form
-  // empty, so the error line of a refused attempt can show under it.
+  // A sign-in that starts takes the password with it and leaves the name, so
+  // that a refused attempt asks only for the password again, under the error line.
   const [signingIn, setSigningIn] = useState(loading);
   if (loading !== signingIn) {
     setSigningIn(loading);
-    if (loading) {
-      setUsername('');
-      setPassword('');
-    }
+    if (loading) setPassword('');
   }
 
-  const showError = error && !loading && username === '' && password === '';
+  const showError = error && !loading && password === '';
+
+  // The refused attempt hands the keyboard back to the field to retype.
+  useEffect(() => {
+    if (showError) passwordField.current?.focus();
+  }, [showError]);
+
+  const submit = () => {
+    if (!loading) onSignIn({ username, password });
+  };
 
   return (
     <View style={styles.form}>
       {showError && (
-        <View testID="sign-in-error" style={styles.errorLine}>
+        <View testID="sign-in-error" style={styles.errorLine} role="alert">
           <Ionicons name="alert-circle" size={20} color={WARNING_COLOR} />
           <Text style={styles.errorText}>{t('inSession.loginView.error')}</Text>
         </View>
@@ -53,6 +60,9 @@ export function SignInForm({ onSignIn, loading, error }: SignInFormProps) {
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
         left={
           <TextInput.Icon
             accessibilityLabel={t('inSession.loginView.signInForm.username')}
@@ -62,6 +72,7 @@ export function SignInForm({ onSignIn, loading, error }: SignInFormProps) {
       />
       <TextInput
         {...kit.textInput}
+        ref={passwordField}
         testID="sign-in-password"
         value={password}
         onChangeText={setPassword}
@@ -69,7 +80,10 @@ export function SignInForm({ onSignIn, loading, error }: SignInFormProps) {
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        // The web's token for a password field that signs in; "password" is no valid token.
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
         left={
           <TextInput.Icon
             accessibilityLabel={t('inSession.loginView.signInForm.password')}
@@ -82,7 +96,7 @@ export function SignInForm({ onSignIn, loading, error }: SignInFormProps) {
         {...kit.button}
         testID="sign-in-submit"
         loading={loading}
-        onPress={() => onSignIn({ username, password })}
+        onPress={submit}
       >
         Login
       </Button>

@@ -18,7 +18,8 @@ export interface BottomNavButtonProps {
 }
 
 export function BottomNavButton({ label, icon, active, onPress, testID }: BottomNavButtonProps) {
-  const primary = useThemeColor('primary.500');
+  // The darkest shade, so that the white label meets 4.5:1 on both schemes.
+  const primary = useThemeColor('primary.950');
   const iconSize = active ? 32 : 24;
   const white = talvoraThemeColors.white;
   return (
@@ -26,6 +27,8 @@ export function BottomNavButton({ label, icon, active, onPress, testID }: Bottom
       testID={testID}
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
+      // The aria form reaches the browser too, where the older state object does not.
+      aria-selected={active}
       accessibilityLabel={label}
       onPress={onPress}
       style={[

@@ -30,8 +30,8 @@ describe('sessionPath', () => {
     ['/record/en', { leave: false, path: '/record', stopSpeaking: true }],
     ['/listen', { leave: true }],
     ['/record', { leave: true }],
-    ['/information', { leave: true }],
-    ['/information/en', { leave: true }],
+    ['/information', { leave: false, path: '/listen', stopSpeaking: false }],
+    ['/information/en', { leave: false, path: '/listen', stopSpeaking: false }],
   ])('goes back from %s to %j', (path, target) => {
     expect(backTarget(path)).toEqual(target);
   });

@@ -30,5 +30,9 @@ export function backTarget(pathname: string): BackTarget {
   if (channelId !== undefined && viewType === 'record') {
     return { leave: false, path: '/record', stopSpeaking: true };
   }
+  // The information is a look aside: back returns to the channels, not out of the event.
+  if (viewType === 'information' || pathname === '/information') {
+    return { leave: false, path: '/listen', stopSpeaking: false };
+  }
   return { leave: true };
 }

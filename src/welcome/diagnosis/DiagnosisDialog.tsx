@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
+import { DialogWindow } from '../../core/layout/DialogWindow';
 import type { Endpoint } from '../../endpoint/types';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { DiagnosisLine } from './DiagnosisLine';
@@ -53,60 +54,58 @@ export function DiagnosisDialog({
           {`${t('information.version')}: ${deviceInfo.getVersionName()}`}
         </Text>
       </Pressable>
-      <Portal>
-        <Modal
-          visible={open}
-          onDismiss={close}
-          overlayAccessibilityLabel={t('application.close')}
-          testID="diagnosis-dialog"
-          contentContainerStyle={styles.window}
-        >
-          <Text variant="titleLarge" style={styles.title}>
-            {t('welcomeView.diagnosis.title')}
-          </Text>
-          {viewState === 'loading' ? (
-            <ActivityIndicator testID="diagnosis-searching" style={styles.searching} />
-          ) : (
-            <ScrollView style={styles.body}>
+      <DialogWindow
+        visible={open}
+        onClose={close}
+        label={t('welcomeView.diagnosis.title')}
+        testID="diagnosis-dialog"
+        style={styles.window}
+      >
+        <Text variant="titleLarge" style={styles.title}>
+          {t('welcomeView.diagnosis.title')}
+        </Text>
+        {viewState === 'loading' ? (
+          <ActivityIndicator testID="diagnosis-searching" style={styles.searching} />
+        ) : (
+          <ScrollView style={styles.body}>
+            <DiagnosisLine
+              testID="diagnosis-wifi"
+              icon={diagnosis.connectedWithWifi.success ? 'wifi' : 'wifi-off'}
+              result={diagnosis.connectedWithWifi}
+            />
+            <DiagnosisLine
+              testID="diagnosis-found"
+              icon="layers-search"
+              result={diagnosis.hardwareFoundAutomatically}
+            />
+            <DiagnosisLine
+              testID="diagnosis-resolved"
+              icon="layers-search"
+              result={diagnosis.hardwareResolvedAutomatically}
+            />
+            {diagnosis.connectedWithWifi.success && diagnosis.isSubnetCrawlerFallbackEnabled && (
               <DiagnosisLine
-                testID="diagnosis-wifi"
-                icon={diagnosis.connectedWithWifi.success ? 'wifi' : 'wifi-off'}
-                result={diagnosis.connectedWithWifi}
-              />
-              <DiagnosisLine
-                testID="diagnosis-found"
+                testID="diagnosis-subnet"
                 icon="layers-search"
-                result={diagnosis.hardwareFoundAutomatically}
+                result={diagnosis.subnetCrawler}
               />
-              <DiagnosisLine
-                testID="diagnosis-resolved"
-                icon="layers-search"
-                result={diagnosis.hardwareResolvedAutomatically}
-              />
-              {diagnosis.connectedWithWifi.success && diagnosis.isSubnetCrawlerFallbackEnabled && (
-                <DiagnosisLine
-                  testID="diagnosis-subnet"
-                  icon="layers-search"
-                  result={diagnosis.subnetCrawler}
-                />
-              )}
-              <DiagnosisLine
-                testID="diagnosis-cloud"
-                icon="earth"
-                result={diagnosis.eventServiceReachable}
-              />
-            </ScrollView>
-          )}
-          <View style={styles.footer}>
-            <Button mode="outlined" testID="diagnosis-reload" onPress={refresh} textColor="#333">
-              {t('welcomeView.diagnosis.reload')}
-            </Button>
-            <Button mode="contained" testID="diagnosis-close" onPress={close}>
-              {t('application.close')}
-            </Button>
-          </View>
-        </Modal>
-      </Portal>
+            )}
+            <DiagnosisLine
+              testID="diagnosis-cloud"
+              icon="earth"
+              result={diagnosis.eventServiceReachable}
+            />
+          </ScrollView>
+        )}
+        <View style={styles.footer}>
+          <Button mode="outlined" testID="diagnosis-reload" onPress={refresh} textColor="#333">
+            {t('welcomeView.diagnosis.reload')}
+          </Button>
+          <Button mode="contained" testID="diagnosis-close" onPress={close}>
+            {t('application.close')}
+          </Button>
+        </View>
+      </DialogWindow>
     </>
   );
 }
@@ -135,5 +134,12 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', color: '#222', marginBottom: 12 },
   searching: { marginVertical: 24 },
   body: { flexGrow: 0 },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+  // Wraps rather than pushing a button out of the window when the text is large.
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 16,
+  },
 });
