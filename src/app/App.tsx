@@ -20,6 +20,7 @@ import {
 import { backgroundColor, talvoraThemeColors } from '../core/theme/talvoraThemeColors';
 import { useTheme } from '../core/theme/useTheme';
 import { useDeepLinks } from './useDeepLinks';
+import { useEnterEndpoint } from './useEnterEndpoint';
 import { FailureBoundary } from './FailureBoundary';
 import { startFailures } from './startFailures';
 import { logger } from '../core/log';
@@ -38,9 +39,10 @@ export function App() {
     selectedEndpoint,
     endpointResetted,
     onEndpointReset,
-    onEndpointSelect,
+    onEndpointSelect: selectEndpoint,
     onAuthTokenChanged,
   } = useEndpoint();
+  const onEndpointSelect = useEnterEndpoint(selectEndpoint);
   const { colorScheme } = useTheme();
   const { baseUrl } = useBaseUrl();
   useDeepLinks({ baseUrl, onEndpointSelect });

@@ -73,8 +73,9 @@ describe('useDeepLinks', () => {
       ],
     ]);
     expect(loggingFake.lines()).toContainEqual(
-      expect.objectContaining({ tag: 'useDeepLinks', values: ['deep link', 'abc123'] }),
+      expect.objectContaining({ tag: 'useDeepLinks', values: ['deep link received'] }),
     );
+    expect(JSON.stringify(loggingFake.lines())).not.toContain('abc123');
   });
 
   it('selects the box of a link opened while the app runs', async () => {
@@ -155,15 +156,9 @@ describe('useDeepLinks', () => {
       expect(warnings('useDeepLinks')).toEqual([['Deep link not opened:', reason]]);
       // The probe's own warning comes with it; neither quotes the link.
       expect(warnings('checkEndpoint')).toHaveLength(1);
-      const warned = loggingFake.lines().filter((line) => line.level === 'warn');
-      expect(JSON.stringify(warned)).not.toContain(SECRET);
-      expect(loggingFake.lines()).toContainEqual(
-        expect.objectContaining({
-          level: 'debug',
-          tag: 'useDeepLinks',
-          values: ['deep link', deepLinkIdentifier(url)],
-        }),
-      );
+      // Not at any severity: the debug lines name the kind of input only.
+      expect(JSON.stringify(loggingFake.lines())).not.toContain(SECRET);
+      expect(JSON.stringify(loggingFake.lines())).not.toContain(deepLinkIdentifier(url));
     });
 
     it('and a link whose probe the app called off when it left none', async () => {

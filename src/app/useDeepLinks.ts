@@ -43,7 +43,7 @@ export function useDeepLinks({
     const launchProbe = new AbortController();
     const handle = async (url: string, launch: boolean) => {
       const identifier = deepLinkIdentifier(url);
-      log.debug('deep link', identifier);
+      log.debug('deep link received');
       const signal = launch ? launchProbe.signal : running.current?.signal;
       const result = await checkEndpoint({ eventIdOrIp: identifier, baseUrl, signal });
       // The launch link is handled again by the next set-up, with the newer base domain.
