@@ -144,10 +144,6 @@ describe('captions on every road into an event', () => {
       await road.enter();
       await shown(listView().getByText(road.channel, { exact: true }));
       await control.clearFailures({}, 'box');
-      assert.ok(
-        requested.includes(`${road.apiUrl}/api/version`),
-        `the API version was not asked:\n${requested.join('\n')}`,
-      );
 
       await listView().getByText(road.channel, { exact: true }).click();
       const listener = byTestId(page, 'listener-view');
@@ -167,6 +163,10 @@ describe('captions on every road into an event', () => {
         () => captionTexts(page),
         (texts) => texts.at(-1) === sentence,
         'the sentence did not show as a caption',
+      );
+      assert.ok(
+        requested.includes(`${road.apiUrl}/api/version`),
+        `the API version was not asked:\n${requested.join('\n')}`,
       );
     });
   }

@@ -9,7 +9,7 @@ import { EndpointType } from '../../endpoint/types';
 import { channel, source } from '../../endpoint/testing/channelFixtures';
 import type { Channel } from '../../endpoint/channelTypes';
 import type { FakeMediaRoom } from '../../media/room/testing/FakeMediaRoom';
-import { endRoomCase, settle, startRoomCase } from '../session/testing/roomCase';
+import { advance, endRoomCase, settle, startRoomCase } from '../session/testing/roomCase';
 import { usePlayback } from '../session/usePlayback';
 import { useCaptionFeed } from './useCaptionFeed';
 
@@ -70,14 +70,15 @@ describe('captions of the listening session', () => {
 
     room.notify('aiTranslated', { targetLanguage: 'Spanish', text: 'Hola.' });
     room.notify('aiInterimResult', { text: 'Y aho' });
-    await settle();
+    // The store tells the screen once a frame.
+    await advance(20);
     expect(store.getSnapshot()).toMatchObject({ interim: 'Y aho' });
 
     rerender({ current: french });
     await settle();
     expect(room.sockets).toHaveLength(2);
     room.notify('aiTranslated', { targetLanguage: 'French', text: 'Bonjour.' });
-    await settle();
+    await advance(20);
     expect(sentences(store)).toEqual(['Hola.', 'Bonjour.']);
     expect(result.current.captions).toBe(store);
     stopWatching();

@@ -22,6 +22,7 @@ import {
   parseSpeechRecognitionOptions,
 } from './speechRecognitionOptions';
 import { OnAirIndicator } from './OnAirIndicator';
+import { boundedText } from '../../core/text/boundedText';
 
 const log = logger('AudiocastSpeakerView');
 // The flag service knows the flag by this name, whatever the app calls it.
@@ -99,10 +100,10 @@ function SpeakerScreen({
               <SpeechRecognitionOptionsField value={optionsText} onChangeText={setOptionsText} />
             )}
             <Text testID="ai-translated-text" numberOfLines={5} style={styles.aiText}>
-              {session.aiTranslatedText ?? ''}
+              {boundedText(session.aiTranslatedText)}
             </Text>
             <Text testID="ai-interim-text" numberOfLines={5} style={styles.aiText}>
-              {session.aiInterimText ?? ''}
+              {boundedText(session.aiInterimText)}
             </Text>
           </View>
         </MicrophonePermissionsHint>

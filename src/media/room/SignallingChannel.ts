@@ -1,5 +1,8 @@
+import { logger } from '../../core/log';
 import {
+  frameTooLarge,
   jsonObject,
+  MAX_FRAME_BYTES,
   roomMessage,
   type RequestMessage,
   type RequestMethod,
@@ -20,6 +23,7 @@ export interface SignallingSocket {
 export type OpenSocket = (url: string) => SignallingSocket;
 
 const OPEN = 1;
+const log = logger('SignallingChannel');
 
 export class SignallingError extends Error {
   constructor(message: string) {
@@ -165,6 +169,12 @@ export class SignallingChannel {
 
   private receive(frame: unknown): void {
     if (this.closedWith) return;
+    // Refused unread: parsing it alone would cost what the limit is there to spare.
+    // Only this frame goes; a request it answered runs into its time-out.
+    if (typeof frame === 'string' && frameTooLarge(frame)) {
+      log.warn(`Media room frame over ${MAX_FRAME_BYTES} bytes refused`);
+      return;
+    }
     let json: unknown;
     try {
       json = typeof frame === 'string' ? JSON.parse(frame) : undefined;
