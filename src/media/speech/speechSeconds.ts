@@ -27,7 +27,8 @@ function headerOf(base64: string): Uint8Array | undefined {
  * start of the text is decoded, however long the piece.
  */
 export function speechSeconds(base64: string): number {
-  const bytesInText = Math.floor((base64.length * 3) / 4);
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  const bytesInText = Math.floor((base64.length * 3) / 4) - padding;
   const bytes = headerOf(base64);
   if (bytes && bytes.length >= 12 && text(bytes, 0) === 'RIFF' && text(bytes, 8) === 'WAVE') {
     let byteRate = 0;
