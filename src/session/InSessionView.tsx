@@ -224,6 +224,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
             <media.AudiocastSpeakerView
               channel={selectedChannel}
               endpointType={endpoint.type}
+              apiUrl={endpoint.apiUrl}
               isMediaButtonActive={speaking}
               setIsMediaButtonActive={setIsMediaButtonActive}
             />
@@ -250,6 +251,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     <media.PlaybackHost
       channel={selectedChannel}
       endpointType={endpoint.type}
+      apiUrl={endpoint.apiUrl}
       displayName={currentUser?.username}
       isAiChannel={isAiChannel}
       speaking={viewType === 'record' && channelId !== undefined && speaking}

@@ -49,7 +49,7 @@ afterEach(endRoomCase);
 function renderSession(first: Channel) {
   return renderHook(
     ({ current }: { current: Channel }) => {
-      const playback = usePlayback(current, EndpointType.Local, undefined, true);
+      const playback = usePlayback(current, { type: EndpointType.Local, apiUrl: 'http://127.0.0.1' }, undefined, true);
       return { playback, captions: useCaptionFeed(playback.roomEvents) };
     },
     { initialProps: { current: first } },

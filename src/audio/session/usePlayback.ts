@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { EndpointType } from '../../endpoint/types';
 import type { Channel } from '../../endpoint/channelTypes';
 import { useMediaControls } from '../output/useMediaControls';
 import type { ConnectionState } from '../../media/quality/connectionState';
 import type { TranslatedSpeechSource } from '../translation/useAiTranslatedListener';
-import { getMediaRoomUrl } from '../../media/session/getMediaRoomUrl';
+import { mediaRoomChoice } from '../../media/session/getMediaRoomUrl';
+import type { RoomEndpoint } from '../../media/room/mediaRoomAddress';
 import type { MediaSessionService } from '../../media/session/MediaSessionService';
 import { useMediaSession } from './useMediaSession';
 
@@ -18,6 +18,8 @@ export interface Playback {
   roomEvents: TranslatedSpeechSource | undefined;
   /** The listening session itself: `retryNow`, `onReconnected`. */
   mediaSession: MediaSessionService;
+  /** The channel names a room the app does not go to: nothing is sent, the screen says so. */
+  roomRefused: boolean;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface Playback {
  */
 export function usePlayback(
   channel: Channel | undefined,
-  endpointType: EndpointType,
+  endpoint: RoomEndpoint,
   displayName: string | undefined,
   isAiChannel: boolean,
 ): Playback {
@@ -36,8 +38,11 @@ export function usePlayback(
   // Set while drawing, so that no connection starts for a route without a channel.
   if (channel === undefined && isPlaying) setIsPlaying(false);
 
+  const { type, apiUrl } = endpoint;
+  // Once per channel and endpoint: a refusal is logged once, not at every drawing.
+  const room = useMemo(() => mediaRoomChoice({ type, apiUrl }, channel), [type, apiUrl, channel]);
   const { connectionState, service, roomEvents } = useMediaSession({
-    mediaRoomUrl: getMediaRoomUrl(endpointType, channel),
+    mediaRoomUrl: room.url,
     playing: isPlaying,
     listening: true,
     recording: false,
@@ -61,5 +66,13 @@ export function usePlayback(
     else showStopControl();
   }, [isPlaying, channelName, showStartControl, showStopControl]);
 
-  return { connectionState, isPlaying, onStart, onStop, roomEvents, mediaSession: service };
+  return {
+    connectionState,
+    isPlaying,
+    onStart,
+    onStop,
+    roomEvents,
+    mediaSession: service,
+    roomRefused: room.refused,
+  };
 }

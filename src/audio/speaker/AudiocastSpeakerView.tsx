@@ -31,6 +31,8 @@ export const SPEECH_RECOGNITION_OPTIONS_FLAG = 'deepgram-overrides-speaker';
 export interface AudiocastSpeakerViewProps {
   channel: Channel | undefined;
   endpointType: EndpointType;
+  /** The endpoint's address: a room elsewhere is not gone to. */
+  apiUrl: string;
   /** Held by the session screen, whose back arrow switches speaking off. */
   isMediaButtonActive: boolean;
   setIsMediaButtonActive: Dispatch<SetStateAction<boolean>>;
@@ -39,6 +41,7 @@ export interface AudiocastSpeakerViewProps {
 function SpeakerScreen({
   channel,
   endpointType,
+  apiUrl,
   isMediaButtonActive,
   setIsMediaButtonActive,
 }: AudiocastSpeakerViewProps) {
@@ -51,8 +54,12 @@ function SpeakerScreen({
     if (parsed.error !== undefined) log.error('Error parsing deepgramOverrides', parsed.error);
   }, [parsed]);
 
+  const mediaRoomUrl = useMemo(
+    () => getMediaRoomUrl({ type: endpointType, apiUrl }, channel),
+    [endpointType, apiUrl, channel],
+  );
   const session = useMediaSession({
-    mediaRoomUrl: getMediaRoomUrl(endpointType, channel),
+    mediaRoomUrl,
     playing: isMediaButtonActive,
     recording: true,
     displayName: currentUser?.username,

@@ -1,4 +1,5 @@
 import { logger } from '../../core/log';
+import { checkRoomAddressForm } from './mediaRoomAddress';
 import {
   frameTooLarge,
   jsonObject,
@@ -93,6 +94,12 @@ export class SignallingChannel {
     return new Promise((resolve, reject) => {
       if (signal?.aborted) {
         reject(new SignallingError('Disconnected before the media room answered'));
+        return;
+      }
+      // Checked again here, right before any socket: whatever made the address.
+      const form = checkRoomAddressForm(url);
+      if (!form.ok) {
+        reject(new SignallingError(`Media room address refused: ${form.problem}`));
         return;
       }
       let socket: SignallingSocket;
