@@ -239,7 +239,9 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
             onLogin={signIn}
             loading={isLoading}
             error={loginError}
-            onSignOut={storedTokenRefused ? onSignOut : undefined}
+            onSignOut={
+              storedTokenRefused || endpoint.storedSignInRefused === true ? onSignOut : undefined
+            }
           />
         }
       />
