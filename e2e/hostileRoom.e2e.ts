@@ -3,10 +3,10 @@
  * room's socket passes through a stand-in (Playwright's WebSocket route in
  * front of the simulated room) that adds what a hostile room would send:
  * floods of captions, captions of a megabyte, control and direction
- * characters, speech pieces faster than they play. A channel list whose rooms
- * point elsewhere comes from the box's answer rewritten on its way. Each row
- * compares what the screen shows with what was sent, and prints the page's
- * peak JS heap and the time from a click to its effect.
+ * characters, speech pieces faster than they play. Each row compares what
+ * the screen shows with what was sent, and prints the page's peak JS heap and
+ * the time from a click to its effect. Rooms at addresses the app must not go
+ * to are in hostileRoomAddress.e2e.ts.
  */
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
@@ -23,7 +23,6 @@ import {
   PAGE_PROBES,
   PLAYING_ELEMENTS,
   type PlayingElement,
-  shown,
 } from './support/listenerPage';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { pagePerCase } from './support/pagePerCase';
@@ -38,7 +37,6 @@ const figures: string[] = [];
 let page: Page;
 /** The stand-in's side toward the page, once the app has opened the room's socket. */
 let room: WebSocketRoute | undefined;
-let sockets: string[];
 
 pagePerCase(
   control,
@@ -53,8 +51,6 @@ pagePerCase(
   (fresh) => {
     page = fresh;
     room = undefined;
-    sockets = [];
-    page.on('websocket', (socket) => sockets.push(socket.url()));
   },
 );
 
@@ -289,37 +285,3 @@ function silentWav(seconds: number): string {
   bytes.writeUInt32LE(data, 40);
   return bytes.toString('base64');
 }
-
-describe('a channel list whose rooms point elsewhere', () => {
-  const ROWS: [string, (url: string) => string][] = [
-    ['a room on another host', (url) => url.replace(/^ws:\/\/[^/]+/, 'ws://127.0.0.4:4040')],
-    [
-      'a room behind a user part naming the box',
-      (url) => url.replace('ws://', 'ws://127.0.0.1@127.0.0.4:'),
-    ],
-    // Past the 2 KB a room address may have (a megabyte would not fit the list's own limit).
-    ['a room address of 3 KB', (url) => `${url}&pad=${'a'.repeat(3 * 1024)}`],
-    ['a room over http', (url) => url.replace('ws://', 'http://')],
-  ];
-  for (const [name, rewrite] of ROWS) {
-    it(`${name}: no socket opens, and the screen says the audio could not be connected`, async () => {
-      await page.route(/\/graphql/, async (route) => {
-        const response = await route.fetch();
-        const text = await response.text();
-        const rewritten = text.replace(
-          /"(internalUrl|externalUrl)":"([^"]*)"/g,
-          (_all, field: string, url: string) => `"${field}":${JSON.stringify(rewrite(url))}`,
-        );
-        await route.fulfill({ response, body: rewritten });
-      });
-      await enterBox(page, control);
-      await openChannel(page, 'English');
-      const joinsBefore = (await mediaRoom.room('box-english')).joins.length;
-      await byTestId(page, 'listener-media-button').click();
-      await shown(page.getByText('Could not connect the audio', { exact: true }));
-      await page.waitForTimeout(1000);
-      assert.deepEqual(sockets, [], 'a socket was opened');
-      assert.equal((await mediaRoom.room('box-english')).joins.length, joinsBefore);
-    });
-  }
-});
