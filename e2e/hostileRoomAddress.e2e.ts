@@ -5,16 +5,33 @@
  * says the audio could not be connected.
  */
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { DOUBLE_TEXT } from './support/doubleText';
 import { byTestId, enterBox, openChannel, shown } from './support/listenerPage';
 import { mediaRoom } from './support/mediaRoomControl';
 import { pagePerCase } from './support/pagePerCase';
 import { SimControlClient } from './support/simControl';
 
 const control = new SimControlClient();
+const SHOTS = join('e2e', 'artifacts', 'hostileRoom');
+
+/** Every room of the box's channel list rewritten by `rewrite` on its way to the page. */
+async function rewriteRooms(target: Page, rewrite: (url: string) => string): Promise<void> {
+  await target.route(/\/graphql/, async (route) => {
+    const response = await route.fetch();
+    const text = await response.text();
+    const rewritten = text.replace(
+      /"(internalUrl|externalUrl)":"([^"]*)"/g,
+      (_all, field: string, url: string) => `"${field}":${JSON.stringify(rewrite(url))}`,
+    );
+    await route.fulfill({ response, body: rewritten });
+  });
+}
 
 let page: Page;
 let sockets: string[];
@@ -42,15 +59,7 @@ describe('a channel list whose rooms point elsewhere', () => {
   ];
   for (const [name, rewrite] of ROWS) {
     it(`${name}: no socket opens, and the screen says the audio could not be connected`, async () => {
-      await page.route(/\/graphql/, async (route) => {
-        const response = await route.fetch();
-        const text = await response.text();
-        const rewritten = text.replace(
-          /"(internalUrl|externalUrl)":"([^"]*)"/g,
-          (_all, field: string, url: string) => `"${field}":${JSON.stringify(rewrite(url))}`,
-        );
-        await route.fulfill({ response, body: rewritten });
-      });
+      await rewriteRooms(page, rewrite);
       await enterBox(page, control);
       await openChannel(page, 'English');
       const joinsBefore = (await mediaRoom.room('box-english')).joins.length;
@@ -59,6 +68,33 @@ describe('a channel list whose rooms point elsewhere', () => {
       await page.waitForTimeout(1000);
       assert.deepEqual(sockets, [], 'a socket was opened');
       assert.equal((await mediaRoom.room('box-english')).joins.length, joinsBefore);
+    });
+  }
+});
+
+describe('the notice of a room the app does not go to', () => {
+  for (const [locale, notice] of [
+    ['en-US', 'Could not connect the audio'],
+    ['de-DE', 'Das Audio konnte nicht verbunden werden'],
+  ] as const) {
+    it(`reads in ${locale} at 360 px and twice the text size`, async () => {
+      const context = await page
+        .context()
+        .browser()!
+        .newContext({ locale, viewport: { width: 360, height: 780 } });
+      try {
+        await context.addInitScript(DOUBLE_TEXT);
+        const shot = await context.newPage();
+        await rewriteRooms(shot, (url) => url.replace(/^ws:\/\/[^/]+/, 'ws://127.0.0.4:4040'));
+        await enterBox(shot, control);
+        await openChannel(shot, 'English');
+        await byTestId(shot, 'listener-media-button').click();
+        await shown(shot.getByText(notice, { exact: true }));
+        mkdirSync(SHOTS, { recursive: true });
+        await shot.screenshot({ path: join(SHOTS, `room-refused-${locale}.png`) });
+      } finally {
+        await context.close();
+      }
     });
   }
 });
