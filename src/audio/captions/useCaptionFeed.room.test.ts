@@ -49,7 +49,12 @@ afterEach(endRoomCase);
 function renderSession(first: Channel) {
   return renderHook(
     ({ current }: { current: Channel }) => {
-      const playback = usePlayback(current, { type: EndpointType.Local, apiUrl: 'http://127.0.0.1' }, undefined, true);
+      const playback = usePlayback(
+        current,
+        { type: EndpointType.Local, apiUrl: 'http://127.0.0.1' },
+        undefined,
+        true,
+      );
       return { playback, captions: useCaptionFeed(playback.roomEvents) };
     },
     { initialProps: { current: first } },
