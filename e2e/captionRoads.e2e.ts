@@ -77,8 +77,9 @@ const boxRoads: Road[] = [
   {
     name: 'chosen from the recently used list, remembered without a version',
     todo:
-      'the room sends the sentence to the app (one peer), the channel is marked translated and plays, ' +
-      'but no caption shows on this road only; not found yet',
+      'the sentence reaches the page (its socket receives the frame), the channel is marked translated ' +
+      'and plays, but no caption shows on this road only, since the captions store tells its screen ' +
+      'once a frame; not found yet',
     enter: async () => {
       await hideBoxFromSearch();
       // As an older version of the app remembered a typed box.
