@@ -89,7 +89,7 @@ async function sendAndSee(text: string): Promise<number> {
       const nodes = document.querySelectorAll('[data-testid="caption-sentence"]');
       return nodes.length > count && nodes[nodes.length - 1].textContent === expected;
     },
-    [Math.min(before, 49), text] as const,
+    [Math.min(before, 49), text.replace(/\t/g, ' ')] as const,
     { timeout: CAPTION_WAIT_MS },
   );
   return Date.now() - sent;
@@ -136,7 +136,11 @@ describe('captions of the automatic translation', () => {
         `"${sentence.slice(0, 30)}" shown ${await sendAndSee(sentence)} ms after sending`,
       );
     }
-    assert.deepEqual(await captionTexts(page), sentences);
+    // Drawn as plain text on one line: the tab is a space there.
+    assert.deepEqual(
+      await captionTexts(page),
+      sentences.map((sentence) => sentence.replace('\t', ' ')),
+    );
     assert.deepEqual(await sentTranslations(), sentences, 'the room reports what it sent');
     assert.equal(await scroller().locator('img, script, b').count(), 0, 'markup became elements');
     assert.equal(await page.evaluate('window.captionScriptRan === true'), false);

@@ -11,6 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { CLOUD_EVENT_ID, STAGING_ONLY_EVENT_ID } from '../sim/fixtures';
 import { openApp } from './support/app';
+import { appAddresses } from './support/appSettings';
 import { appEventUrl, e2eEnvironment } from './support/env';
 import { pagePerCase } from './support/pagePerCase';
 import { SimControlClient } from './support/simControl';
@@ -57,14 +58,22 @@ async function expectSession(channel: string): Promise<void> {
 
 /** The welcome screen's own search and diagnosis: health checks, never sent by the entry. */
 const isHealthCheck = (url: string) => url.endsWith('/api/healthcheck');
+const STATIC_NAMES = appAddresses().staticHostNames.map((name) => name.replace(/:\d+$/, ''));
 
 /** Requests to a box or a cloud event: everything but the web build and the flag service. */
+function isStaticVersionAsk(url: string): boolean {
+  const { hostname, pathname } = new URL(url);
+  return pathname === '/api/version' && STATIC_NAMES.includes(hostname);
+}
+
 function probes(): string[] {
   const own = [new URL(env.appUrl).origin, new URL(env.app.flags).origin];
   return requested.filter(
     (url) =>
       !url.startsWith('data:') &&
       !isHealthCheck(url) &&
+      // The automatic search asks the static names' API version beside their health.
+      !isStaticVersionAsk(url) &&
       !own.some((origin) => url.startsWith(`${origin}/`)),
   );
 }
@@ -81,6 +90,8 @@ function strayRequests(): string[] {
     (url) =>
       !url.startsWith('data:') &&
       !isHealthCheck(url) &&
+      // The automatic search asks the static names' API version beside their health.
+      !isStaticVersionAsk(url) &&
       !allowed.some((part) => url.startsWith(part) || url.includes(part)),
   );
 }

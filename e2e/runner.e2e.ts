@@ -190,10 +190,10 @@ describe('sharing the files out', () => {
 });
 
 describe('the namespace of a worker', () => {
-  it('gives every worker an address of its own, outside the host’s networks', () => {
+  it('gives every worker a private address of its own', () => {
     const addresses = [1, 2, 3, 4, 5, 6, 7, 8].map(namespaceAddress);
     assert.equal(new Set(addresses).size, addresses.length);
-    for (const address of addresses) assert.match(address, /^198\.51\.100\.\d+$/);
+    for (const address of addresses) assert.match(address, /^10\.251\.0\.\d+$/);
   });
 
   const isolation = probeIsolation();
@@ -212,7 +212,7 @@ describe('the namespace of a worker', () => {
       const routes = inside(['ip', '-o', 'route']);
       assert.equal(routes.status, 0, routes.stderr);
       assert.match(routes.stdout, /^default dev tv0 /m);
-      assert.match(routes.stdout, /198\.51\.100\.0\/24 dev tv0 .*src 198\.51\.100\.13/);
+      assert.match(routes.stdout, /10\.251\.0\.0\/24 dev tv0 .*src 10\.251\.0\.13/);
       const links = inside(['ip', '-o', 'link']).stdout.trim().split('\n');
       const names = links.map((line) => line.split(':')[1].trim().split('@')[0]);
       assert.deepEqual(names.sort(), ['lo', 'tv0', 'tv1']);

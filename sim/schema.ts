@@ -6,6 +6,8 @@ import type { UserProfile } from './userStore';
 
 export interface RequestContext {
   site: Site;
+  /** The host name the request was sent to, as its Host header names it. */
+  requestHost?: string;
   /** The signed-in user of a valid bearer token; absent for anonymous requests and bad tokens. */
   user?: UserProfile;
 }
@@ -230,6 +232,30 @@ export function parseIsoDateTime(text: string): Date | undefined {
 
 const byTypename = { __resolveType: (value: { __typename: string }) => value.__typename };
 
+const LOOPBACK = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+const isLocalhostName = (host: string) => host === 'localhost' || host.endsWith('.localhost');
+
+/**
+ * A room's address under the name the client asked by, as a box or the cloud
+ * builds its room addresses from the name it was reached at: clients connect
+ * only to rooms on the host they asked (or, from the cloud, under its domain).
+ * Only a room on loopback is renamed, and only to a name under "localhost",
+ * which resolves to loopback too; a room on a namespace's own address (the
+ * Firefox runs) keeps it.
+ */
+export function roomUrlFor(url: string, requestHost: string | undefined): string {
+  if (requestHost === undefined || !isLocalhostName(requestHost)) return url;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url;
+  }
+  if (!LOOPBACK.test(parsed.hostname)) return url;
+  parsed.hostname = requestHost;
+  return parsed.toString();
+}
+
 export const WRONG_CREDENTIALS_MESSAGE = 'Name or password is wrong';
 
 export const schema = createSchema<RequestContext>({
@@ -239,6 +265,12 @@ export const schema = createSchema<RequestContext>({
     Source: byTypename,
     Channel: byTypename,
     Input: byTypename,
+    MediaRoom: {
+      internalUrl: (room: { internalUrl: string }, _args, { requestHost }) =>
+        roomUrlFor(room.internalUrl, requestHost),
+      externalUrl: (room: { externalUrl: string }, _args, { requestHost }) =>
+        roomUrlFor(room.externalUrl, requestHost),
+    },
     Query: {
       channels: (_root, _args, { site, user }) => site.channelsFor(user),
       inputs: (_root, _args, { site }) => site.inputs,

@@ -44,6 +44,16 @@ export function answerFailure(
   }
 }
 
+/** The name in a Host header, without its port; undefined when there is none to read. */
+function hostNameOf(header: string | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  try {
+    return new URL(`http://${header}`).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
 function flatHeaders(headers: IncomingHttpHeaders): Record<string, string> {
   const flat: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
@@ -97,7 +107,7 @@ export async function handleSiteRequest(
         graphql,
         res,
         { method, url, headers: flatHeaders(req.headers), body },
-        { site, user },
+        { site, user, requestHost: hostNameOf(req.headers.host) },
       );
       return;
     }

@@ -1,7 +1,7 @@
 /**
  * A network namespace of the test run's own for each worker: loopback up, and
- * one veth pair whose both ends stay inside, with a documentation-range
- * address and a default route into it. Chromium then counts the machine as
+ * one veth pair whose both ends stay inside, with a private address and a
+ * default route into it. Chromium then counts the machine as
  * online even where the host has only loopback, Firefox finds an interface for
  * its ICE candidates, and the simulator can take the app's own ports (80,
  * 8443, 4242) and the second box's 127.0.0.2 without meeting another worker's.
@@ -16,9 +16,13 @@ import { spawnSync } from 'node:child_process';
 
 import { onPath } from './browsers';
 
-/** TEST-NET-2: a range no real network uses, and not the host's own. */
+/**
+ * A private address, as a box on a venue network has (the app connects a
+ * box's media only there). The namespace reaches no other network, so it
+ * cannot meet one that uses the same range.
+ */
 export function namespaceAddress(worker: number): string {
-  return `198.51.100.${10 + worker}`;
+  return `10.251.0.${10 + worker}`;
 }
 
 const SET_UP = [

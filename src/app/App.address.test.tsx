@@ -71,11 +71,20 @@ async function openPage(path: string, queryAndFragment = '') {
   await flush();
 }
 
+/** Every entry asks the endpoint's API version; these tests enter with the oldest. */
+async function answerVersions() {
+  for (const request of fetchFake.requests.filter((r) => r.url.endsWith('/api/version'))) {
+    request.respond(404, 'not found');
+  }
+  await flush();
+}
+
 async function answerProbe(status = 200, body: unknown = CLOUD) {
   const probes = probed();
   fetchFake.last(probes[probes.length - 1]).respond(status, body);
   await flush();
   await flush();
+  await answerVersions();
 }
 
 describe('the page address on the web', () => {
@@ -83,6 +92,7 @@ describe('the page address on the web', () => {
     await openPage('/');
     expect(probed()).toEqual([]);
     await act(async () => lastWelcome().onEndpointSelect(event('abc')));
+    await answerVersions();
     expect(screen.getByText('session abc at /listen')).toBeTruthy();
     expect(pageAddressFake.entries()).toEqual(['/', '/abc/listen']);
 

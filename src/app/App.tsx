@@ -25,6 +25,7 @@ import { pageAddress } from '../platform/pageAddress';
 import { useLatest } from '../core/useLatest';
 import { addressSegment, LIST_PATH, pageAddressOf, parseAppLink } from '../endpoint/appLinks';
 import type { LinkedScreen } from './SessionSide';
+import { useEnterEndpoint } from './useEnterEndpoint';
 import { FailureBoundary } from './FailureBoundary';
 import { startFailures } from './startFailures';
 import { logger } from '../core/log';
@@ -43,9 +44,10 @@ export function App() {
     selectedEndpoint,
     endpointResetted,
     onEndpointReset,
-    onEndpointSelect,
+    onEndpointSelect: selectEndpoint,
     onAuthTokenChanged,
   } = useEndpoint();
+  const onEndpointSelect = useEnterEndpoint(selectEndpoint);
   const { colorScheme } = useTheme();
   const { baseUrl } = useBaseUrl();
   const addressed = useAddressedSelection({

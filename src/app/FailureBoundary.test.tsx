@@ -9,6 +9,7 @@ import {
   resetPlatformFakes,
 } from '../platform/testing';
 import { initCrashReports } from '../platform/crashReports';
+import { apiVersions } from '../endpoint/apiVersion';
 import { AppRoot } from './AppRoot';
 import { FAILED_ENDPOINTS_KEY, startFailures } from './startFailures';
 
@@ -72,6 +73,8 @@ beforeEach(() => {
   mockFailing.welcome = false;
   // React tells of every caught error on the console; that is its business here.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // Entering asks the endpoint for its API version; these boxes exist only here.
+  jest.spyOn(apiVersions, 'ask').mockResolvedValue(3);
 });
 afterEach(() => jest.restoreAllMocks());
 

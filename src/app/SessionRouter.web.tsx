@@ -10,7 +10,12 @@ import { ROUTER_FUTURE, type SessionRouterProps } from './SessionRouter';
  * no address (the unseen rehearsal, a box no link can name) stays in memory.
  */
 export function SessionRouter({ firstEntries, pageBase, children }: SessionRouterProps) {
-  if (pageBase !== undefined) return <BrowserRouter basename={pageBase} future={ROUTER_FUTURE}>{children}</BrowserRouter>;
+  if (pageBase !== undefined)
+    return (
+      <BrowserRouter basename={pageBase} future={ROUTER_FUTURE}>
+        {children}
+      </BrowserRouter>
+    );
   return (
     <MemoryRouter
       initialEntries={firstEntries}

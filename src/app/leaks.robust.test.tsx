@@ -43,13 +43,15 @@ const CYCLES = 200;
 // Longer than a search of the welcome screen with nothing found, its checks included.
 const SEARCH_STEPS = 40;
 const EVENT_API = `https://abc.${BASE_URL_PRODUCTION}`;
+const EVENT_ROOMS = `wss://abc.${BASE_URL_PRODUCTION}`;
 const english = channel('en', {
   name: 'English',
   source: source({
     mediaRoom: {
       id: 'room-en',
-      internalUrl: 'ws://127.0.0.1:9/rooms/en?room=en',
-      externalUrl: 'ws://127.0.0.1:9/rooms/en?room=en',
+      // Under the event's own host, as the cloud names its rooms.
+      internalUrl: `${EVENT_ROOMS}/rooms/en?room=en`,
+      externalUrl: `${EVENT_ROOMS}/rooms/en?room=en`,
     },
   }),
 });

@@ -10,7 +10,6 @@ import {
 import { type FakeFetch, installFakeFetch } from '../testing/fakeFetch';
 import { HOSTILE_TEXTS } from '../testing/hostileTexts';
 import { FAILED_ENDPOINTS_KEY, startFailures } from './startFailures';
-import { parseAppLink } from '../endpoint/appLinks';
 import { useDeepLinks } from './useDeepLinks';
 
 const PRODUCTION = 'events.localhost:8443';
@@ -66,8 +65,9 @@ describe('useDeepLinks', () => {
       ],
     ]);
     expect(loggingFake.lines()).toContainEqual(
-      expect.objectContaining({ tag: 'useDeepLinks', values: ['deep link', 'abc123'] }),
+      expect.objectContaining({ tag: 'useDeepLinks', values: ['deep link received'] }),
     );
+    expect(JSON.stringify(loggingFake.lines())).not.toContain('abc123');
   });
 
   it('selects the box of a link opened while the app runs', async () => {
@@ -199,13 +199,13 @@ describe('useDeepLinks', () => {
       expect(warnings('useDeepLinks')).toEqual([['Deep link not opened:', reason]]);
       // The probe's own warning comes with it; neither quotes the link.
       expect(warnings('checkEndpoint')).toHaveLength(1);
-      const warned = loggingFake.lines().filter((line) => line.level === 'warn');
-      expect(JSON.stringify(warned)).not.toContain(SECRET);
+      // Not at any severity: the debug lines name the kind of input only.
+      expect(JSON.stringify(loggingFake.lines())).not.toContain(SECRET);
       expect(loggingFake.lines()).toContainEqual(
         expect.objectContaining({
           level: 'debug',
           tag: 'useDeepLinks',
-          values: ['deep link', parseAppLink(url)?.identifier ?? ''],
+          values: ['deep link received'],
         }),
       );
     });

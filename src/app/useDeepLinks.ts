@@ -57,7 +57,7 @@ export function useDeepLinks({
       if (linkSegments(url)?.length === 0) return 'called off';
       const link = parseAppLink(url);
       const identifier = link?.identifier ?? '';
-      log.debug('deep link', identifier);
+      log.debug('deep link received');
       const signal = launch ? launchProbe.signal : running.current?.signal;
       // At warning level, so that a link that did nothing can be traced without
       // the debug lines. Never the identifier itself: a pasted link may carry

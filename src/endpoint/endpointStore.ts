@@ -1,5 +1,6 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
+import { isUsableAuthToken } from './authToken';
 import { setInStorage } from './storage';
 import type { Endpoint, EndpointMap } from './types';
 import { logger } from '../core/log';
@@ -41,6 +42,14 @@ async function readToken(apiUrl: string): Promise<string | undefined> {
   }
 }
 
+async function clearToken(apiUrl: string): Promise<void> {
+  try {
+    await secureStore.deleteItem(apiUrl);
+  } catch (error) {
+    log.error('error', error);
+  }
+}
+
 /**
  * A failing store throws here, unlike `getFromStorage`: a remember must not write
  * the map whole over records it could not read. Unparsable text reads as empty.
@@ -68,10 +77,20 @@ export async function readEndpoints(): Promise<EndpointMap> {
   for (const [apiUrl, value] of Object.entries(stored)) {
     if (!isRecord(value)) continue;
     const record = reviveRecord(apiUrl, value);
-    if (typeof record.authToken !== 'string') {
-      delete record.authToken;
-      const token = await readToken(apiUrl);
-      if (token !== undefined) record.authToken = token;
+    delete record.storedSignInRefused;
+    let token: unknown = record.authToken;
+    delete record.authToken;
+    const inText = typeof token === 'string';
+    if (!inText) token = await readToken(apiUrl);
+    // The rule a sign-in answer is held to: a token that fails it could only
+    // make every request fail before it is sent, at every start.
+    if (isUsableAuthToken(token)) {
+      record.authToken = token;
+    } else if (token !== undefined) {
+      log.warn('A stored sign-in failed the token check and was cleared');
+      record.storedSignInRefused = true;
+      // One in the text goes with the next write, which writes no token into it.
+      if (!inText) await clearToken(apiUrl);
     }
     map[apiUrl] = record;
   }
@@ -93,7 +112,11 @@ export function applyFields(
   return { ...map, [apiUrl]: record as unknown as Endpoint };
 }
 
-function withoutToken({ authToken: _token, ...rest }: Endpoint): Omit<Endpoint, 'authToken'> {
+function withoutToken({
+  authToken: _token,
+  storedSignInRefused: _refused,
+  ...rest
+}: Endpoint): Omit<Endpoint, 'authToken' | 'storedSignInRefused'> {
   return rest;
 }
 
@@ -115,7 +138,7 @@ async function writeEndpoints(map: EndpointMap, cleared: string | undefined): Pr
   // Tokens first: the text written next carries no token, so a token that a
   // record read from an older text held must already be safe in the protected store.
   await writeTokens(map, cleared);
-  const text: Record<string, Omit<Endpoint, 'authToken'>> = {};
+  const text: Record<string, Omit<Endpoint, 'authToken' | 'storedSignInRefused'>> = {};
   for (const [apiUrl, record] of Object.entries(map)) text[apiUrl] = withoutToken(record);
   await setInStorage(ENDPOINTS_KEY, text);
 }

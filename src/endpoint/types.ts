@@ -20,6 +20,11 @@ export interface Endpoint {
   name?: string;
   apiVersion?: number;
   authToken?: string;
+  /**
+   * The token stored for this endpoint failed the check when it was read and
+   * was cleared; the login screen says so. Never stored itself.
+   */
+  storedSignInRefused?: boolean;
   updatedAt?: Date;
   status?: EndpointStatus;
 }

@@ -32,10 +32,12 @@ export function useEndpoint(): EndpointSelection {
       if (endpoint.apiUrl.includes(BASE_URL_STAGING)) setColorScheme('orange');
       log.debug('Endpoint selected');
       const remembered = endpointsRef.current[endpoint.apiUrl];
-      const { authToken: _ignored, ...rest } = endpoint;
-      setSelectedEndpoint(
-        remembered?.authToken !== undefined ? { ...rest, authToken: remembered.authToken } : rest,
-      );
+      const { authToken: _ignored, storedSignInRefused: _refused, ...rest } = endpoint;
+      setSelectedEndpoint({
+        ...rest,
+        ...(remembered?.authToken !== undefined ? { authToken: remembered.authToken } : {}),
+        ...(remembered?.storedSignInRefused ? { storedSignInRefused: true } : {}),
+      });
       persistEndpoint(endpoint.apiUrl, endpoint);
     },
     // `loaded` gives a new identity once the map has been read, so callers see the tokens.
@@ -52,7 +54,8 @@ export function useEndpoint(): EndpointSelection {
   const onAuthTokenChanged = useCallback(
     (token: string | undefined) => {
       if (!selectedEndpoint) return;
-      const { authToken: _previous, ...rest } = selectedEndpoint;
+      // Any change of the sign-in ends the note about a refused stored one.
+      const { authToken: _previous, storedSignInRefused: _refused, ...rest } = selectedEndpoint;
       setSelectedEndpoint(token === undefined ? rest : { ...rest, authToken: token });
       persistEndpoint(selectedEndpoint.apiUrl, { ...rest, authToken: token });
     },

@@ -540,7 +540,8 @@ describe('InSessionView', () => {
       // A speaker who speaks has given the microphone.
       microphonePermissionFake.setAnswer('granted');
       rememberMicrophonePermission('granted');
-      await start({ ...cloudEvent, authToken: TOKEN }, '/record/en');
+      // On the box whose network the fixture's rooms are on: a room elsewhere is never connected.
+      await start({ ...box, authToken: TOKEN }, '/record/en');
       await press(screen.getByTestId('speaker-media-button'));
       expect(screen.getByTestId('speaker-media-button')).toBeSelected();
       await waitFor(() => expect(connect).toHaveBeenCalled());

@@ -269,6 +269,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
             <media.AudiocastSpeakerView
               channel={selectedChannel}
               endpointType={endpoint.type}
+              apiUrl={endpoint.apiUrl}
               isMediaButtonActive={speaking}
               setIsMediaButtonActive={setIsMediaButtonActive}
             />
@@ -286,7 +287,9 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
             onLogin={signIn}
             loading={isLoading}
             error={loginError}
-            onSignOut={storedTokenRefused ? onSignOut : undefined}
+            onSignOut={
+              storedTokenRefused || endpoint.storedSignInRefused === true ? onSignOut : undefined
+            }
           />
         }
       />
@@ -298,6 +301,7 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
     <media.PlaybackHost
       channel={selectedChannel}
       endpointType={endpoint.type}
+      apiUrl={endpoint.apiUrl}
       displayName={currentUser?.username}
       isAiChannel={isAiChannel}
       speaking={viewType === 'record' && channelId !== undefined && speaking}

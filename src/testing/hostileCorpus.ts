@@ -200,6 +200,9 @@ const IPV6 = [
   '1:2:3:4:5:6:7:8:9',
   '::ffff:10.0.0.5',
   '64:ff9b::10.0.0.5',
+  // IPv4 in form, but "this host" and "everyone": no box.
+  '0.0.0.0',
+  '255.255.255.255',
   '[',
   ']',
   '[]',
@@ -216,8 +219,6 @@ export const GOOD_TEXTS: readonly string[] = [
   '10.0.0.5',
   '127.0.0.1',
   '192.168.0.10',
-  '255.255.255.255',
-  '0.0.0.0',
   'a'.repeat(63),
   `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}`,
   '-abc',

@@ -12,6 +12,8 @@ export const REHEARSAL_ENDPOINT: Endpoint = {
   apiUrl: 'http://rehearsal.invalid',
   type: EndpointType.Local,
   discoveryType: 'manual',
+  // The version boxes report today, so the rehearsal runs the channel query they get.
+  apiVersion: 3,
 };
 
 function channel(index: number): Channel {

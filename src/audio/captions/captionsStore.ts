@@ -1,10 +1,13 @@
+import { type FrameScheduler, latestPerFrame, nextFrame } from '../../core/frames';
+import { boundedText } from '../../core/text/boundedText';
+
 /** The most sentences a listener can scroll back through. */
 export const MAX_CAPTIONS = 50;
 
 export interface Caption {
   /** Unique within one store, in the order of arrival. */
   id: number;
-  /** The sentence exactly as the room sent it. */
+  /** The sentence as the room sent it, cleaned for drawing and cut past the length limit. */
   text: string;
 }
 
@@ -23,12 +26,26 @@ const isBlank = (text: string) => text.trim() === '';
  * The captions of one listening session. It keeps sentences only while a
  * screen watches it, and forgets them all when the last one stops watching:
  * nothing of what was said stays on the phone once the captions close.
+ *
+ * A room may send captions far faster than a screen can draw them. Each one
+ * changes the store at once; its subscribers hear of the first change of a
+ * frame at once and of the rest together when the frame comes, and the
+ * snapshot they read is the one they were told of: a flood costs one redraw
+ * a frame, never one a caption.
  */
 export class CaptionsStore {
+  /** What the subscribers were last told of. */
   private snapshot: CaptionsSnapshot = EMPTY;
+  /** The state with every caption so far. */
+  private current: CaptionsSnapshot = EMPTY;
   private readonly listeners = new Set<() => void>();
   private watchers = 0;
   private nextId = 1;
+  private readonly frames: ReturnType<typeof latestPerFrame<CaptionsSnapshot>>;
+
+  constructor(schedule: FrameScheduler = nextFrame) {
+    this.frames = latestPerFrame((next) => this.publish(next), schedule);
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -47,7 +64,7 @@ export class CaptionsStore {
       if (!watching) return;
       watching = false;
       this.watchers -= 1;
-      if (this.watchers === 0) this.publish(EMPTY);
+      if (this.watchers === 0) this.forget();
     };
   }
 
@@ -56,18 +73,33 @@ export class CaptionsStore {
   }
 
   /** A finished sentence: it ends the interim text, and the oldest goes past the limit. */
-  addSentence(text: string): void {
-    if (!this.watched || isBlank(text)) return;
-    const sentences = [...this.snapshot.sentences, { id: this.nextId++, text }];
-    this.publish({ sentences: sentences.slice(-MAX_CAPTIONS), interim: undefined });
+  addSentence(text: unknown): void {
+    if (!this.watched) return;
+    const shown = boundedText(text);
+    if (isBlank(shown)) return;
+    const sentences = [...this.current.sentences, { id: this.nextId++, text: shown }];
+    this.change({ sentences: sentences.slice(-MAX_CAPTIONS), interim: undefined });
   }
 
   /** The sentence under way as heard so far; a blank text clears it. */
-  setInterim(text: string): void {
+  setInterim(text: unknown): void {
     if (!this.watched) return;
-    const interim = isBlank(text) ? undefined : text;
-    if (interim === this.snapshot.interim) return;
-    this.publish({ ...this.snapshot, interim });
+    const shown = boundedText(text);
+    const interim = isBlank(shown) ? undefined : shown;
+    if (interim === this.current.interim) return;
+    this.change({ ...this.current, interim });
+  }
+
+  private change(next: CaptionsSnapshot): void {
+    this.current = next;
+    this.frames.push(next);
+  }
+
+  /** At once: nothing of what was said waits for a frame once nobody watches. */
+  private forget(): void {
+    this.frames.cancel();
+    this.current = EMPTY;
+    this.publish(EMPTY);
   }
 
   private publish(next: CaptionsSnapshot): void {

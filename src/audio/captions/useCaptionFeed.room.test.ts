@@ -9,7 +9,7 @@ import { EndpointType } from '../../endpoint/types';
 import { channel, source } from '../../endpoint/testing/channelFixtures';
 import type { Channel } from '../../endpoint/channelTypes';
 import type { FakeMediaRoom } from '../../media/room/testing/FakeMediaRoom';
-import { endRoomCase, settle, startRoomCase } from '../session/testing/roomCase';
+import { advance, endRoomCase, settle, startRoomCase } from '../session/testing/roomCase';
 import { usePlayback } from '../session/usePlayback';
 import { useCaptionFeed } from './useCaptionFeed';
 
@@ -49,7 +49,12 @@ afterEach(endRoomCase);
 function renderSession(first: Channel) {
   return renderHook(
     ({ current }: { current: Channel }) => {
-      const playback = usePlayback(current, EndpointType.Local, undefined, true);
+      const playback = usePlayback(
+        current,
+        { type: EndpointType.Local, apiUrl: 'http://127.0.0.1' },
+        undefined,
+        true,
+      );
       return { playback, captions: useCaptionFeed(playback.roomEvents) };
     },
     { initialProps: { current: first } },
@@ -70,14 +75,15 @@ describe('captions of the listening session', () => {
 
     room.notify('aiTranslated', { targetLanguage: 'Spanish', text: 'Hola.' });
     room.notify('aiInterimResult', { text: 'Y aho' });
-    await settle();
+    // The store tells the screen once a frame.
+    await advance(20);
     expect(store.getSnapshot()).toMatchObject({ interim: 'Y aho' });
 
     rerender({ current: french });
     await settle();
     expect(room.sockets).toHaveLength(2);
     room.notify('aiTranslated', { targetLanguage: 'French', text: 'Bonjour.' });
-    await settle();
+    await advance(20);
     expect(sentences(store)).toEqual(['Hola.', 'Bonjour.']);
     expect(result.current.captions).toBe(store);
     stopWatching();

@@ -7,7 +7,11 @@ import { CaptionsStore } from './captionsStore';
 describe('feedCaptions', () => {
   it("hands the client's sentences and interim texts to the store until undone", () => {
     const client = new FakeMediasoupClient();
-    const store = new CaptionsStore();
+    // Every change told at once: what is handed over is the question here, not when.
+    const store = new CaptionsStore((task: () => void) => {
+      task();
+      return () => {};
+    });
     store.watch();
     const undo = feedCaptions(client, store);
     client.emit('aiInterimResult', { text: 'Buenos' });

@@ -71,7 +71,11 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('captions on the listener screen', () => {
   it('show the sentences of an automatic translation channel as they arrive, under the headline', async () => {
-    const captions = new CaptionsStore();
+    // Frames come at once here: what is drawn is the question, not when.
+    const captions = new CaptionsStore((task: () => void) => {
+      task();
+      return () => {};
+    });
     await show({ captions });
     expect(screen.getByTestId('captions-empty')).toBeTruthy();
     act(() => {

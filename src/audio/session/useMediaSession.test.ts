@@ -115,7 +115,7 @@ const CONNECTED_RUN = [
   'We have mediaRoomUrl and playing',
   'Set call mode',
   'Set connection state to connecting',
-  `Connecting to ${ROOM_A} with peerId test-device-id...`,
+  'Connecting to the media room...',
   'Connected to mediasoup server',
   'Initialized receive transport',
   'Joining room...',
@@ -322,7 +322,7 @@ describe('the connection cycle', () => {
     expect(runLines().at(-1)).toBe('Stopped sound');
   });
 
-  it('writes its inputs to the console at every drawing', async () => {
+  it('writes its inputs to the console at every drawing, the room address only as present', async () => {
     const { change } = await renderSession(LISTEN);
     logs.mockClear();
     await change({ ...LISTEN, displayName: 'Kim' });
@@ -334,8 +334,9 @@ describe('the connection cycle', () => {
       'listening',
       true,
       'mediaRoomUrl',
-      ROOM_A,
+      'present',
     );
+    expect(JSON.stringify(logs.mock.calls)).not.toContain(ROOM_A);
   });
 });
 
@@ -514,9 +515,9 @@ describe('translated speech', () => {
     expect(soundPlayerFake.sounds()).toHaveLength(1);
     expect(result.current.aiTranslatedText).toBe('Hola a todos');
     expect(result.current.aiInterimText).toBe('Hola a');
-    expect(logs).toHaveBeenCalledWith('>>aiTranslated', 'Spanish');
-    // The audio itself never goes to the log.
-    expect(logs.mock.calls.flat()).not.toContain(base64);
+    // No line of its own for a text, and neither the texts nor the audio go to the log.
+    const logged = JSON.stringify(logs.mock.calls);
+    for (const sent of ['Hola a todos', 'Hola a', base64]) expect(logged).not.toContain(sent);
   });
 
   it('has no AI texts before the first events', async () => {

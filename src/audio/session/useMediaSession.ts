@@ -58,8 +58,9 @@ export function useMediaSession(inputs: MediaSessionInputs): MediaSession {
       recording,
       'listening',
       listening,
+      // Whether there is one only: the address carries the endpoint's query.
       'mediaRoomUrl',
-      mediaRoomUrl,
+      mediaRoomUrl === undefined ? 'absent' : 'present',
     );
   });
 

@@ -159,7 +159,12 @@ describe('a media room that misbehaves', () => {
     async (_name, kind, fault) => {
       const translated = kind === 'a translated channel';
       const { result, unmount } = renderHook(() =>
-        usePlayback(english, EndpointType.Local, undefined, translated),
+        usePlayback(
+          english,
+          { type: EndpointType.Local, apiUrl: 'http://127.0.0.1' },
+          undefined,
+          translated,
+        ),
       );
       await settle();
       figures['media faults injected'] += 1;
@@ -212,7 +217,12 @@ describe('a media room that misbehaves', () => {
   it('stop during the tries ends them at once: no socket opens afterwards', async () => {
     room.socketBehaviour = 'refuse';
     const { result, unmount } = renderHook(() =>
-      usePlayback(english, EndpointType.Local, undefined, false),
+      usePlayback(
+        english,
+        { type: EndpointType.Local, apiUrl: 'http://127.0.0.1' },
+        undefined,
+        false,
+      ),
     );
     await settle();
     act(() => result.current.onStart());

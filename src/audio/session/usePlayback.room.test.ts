@@ -45,7 +45,12 @@ afterEach(endRoomCase);
 async function renderPlayback(first: Channel, isAiChannel = false) {
   const hook = renderHook(
     ({ current }: { current: Channel | undefined }) =>
-      usePlayback(current, EndpointType.Local, undefined, isAiChannel),
+      usePlayback(
+        current,
+        { type: EndpointType.Local, apiUrl: 'http://127.0.0.1' },
+        undefined,
+        isAiChannel,
+      ),
     { initialProps: { current: first as Channel | undefined } },
   );
   await settle();

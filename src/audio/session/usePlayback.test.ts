@@ -21,10 +21,20 @@ jest.mock('../../media/room/MediasoupClient', () => {
 const roomOf = (id: string) => ({
   id: `room-${id}`,
   internalUrl: `ws://10.0.0.5/rooms/${id}?room=${id}`,
-  externalUrl: `wss://event.example/rooms/${id}?room=${id}`,
+  externalUrl: `wss://media.events.localhost/rooms/${id}?room=${id}`,
 });
 const english = channel('en', { name: 'English', source: source({ mediaRoom: roomOf('en') }) });
 const german = channel('de', { name: 'Deutsch', source: source({ mediaRoom: roomOf('de') }) });
+
+/**
+ * The endpoints the rooms above belong to: one host for every kind, whose
+ * outside rooms are under the cloud's domain, so each kind may use either.
+ */
+const API_URLS: Record<EndpointType, string> = {
+  [EndpointType.Local]: 'http://10.0.0.5',
+  [EndpointType.Cloud]: 'http://10.0.0.5',
+  [EndpointType.CloudTunnel]: 'http://10.0.0.5',
+};
 
 interface Props {
   channel: Channel | undefined;
@@ -48,7 +58,13 @@ async function renderPlayback(props: Partial<Props> = {}) {
     ...props,
   };
   const hook = renderHook(
-    (p: Props) => usePlayback(p.channel, p.endpointType, p.displayName, p.isAiChannel),
+    (p: Props) =>
+      usePlayback(
+        p.channel,
+        { type: p.endpointType, apiUrl: API_URLS[p.endpointType] },
+        p.displayName,
+        p.isAiChannel,
+      ),
     { initialProps },
   );
   await flush();

@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { EndpointType } from '../../endpoint/types';
 import type { AudioPath } from '../../platform/audioSession';
 import type { Channel } from '../../endpoint/channelTypes';
 import { useMediaControls } from '../output/useMediaControls';
 import { ConnectionState } from '../../media/quality/connectionState';
 import type { TranslatedSpeechSource } from '../translation/useAiTranslatedListener';
-import { getMediaRoomUrl } from '../../media/session/getMediaRoomUrl';
+import { mediaRoomChoice } from '../../media/session/getMediaRoomUrl';
+import type { RoomEndpoint } from '../../media/room/mediaRoomAddress';
 import type { MediaSessionService } from '../../media/session/MediaSessionService';
 import { useMediaSession } from './useMediaSession';
 
@@ -19,6 +19,8 @@ export interface Playback {
   roomEvents: TranslatedSpeechSource | undefined;
   /** The listening session itself: `retryNow`, `onReconnected`. */
   mediaSession: MediaSessionService;
+  /** The channel names a room the app does not go to: nothing is sent, the screen says so. */
+  roomRefused: boolean;
 }
 
 /**
@@ -29,7 +31,7 @@ export interface Playback {
  */
 export function usePlayback(
   channel: Channel | undefined,
-  endpointType: EndpointType,
+  endpoint: RoomEndpoint,
   displayName: string | undefined,
   isAiChannel: boolean,
   /** The phone's audio path for listening with the listener's output choice. */
@@ -39,8 +41,11 @@ export function usePlayback(
   // Set while drawing, so that no connection starts for a route without a channel.
   if (channel === undefined && isPlaying) setIsPlaying(false);
 
+  const { type, apiUrl } = endpoint;
+  // Once per channel and endpoint: a refusal is logged once, not at every drawing.
+  const room = useMemo(() => mediaRoomChoice({ type, apiUrl }, channel), [type, apiUrl, channel]);
   const { connectionState, service, roomEvents } = useMediaSession({
-    mediaRoomUrl: getMediaRoomUrl(endpointType, channel),
+    mediaRoomUrl: room.url,
     playing: isPlaying,
     listening: true,
     recording: false,
@@ -68,5 +73,13 @@ export function usePlayback(
     else showStopControl();
   }, [sounding, channelName, showStartControl, showStopControl]);
 
-  return { connectionState, isPlaying, onStart, onStop, roomEvents, mediaSession: service };
+  return {
+    connectionState,
+    isPlaying,
+    onStart,
+    onStop,
+    roomEvents,
+    mediaSession: service,
+    roomRefused: room.refused,
+  };
 }

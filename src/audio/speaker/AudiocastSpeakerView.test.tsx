@@ -38,7 +38,7 @@ const english = channel('english', {
   source: source({
     mediaRoom: {
       id: 'box-english',
-      internalUrl: 'ws://127.0.0.1:4040/rooms/box-english?via=internal',
+      internalUrl: 'ws://10.0.0.5:4040/rooms/box-english?via=internal',
       externalUrl: 'ws://x/rooms/box-english?via=external',
     },
   }),
@@ -82,6 +82,7 @@ function SessionScreen({ initialChannel }: { initialChannel: Channel | undefined
       // The selection hands out equal channel records anew, as after a refetch.
       channel={shownChannel && structuredClone(shownChannel)}
       endpointType={EndpointType.Local}
+      apiUrl="http://10.0.0.5"
       isMediaButtonActive={isMediaButtonActive}
       setIsMediaButtonActive={setIsMediaButtonActive}
     />
@@ -168,7 +169,7 @@ describe('AudiocastSpeakerView', () => {
 
     expect(client().argsOf('connect')).toEqual([
       expect.objectContaining({
-        mediaRoomUrl: 'ws://127.0.0.1:4040/rooms/box-english?via=internal',
+        mediaRoomUrl: 'ws://10.0.0.5:4040/rooms/box-english?via=internal',
       }),
     ]);
     expect(client().ops()).toEqual(

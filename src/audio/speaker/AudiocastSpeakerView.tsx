@@ -24,6 +24,7 @@ import {
   parseSpeechRecognitionOptions,
 } from './speechRecognitionOptions';
 import { OnAirIndicator } from './OnAirIndicator';
+import { boundedText } from '../../core/text/boundedText';
 
 const log = logger('AudiocastSpeakerView');
 // The flag service knows the flag by this name, whatever the app calls it.
@@ -32,6 +33,8 @@ export const SPEECH_RECOGNITION_OPTIONS_FLAG = 'deepgram-overrides-speaker';
 export interface AudiocastSpeakerViewProps {
   channel: Channel | undefined;
   endpointType: EndpointType;
+  /** The endpoint's address: a room elsewhere is not gone to. */
+  apiUrl: string;
   /** Held by the session screen, whose back arrow switches speaking off. */
   isMediaButtonActive: boolean;
   setIsMediaButtonActive: Dispatch<SetStateAction<boolean>>;
@@ -40,6 +43,7 @@ export interface AudiocastSpeakerViewProps {
 function SpeakerScreen({
   channel,
   endpointType,
+  apiUrl,
   isMediaButtonActive,
   setIsMediaButtonActive,
 }: AudiocastSpeakerViewProps) {
@@ -52,8 +56,12 @@ function SpeakerScreen({
     if (parsed.error !== undefined) log.error('Error parsing deepgramOverrides', parsed.error);
   }, [parsed]);
 
+  const mediaRoomUrl = useMemo(
+    () => getMediaRoomUrl({ type: endpointType, apiUrl }, channel),
+    [endpointType, apiUrl, channel],
+  );
   const session = useMediaSession({
-    mediaRoomUrl: getMediaRoomUrl(endpointType, channel),
+    mediaRoomUrl,
     playing: isMediaButtonActive,
     recording: true,
     displayName: currentUser?.username,
@@ -106,10 +114,10 @@ function SpeakerScreen({
                 <SpeechRecognitionOptionsField value={optionsText} onChangeText={setOptionsText} />
               )}
               <Text testID="ai-translated-text" numberOfLines={5} style={styles.aiText}>
-                {session.aiTranslatedText ?? ''}
+                {boundedText(session.aiTranslatedText)}
               </Text>
               <Text testID="ai-interim-text" numberOfLines={5} style={styles.aiText}>
-                {session.aiInterimText ?? ''}
+                {boundedText(session.aiInterimText)}
               </Text>
             </View>
           </MicrophonePermissionsHint>

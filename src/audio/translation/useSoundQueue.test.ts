@@ -34,6 +34,25 @@ async function settle(): Promise<void> {
 
 const sounds = () => soundPlayerFake.sounds();
 
+/** A WAV file of `seconds` at 1,000 bytes a second, its data bytes all `mark`, as Base64. */
+function wav(seconds: number, mark = 0): string {
+  const data = seconds * 1000;
+  const bytes = Buffer.alloc(44 + data, mark);
+  bytes.write('RIFF', 0, 'latin1');
+  bytes.writeUInt32LE(36 + data, 4);
+  bytes.write('WAVEfmt ', 8, 'latin1');
+  bytes.writeUInt32LE(16, 16);
+  bytes.writeUInt16LE(1, 20);
+  bytes.writeUInt16LE(1, 22);
+  bytes.writeUInt32LE(1000, 24);
+  bytes.writeUInt32LE(1000, 28);
+  bytes.writeUInt16LE(1, 32);
+  bytes.writeUInt16LE(8, 34);
+  bytes.write('data', 36, 'latin1');
+  bytes.writeUInt32LE(data, 40);
+  return bytes.toString('base64');
+}
+
 describe('useSoundQueue', () => {
   it('writes a piece to a WAV file in the documents directory, plays it and deletes it at its end', async () => {
     const { result } = renderHook(() => useSoundQueue());
@@ -63,12 +82,12 @@ describe('useSoundQueue', () => {
       result.current.addBase64SoundToQueue('AgM=');
     });
     await settle();
+    act(() => sounds()[0].end());
+    await settle();
     const paths = sounds().map((sound) => sound.path);
     expect(new Set(paths).size).toBe(2);
-    expect(paths.map((path) => [...(fileSystemFake.read(path) ?? [])])).toEqual([
-      [0, 1],
-      [2, 3],
-    ]);
+    expect(fileSystemFake.read(paths[0])).toBeUndefined();
+    expect([...(fileSystemFake.read(paths[1]) ?? [])]).toEqual([2, 3]);
   });
 
   it.each([[''], ['   '], [' \n\t'], [undefined], [null]])(
@@ -136,44 +155,110 @@ describe('useSoundQueue', () => {
     expect(warnings).toHaveBeenCalledWith('Error deleting sound file:', new Error('busy'));
   });
 
-  it('does not wait for a piece to finish before starting the next', async () => {
+  it('plays a piece only when the one before has ended, and releases each player at its end', async () => {
     const { result } = renderHook(() => useSoundQueue());
-    act(() => result.current.addBase64SoundToQueue(PIECE));
+    act(() => {
+      for (let n = 0; n < 10; n += 1) result.current.addBase64SoundToQueue(PIECE);
+    });
     await settle();
-    act(() => result.current.addBase64SoundToQueue(PIECE));
+    expect(sounds().map((sound) => sound.state)).toEqual(['playing']);
+    for (let n = 1; n < 10; n += 1) {
+      act(() => sounds()[n - 1].end());
+      await settle();
+      expect(sounds()[n - 1].released).toBe(true);
+      expect(sounds().filter((sound) => sound.state === 'playing')).toHaveLength(1);
+      expect(sounds()[n].state).toBe('playing');
+    }
+  });
+
+  it('goes on with the next piece when a player never tells its end', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const { result } = renderHook(() => useSoundQueue());
+      act(() => {
+        result.current.addBase64SoundToQueue(wav(2));
+        result.current.addBase64SoundToQueue(PIECE);
+      });
+      await settle();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(6_999);
+      });
+      expect(sounds()).toHaveLength(1);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      await settle();
+      expect(sounds()[0].released).toBe(true);
+      expect(sounds()[1].state).toBe('playing');
+      expect(warnings).toHaveBeenCalledWith('A speech piece did not end in time and was stopped');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, number[], number[]]>([
+    ['ten 2 s pieces: the oldest waiting go past 10 s', Array(10).fill(2), [0, 5, 6, 7, 8, 9]],
+    ['pieces of 20 s: only the newest waits', [20, 20, 20, 20], [0, 3]],
+    ['a little under 10 s in all: all kept', [3, 3, 3, 3], [0, 1, 2, 3]],
+  ])('keeps near the live edge with %s', async (_label, lengths, heard) => {
+    const { result } = renderHook(() => useSoundQueue());
+    // The first plays before the rest come, as when pieces arrive a moment apart.
+    act(() => result.current.addBase64SoundToQueue(wav(lengths[0], 0)));
     await settle();
-    expect(sounds().map((sound) => sound.state)).toEqual(['playing', 'playing']);
+    act(() => {
+      lengths.forEach((seconds, n) => {
+        if (n > 0) result.current.addBase64SoundToQueue(wav(seconds, n));
+      });
+    });
+    await settle();
+    const played: number[] = [];
+    for (;;) {
+      const playing = sounds().find((sound) => sound.state === 'playing');
+      if (!playing) break;
+      // Each file's first data byte names its piece.
+      played.push([...(fileSystemFake.read(playing.path) ?? [])][44]);
+      act(() => playing.end());
+      await settle();
+    }
+    expect(played).toEqual(heard);
+    if (heard.length < lengths.length) {
+      expect(warnings).toHaveBeenCalledWith(
+        'Translated speech fell behind; pieces dropped:',
+        expect.any(Number),
+      );
+    }
   });
 
   describe('stopSound', () => {
-    it('silences the piece made last; an earlier one plays on to its end', async () => {
+    it('silences the piece playing and releases its player', async () => {
       const { result } = renderHook(() => useSoundQueue());
-      act(() => result.current.addBase64SoundToQueue(PIECE));
-      await settle();
       act(() => result.current.addBase64SoundToQueue(PIECE));
       await settle();
       act(() => result.current.stopSound());
       await settle();
-      const [earlier, last] = sounds();
+      const [piece] = sounds();
       expect(logs).toHaveBeenCalledWith('stop sound');
-      expect(last.state).toBe('stopped');
-      expect(earlier.state).toBe('playing');
+      expect(piece.state).toBe('stopped');
+      expect(piece.released).toBe(true);
       // The stopped piece's file goes with it.
-      expect(fileSystemFake.paths()).toEqual([earlier.path]);
+      expect(fileSystemFake.paths()).toEqual([]);
     });
 
-    it('drops the pieces still waiting', async () => {
+    it('drops the pieces still waiting, and plays what comes after', async () => {
       const { result } = renderHook(() => useSoundQueue());
+      act(() => result.current.addBase64SoundToQueue('AAE='));
+      await settle();
       act(() => {
-        result.current.addBase64SoundToQueue('AAE=');
         result.current.addBase64SoundToQueue('AgM=');
         result.current.addBase64SoundToQueue('BAU=');
         result.current.stopSound();
       });
       await settle();
-      // The first was on its way when the queue was cleared; the others never start.
       expect(sounds()).toHaveLength(1);
-      expect([...(fileSystemFake.read(sounds()[0].path) ?? [])]).toEqual([0, 1]);
+      act(() => result.current.addBase64SoundToQueue('Bgc='));
+      await settle();
+      expect(sounds()).toHaveLength(2);
+      expect([...(fileSystemFake.read(sounds()[1].path) ?? [])]).toEqual([6, 7]);
     });
 
     it('stops a sound that has not loaded yet', async () => {

@@ -95,6 +95,33 @@ describe('endpointFetch', () => {
     expect(String(error)).toContain('larger than 1000 bytes');
   });
 
+  describe('answers that would cost far more parsed than their size', () => {
+    const BIG = { timeoutMs: 1000, maxBytes: 5 * 1024 * 1024 };
+    it.each([
+      ['nested deeper than 32', `${'['.repeat(33)}${']'.repeat(33)}`, 'nested deeper than 32'],
+      [
+        'of more than 300,000 elements',
+        `[${'[],'.repeat(300_000)}[]]`,
+        'more than 300000 elements',
+      ],
+      ['of as many numbers', `[${'1,'.repeat(300_001)}1]`, 'more than 300000 elements'],
+    ])('are refused: %s', async (_label, text, why) => {
+      const { transport } = transportOf(() => answered(text));
+      const error = await endpointFetch(URL_, BIG, transport).catch((e: unknown) => e);
+      expect(isEndpointRefusal(error, 'tooLarge')).toBe(true);
+      expect(String(error)).toContain(why);
+    });
+
+    it.each([
+      ['32 levels', `${'['.repeat(32)}${']'.repeat(32)}`],
+      ['brackets and commas inside texts', JSON.stringify({ text: '[[[[,,,,'.repeat(100_000) })],
+      ['an escaped quote inside a text', '["a\\"[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[[["]'],
+    ])('are taken otherwise: %s', async (_label, text) => {
+      const { transport } = transportOf(() => answered(text));
+      await expect(endpointFetch(URL_, BIG, transport)).resolves.toMatchObject({ status: 200 });
+    });
+  });
+
   it('takes an answer of exactly the limit', async () => {
     const { transport } = transportOf(() => answered(streamOf(['x'.repeat(1000)])));
     const response = await endpointFetch(URL_, LIMITS, transport);

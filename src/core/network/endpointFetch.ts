@@ -5,6 +5,8 @@
  * or hand it more data than the app can hold.
  */
 
+import { jsonComplexityProblem } from './jsonComplexity';
+
 /** Probes and version checks: a box on the local network answers in well under a second. */
 export const PROBE_TIMEOUT_MS = 8000;
 /** GraphQL: the channel list of a large event over a slow venue network still fits. */
@@ -145,6 +147,13 @@ export async function endpointFetch(
     const reading = readLimited(url, response, maxBytes);
     reading.catch(() => undefined);
     const text = await Promise.race([reading, cancelled]);
+    const tooComplex = jsonComplexityProblem(text);
+    if (tooComplex !== undefined) {
+      throw new EndpointRequestError(
+        'tooLarge',
+        `The answer of ${originOf(url) ?? url} is ${tooComplex} and was refused`,
+      );
+    }
     const headers = new Headers(response.headers);
     headers.delete('content-length');
     headers.delete('content-encoding');

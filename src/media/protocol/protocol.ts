@@ -18,6 +18,27 @@ import type {
   RtpParameters,
 } from 'mediasoup-client/types';
 
+/** The largest frame either side sends or reads, in bytes of its UTF-8 text. */
+export const MAX_FRAME_BYTES = 256 * 1024;
+
+/** The frame's size in UTF-8 bytes, counted only as far as the limit. */
+export function frameTooLarge(frame: string, maxBytes: number = MAX_FRAME_BYTES): boolean {
+  if (frame.length > maxBytes) return true;
+  // Most frames are plain ASCII far below the limit: three bytes a unit at most.
+  if (frame.length * 3 <= maxBytes) return false;
+  let bytes = 0;
+  for (let i = 0; i < frame.length; i += 1) {
+    const code = frame.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    // A surrogate pair is one four-byte character: two bytes for each half.
+    else if (code >= 0xd800 && code <= 0xdfff) bytes += 2;
+    else bytes += 3;
+    if (bytes > maxBytes) return true;
+  }
+  return false;
+}
+
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

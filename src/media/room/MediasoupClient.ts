@@ -21,6 +21,8 @@ import {
 } from './answers';
 import { newDevice, prepareDevice } from './deviceHandlers';
 import { EventHandlers } from './EventHandlers';
+import { joinDisplayName, joinPeerId } from './joinFields';
+import { isBoxRoom } from './mediaRoomAddress';
 import type {
   ConsumerInfo,
   RemoteStatsEntry,
@@ -123,6 +125,8 @@ class RoomConnection {
   device: Device | undefined;
   peerId = '';
   enableAudioGate = false;
+  /** A box's room: its ICE candidates must be on the local network. */
+  localCandidatesOnly = false;
   /** The receiving transport the room made while connecting, until it is set up here. */
   recvTransportInfo: TransportInfo | undefined;
   recvTransport: Transport | undefined;
@@ -233,6 +237,8 @@ export class MediasoupClient {
       if (!ROOM_ADDRESS.test(mediaRoomUrl)) {
         throw new SignallingError('The media room address is not a WebSocket address');
       }
+      connection.peerId = joinPeerId(peerId);
+      connection.localCandidatesOnly = isBoxRoom(mediaRoomUrl);
       const device = newDevice(handlerName, this.handlerFactory);
       // The WebRTC stack's part of loading the device goes on while the socket opens.
       prepareDevice(handlerName, this.handlerFactory);
@@ -257,7 +263,9 @@ export class MediasoupClient {
           .request('getRouterRtpCapabilities', {})
           .then(routerCapabilitiesOf)
           .then((routerRtpCapabilities) => device.load({ routerRtpCapabilities })),
-        channel.request('createWebRtcTransport', { direction: 'recv' }).then(transportInfoOf),
+        channel
+          .request('createWebRtcTransport', { direction: 'recv' })
+          .then((data) => transportInfoOf(data, connection.localCandidatesOnly)),
       ]);
       if (connection.closed) throw notConnected();
       connection.device = device;
@@ -285,7 +293,7 @@ export class MediasoupClient {
       peerId: connection.peerId,
       deviceType,
       channelId,
-      displayName,
+      displayName: joinDisplayName(displayName),
       enableAudioGate: connection.enableAudioGate,
       rtpCapabilities: device.recvRtpCapabilities,
       transportId: transport?.id,
@@ -477,7 +485,10 @@ export class MediasoupClient {
       connection.recvTransportInfo = undefined;
     }
     if (!info) {
-      info = transportInfoOf(await channel.request('createWebRtcTransport', { direction }));
+      info = transportInfoOf(
+        await channel.request('createWebRtcTransport', { direction }),
+        connection.localCandidatesOnly,
+      );
       if (connection.closed) throw notConnected();
     }
     const transport =

@@ -1,5 +1,9 @@
+import { logger } from '../../core/log';
+import { checkRoomAddressForm } from './mediaRoomAddress';
 import {
+  frameTooLarge,
   jsonObject,
+  MAX_FRAME_BYTES,
   roomMessage,
   type RequestMessage,
   type RequestMethod,
@@ -20,6 +24,7 @@ export interface SignallingSocket {
 export type OpenSocket = (url: string) => SignallingSocket;
 
 const OPEN = 1;
+const log = logger('SignallingChannel');
 
 export class SignallingError extends Error {
   constructor(message: string) {
@@ -89,6 +94,12 @@ export class SignallingChannel {
     return new Promise((resolve, reject) => {
       if (signal?.aborted) {
         reject(new SignallingError('Disconnected before the media room answered'));
+        return;
+      }
+      // Checked again here, right before any socket: whatever made the address.
+      const form = checkRoomAddressForm(url);
+      if (!form.ok) {
+        reject(new SignallingError(`Media room address refused: ${form.problem}`));
         return;
       }
       let socket: SignallingSocket;
@@ -165,6 +176,12 @@ export class SignallingChannel {
 
   private receive(frame: unknown): void {
     if (this.closedWith) return;
+    // Refused unread: parsing it alone would cost what the limit is there to spare.
+    // Only this frame goes; a request it answered runs into its time-out.
+    if (typeof frame === 'string' && frameTooLarge(frame)) {
+      log.warn(`Media room frame over ${MAX_FRAME_BYTES} bytes refused`);
+      return;
+    }
     let json: unknown;
     try {
       json = typeof frame === 'string' ? JSON.parse(frame) : undefined;

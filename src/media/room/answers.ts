@@ -13,7 +13,11 @@ import {
   type RemoteStatsEntry,
   type TransportInfo,
 } from '../protocol/protocol';
+import { logger } from '../../core/log';
+import { isLocalNetworkAddress } from './mediaRoomAddress';
 import { SignallingError } from './SignallingChannel';
+
+const log = logger('answers');
 
 function malformed(what: string): never {
   throw new SignallingError(`The media room answered with malformed ${what}`);
@@ -44,12 +48,34 @@ export function routerCapabilitiesOf(data: unknown): RtpCapabilities {
     .rtpCapabilities;
 }
 
-export function transportInfoOf(data: unknown): TransportInfo {
-  return checked(REQUESTS.createWebRtcTransport.answer, data, 'transport parameters', {
+/** A candidate's address, under either name the WebRTC libraries give it. */
+function candidateAddress(candidate: object): unknown {
+  const { address, ip } = candidate as { address?: unknown; ip?: unknown };
+  return address ?? ip;
+}
+
+/**
+ * `localOnly`: the room is a box's, whose media comes from the venue network;
+ * a candidate anywhere else would send the phone's connectivity checks to a
+ * host the box names, so it is dropped.
+ */
+export function transportInfoOf(data: unknown, localOnly = false): TransportInfo {
+  const info = checked(REQUESTS.createWebRtcTransport.answer, data, 'transport parameters', {
     iceParameters: 'ICE parameters',
     iceCandidates: 'ICE candidates',
     dtlsParameters: 'DTLS parameters',
   });
+  if (!localOnly) return info;
+  const kept = info.iceCandidates.filter((candidate) =>
+    isLocalNetworkAddress(candidateAddress(candidate)),
+  );
+  if (kept.length === info.iceCandidates.length) return info;
+  log.warn(
+    'ICE candidates outside the local network dropped:',
+    info.iceCandidates.length - kept.length,
+  );
+  if (kept.length === 0) malformed('ICE candidates');
+  return { ...info, iceCandidates: kept };
 }
 
 export function consumersOf(data: unknown): ConsumerInfo[] {

@@ -1,4 +1,6 @@
-import { type Logger, logger } from '../../core/log';
+import type { Logger } from '../../core/log';
+import { latestPerFrame } from '../../core/frames';
+import { boundedText } from '../../core/text/boundedText';
 import { type AudioPath, audioSession } from '../../platform/audioSession';
 import { deviceInfo } from '../../platform/deviceInfo';
 import { MEDIA_HANDLER_NAME } from '../../platform/webrtc';
@@ -10,8 +12,6 @@ import {
 import { usableBase64Buffer } from '../speech/pieceAudio';
 import type { MediaRoomClient } from './mediaRoomClient';
 import { peerId } from './peerId';
-
-const log = logger('connectionCycle');
 
 /*
  * One connection cycle of a media session: the run that brings the client in
@@ -86,24 +86,29 @@ async function disconnectClient(client: MediaRoomClient, logger: Logger): Promis
 
 function listenForTranslation(context: RunContext, client: MediaRoomClient): void {
   const { cycle } = context;
+  // A room may send texts far faster than a screen draws them: the session
+  // hears the latest of each kind once a frame, bounded, and no line is
+  // written per text (at a thousand a second the log alone would stall the app).
+  const translated = latestPerFrame((text: string) => context.setAiTranslatedText(text));
+  const interim = latestPerFrame((text: string) => context.setAiInterimText(text));
   const onTranslated = (event: AiTranslatedEvent) => {
     if (cycle.ended) return;
-    log.debug('>>aiTranslated', event.targetLanguage);
     // Pieces without a playable buffer are the translation listener's (binary forms).
     const buffer = usableBase64Buffer(event);
     if (buffer !== undefined) context.addBase64SoundToQueue(buffer);
-    context.setAiTranslatedText(event.text);
+    translated.push(boundedText(event.text));
   };
   const onInterim = (event: AiInterimResultEvent) => {
     if (cycle.ended) return;
-    log.debug('>>aiInterimResult', event);
-    context.setAiInterimText(event.text);
+    interim.push(boundedText(event.text));
   };
   client.on('aiTranslated', onTranslated);
   client.on('aiInterimResult', onInterim);
   cycle.undo.push(() => {
     client.off('aiTranslated', onTranslated);
     client.off('aiInterimResult', onInterim);
+    translated.cancel();
+    interim.cancel();
   });
 }
 
@@ -197,7 +202,8 @@ export async function run(context: RunContext): Promise<void> {
   }
   logger.debug('Set connection state to connecting');
   context.onConnecting();
-  logger.debug(`Connecting to ${mediaRoomUrl} with peerId ${peerId}...`);
+  // Neither the address nor the peer ID: the one carries the endpoint's query, the other names the phone.
+  logger.debug('Connecting to the media room...');
   const connecting = client.connect({
     mediaRoomUrl,
     handlerName: MEDIA_HANDLER_NAME,

@@ -1,11 +1,13 @@
 import { EndpointType } from '../../endpoint/types';
-import { deviceInfoFake, resetPlatformFakes } from '../../platform/testing';
+import { deviceInfoFake, loggingFake, resetPlatformFakes } from '../../platform/testing';
 import { channel, source } from '../../endpoint/testing/channelFixtures';
 import { type Channel, InputType } from '../../endpoint/channelTypes';
-import { getMediaRoomUrl } from './getMediaRoomUrl';
+import { getMediaRoomUrl, mediaRoomChoice } from './getMediaRoomUrl';
 
+// Both on the endpoint's own host: which of the two is chosen is the question here.
 const INTERNAL = 'ws://10.0.0.5/rooms/en?room=en';
-const EXTERNAL = 'wss://event.example/rooms/en?room=en';
+const EXTERNAL = 'wss://10.0.0.5:8443/rooms/en?room=en';
+const at = (type: EndpointType) => ({ type, apiUrl: 'http://10.0.0.5' });
 
 function withRoom(
   room: { internalUrl?: string | null; externalUrl?: string | null } | null,
@@ -65,12 +67,12 @@ describe('getMediaRoomUrl', () => {
       `${INTERNAL}&build=57`,
     ],
   ])('%s', (_name, type, record, expected) => {
-    expect(getMediaRoomUrl(type, record)).toBe(expected);
+    expect(getMediaRoomUrl(at(type), record)).toBe(expected);
   });
 
   it('encodes the build number for the query string', () => {
     deviceInfoFake.setBuildNumber('57 beta&x=1');
-    expect(getMediaRoomUrl(EndpointType.Cloud, withRoom({ internalUrl: INTERNAL }))).toBe(
+    expect(getMediaRoomUrl(at(EndpointType.Cloud), withRoom({ internalUrl: INTERNAL }))).toBe(
       `${INTERNAL}&build=57%20beta%26x%3D1`,
     );
   });
@@ -79,7 +81,7 @@ describe('getMediaRoomUrl', () => {
     const input = channel('ai-input', {
       source: { __typename: InputType.AI_SOURCE_INPUT, mediaRoom: { internalUrl: INTERNAL } },
     });
-    expect(getMediaRoomUrl(EndpointType.Local, input)).toBe(INTERNAL);
+    expect(getMediaRoomUrl(at(EndpointType.Local), input)).toBe(INTERNAL);
   });
 
   it.each([
@@ -103,6 +105,58 @@ describe('getMediaRoomUrl', () => {
     ],
     ['tunnel room without any address', EndpointType.CloudTunnel, withRoom({})],
   ])('gives null for %s, so nothing is built around a missing address', (_name, type, record) => {
-    expect(getMediaRoomUrl(type, record)).toBeNull();
+    expect(getMediaRoomUrl(at(type), record)).toBeNull();
+  });
+});
+
+describe('mediaRoomChoice', () => {
+  it.each<[string, EndpointType, string, string, boolean]>([
+    [
+      'a box room on the box',
+      EndpointType.Local,
+      'http://10.0.0.5',
+      'ws://10.0.0.5:4040/r?x',
+      true,
+    ],
+    ['a box room elsewhere', EndpointType.Local, 'http://10.0.0.5', 'ws://10.0.0.6/r?x', false],
+    [
+      'a box room under the cloud',
+      EndpointType.Local,
+      'http://10.0.0.5',
+      'wss://a.events.localhost/r?x',
+      false,
+    ],
+    [
+      'a cloud room under the cloud',
+      EndpointType.Cloud,
+      'https://e.events.localhost:8443',
+      'wss://media.events.localhost/r?x',
+      true,
+    ],
+    [
+      'a cloud room on the venue network',
+      EndpointType.Cloud,
+      'https://e.events.localhost:8443',
+      'ws://10.0.0.5/r?x',
+      false,
+    ],
+  ])('%s: %s', (_label, type, apiUrl, url, goes) => {
+    const choice = mediaRoomChoice(
+      { type, apiUrl },
+      withRoom({ internalUrl: url, externalUrl: url }),
+    );
+    expect(choice.refused).toBe(!goes);
+    expect(choice.url !== null).toBe(goes);
+  });
+
+  it('says why it refused, never the address', () => {
+    const warned = loggingFake.spy('warn');
+    const url = 'ws://box@10.0.0.6/rooms/s3cr3t';
+    mediaRoomChoice(at(EndpointType.Local), withRoom({ internalUrl: url }));
+    expect(warned).toHaveBeenCalledWith(
+      'Media room address refused:',
+      'an address with a user part',
+    );
+    expect(JSON.stringify(warned.mock.calls)).not.toContain('s3cr3t');
   });
 });

@@ -11,15 +11,20 @@ export interface PieceSound {
   stop(): void;
 }
 
+/** A player that never tells its end gets this long when the piece's length is not known. */
+export const DEFAULT_PIECE_LIMIT_MS = 30_000;
+
 /**
- * Writes one piece of speech to a temporary WAV file and starts playing it;
- * the file goes when the sound ends. Completes once the sound is made, not
- * when it has played: the next piece may start beside it. Only a `base64`
- * that is not text at all makes it fail.
+ * Writes one piece of speech to a temporary WAV file and plays it. Completes
+ * when the piece has ended: played to its end, stopped, failed to load, or
+ * given up after `limitMs` by a player that never told its end. Its player is
+ * released then, and its file goes (one that failed to load stays). Only a
+ * `base64` that is not text at all makes it fail.
  */
 export async function playBase64Sound(
   base64: unknown,
   onSoundMade: (sound: PieceSound) => void,
+  limitMs: number = DEFAULT_PIECE_LIMIT_MS,
 ): Promise<void> {
   if (base64 !== undefined && base64 !== null && typeof base64 !== 'string') {
     throw new TypeError(`A sound is Base64 text, not ${typeof base64}`);
@@ -32,32 +37,48 @@ export async function playBase64Sound(
     const path = `${fileSystem.documentDirectory()}/${randomSoundName()}.wav`;
     await fileSystem.writeFileFromBase64(path, base64);
     log.debug('File written successfully at path:', path);
-    let stopped = false;
-    const removeFile = () =>
-      fileSystem
-        .deleteFile(path)
-        .catch((error: unknown) => log.warn('Error deleting sound file:', error));
-    const sound = soundPlayer.makeSound(path, (loadError) => {
-      if (loadError) {
-        log.error('Error initializing sound:', loadError);
-        return;
-      }
-      if (stopped) {
+    await new Promise<void>((resolve) => {
+      let ended = false;
+      let stopped = false;
+      let limit: ReturnType<typeof setTimeout> | undefined;
+      const end = (keepFile = false) => {
+        if (ended) return;
+        ended = true;
+        clearTimeout(limit);
         sound.release();
-        void removeFile();
-        return;
-      }
-      sound.play(() => {
-        log.debug('Playback completed');
-        sound.release();
-        void removeFile();
+        if (!keepFile) {
+          void fileSystem
+            .deleteFile(path)
+            .catch((error: unknown) => log.warn('Error deleting sound file:', error));
+        }
+        resolve();
+      };
+      const sound = soundPlayer.makeSound(path, (loadError) => {
+        if (loadError) {
+          log.error('Error initializing sound:', loadError);
+          end(true);
+          return;
+        }
+        if (stopped) {
+          end();
+          return;
+        }
+        sound.play(() => {
+          log.debug('Playback completed');
+          end();
+        });
       });
-    });
-    onSoundMade({
-      stop() {
-        stopped = true;
-        sound.stop();
-      },
+      limit = setTimeout(() => {
+        log.warn('A speech piece did not end in time and was stopped');
+        end();
+      }, limitMs);
+      onSoundMade({
+        stop() {
+          stopped = true;
+          sound.stop();
+          end();
+        },
+      });
     });
   } catch (error) {
     log.error('Error writing file or playing sound:', error);

@@ -66,6 +66,8 @@ describe('a sign-in token', () => {
     ['letters outside ASCII', 'tök€n'],
     ['2 MB', 'a'.repeat(2 * 1024 * 1024)],
     ['a number', 12345],
+    ['none at all', null],
+    ['an empty text', ''],
   ])('with %s fails the sign-in with the usual message and is not kept', async (_label, token) => {
     await signInAs(token);
     expect(screen.getByText('Name or password is wrong.')).toBeTruthy();

@@ -2,12 +2,13 @@ import { useMutation } from '@apollo/client/react';
 import { useCallback, useState } from 'react';
 
 import { logger } from '../../core/log';
+import { isUsableAuthToken } from '../../endpoint/authToken';
 import { type Credentials, SIGN_IN_USER } from './loginDocuments';
 
 const log = logger('useSignIn');
 export interface SignIn {
   isLoading: boolean;
-  /** The token of the last successful answer. */
+  /** The token of the last successful answer; an answer without a usable one is a failure. */
   token: string | undefined;
   signIn: (credentials: Credentials) => void;
 }
@@ -23,7 +24,15 @@ export function useSignIn(
   const [mutate, { loading }] = useMutation(SIGN_IN_USER, {
     onError: () => onError(),
     onCompleted: (data) => {
-      const answered = data.signInUser?.token ?? undefined;
+      const answered = data.signInUser?.token;
+      // An answer without a token the app can send signs nobody in: to the
+      // user it is a refusal like any other, never a silent return to the list.
+      if (!isUsableAuthToken(answered)) {
+        log.warn('Sign-in answered without a usable token');
+        setToken(undefined);
+        onError();
+        return;
+      }
       setToken(answered);
       onCompleted(answered);
     },

@@ -36,6 +36,8 @@ export interface SessionMediaState {
 export interface PlaybackHostProps {
   channel: Channel | undefined;
   endpointType: EndpointType;
+  /** The endpoint's address: a room elsewhere is not gone to. */
+  apiUrl: string;
   displayName: string | undefined;
   isAiChannel: boolean;
   /** The speaker side is on air: the phone keeps its microphone in the background. */
@@ -57,6 +59,7 @@ export interface PlaybackHostProps {
 export function PlaybackHost({
   channel,
   endpointType,
+  apiUrl,
   displayName,
   isAiChannel,
   speaking,
@@ -77,7 +80,7 @@ export function PlaybackHost({
   );
   const playback = usePlayback(
     channel,
-    endpointType,
+    { type: endpointType, apiUrl },
     displayName,
     isAiChannel,
     listeningPathOf(output),
@@ -95,7 +98,10 @@ export function PlaybackHost({
     channel,
     eventTitle,
   });
-  const liveAudioNotice = useLiveAudioNotice(playback.isPlaying);
+  const transportNotice = useLiveAudioNotice(playback.isPlaying);
+  // A room the app does not go to opens no transport that could fail: said here instead.
+  const liveAudioNotice =
+    playback.isPlaying && playback.roomRefused ? 'couldNotConnect' : transportNotice;
   useNowPlayingEvent(eventTitle);
   const { mediaSession } = playback;
   useEffect(

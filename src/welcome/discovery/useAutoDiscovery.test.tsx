@@ -63,7 +63,7 @@ const crawlUrls = () => fetchFake.urls().filter((url) => url.startsWith('http://
 const apiUrls = (list: { apiUrl: string }[]) => list.map((endpoint) => endpoint.apiUrl);
 
 describe('useAutoDiscovery passes', () => {
-  it('scans mDNS for 1000 ms before it asks the static names', async () => {
+  it('scans mDNS for 1000 ms before it asks the static names, their API version beside their health', async () => {
     const { result } = renderDiscovery();
     act(() => result.current.startScanning());
     expect(result.current.scanning).toBe('loading');
@@ -71,7 +71,12 @@ describe('useAutoDiscovery passes', () => {
     await advance(999);
     expect(fetchFake.requests).toEqual([]);
     await advance(1);
-    expect(fetchFake.urls()).toEqual([health(FIRST_NAME), health(SECOND_NAME)]);
+    expect(fetchFake.urls()).toEqual([
+      `http://${FIRST_NAME}/api/version`,
+      `http://${SECOND_NAME}/api/version`,
+      health(FIRST_NAME),
+      health(SECOND_NAME),
+    ]);
     expect(mdnsBrowserFake.scanningCount()).toBe(0);
   });
 

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFeatureFlag } from '../../core/flags/useFeatureFlag';
 import { logger } from '../../core/log';
+import { STATIC_HOST_NAMES } from '../../core/settings';
 import { useLatest } from '../../core/useLatest';
+import { apiVersions } from '../../endpoint/apiVersion';
 import type { Endpoint } from '../../endpoint/types';
 import { useNetworkOnline } from '../../core/network/useNetworkOnline';
 import { hasMdnsOrSubnetFallbackTalvora } from './filterPrioritizedEndpoints';
@@ -60,6 +62,9 @@ export function useAutoDiscovery(): AutoDiscovery {
     // The instance's own list: what is found here stays found for later passes.
     const working = discovery.endpoints;
 
+    // Beside the health checks: the box found is often entered by itself a
+    // moment later, and the entry reads its API version then.
+    for (const name of STATIC_HOST_NAMES) void apiVersions.ask(`http://${name}`);
     const staticEndpoint = await findStaticTalvoraEndpoint();
     if (staticEndpoint && !hasMdnsOrSubnetFallbackTalvora(working)) working.push(staticEndpoint);
 
@@ -69,6 +74,7 @@ export function useAutoDiscovery(): AutoDiscovery {
         await subnetCrawlerFallback({
           onEndpointFound: (endpoint) => {
             if (hasMdnsOrSubnetFallbackTalvora(working)) return;
+            void apiVersions.ask(endpoint.apiUrl);
             working.push(endpoint);
             publish(working);
           },

@@ -101,7 +101,9 @@ describe('EventIdOrIpSelect', () => {
         .lines()
         .filter((line) => line.tag === 'EventIdOrIpSelect')
         .map((line) => line.values[0]),
-    ).toEqual(['fetching api version', 'data', 'onEndpointSelect']);
+    ).toEqual(['onEndpointSelect']);
+    // The typed text is never quoted.
+    expect(JSON.stringify(loggingFake.lines())).not.toContain('abc');
 
     await wait(10000);
     expect(onEndpointSelect).toHaveBeenCalledTimes(1);
@@ -151,7 +153,7 @@ describe('EventIdOrIpSelect', () => {
     await typeAndAnswer('abc', 200, CLOUD);
     const version = fetchFake.last();
     type('abcd');
-    expect(version.aborted()).toBe(true);
+    version.respond(200, { apiVersion: 3 });
     await settle();
     expect(onEndpointSelect).not.toHaveBeenCalled();
   });

@@ -6,6 +6,7 @@ import { useBaseUrl, useEnvironment } from '../../core/environment/useEnvironmen
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import { logger } from '../../core/log';
 import { isTalvoraTheme, talvoraTheme } from '../../core/theme/talvoraTheme';
+import { withApiVersion } from '../../endpoint/apiVersion';
 import type { Endpoint } from '../../endpoint/types';
 import { endpointAddress } from '../network/endpointAddress';
 import { isIPv4 } from '../network/isIPv4';
@@ -15,7 +16,6 @@ import { EntryMessage } from './EntryMessage';
 import { EnvironmentLine } from './EnvironmentLine';
 import { normalizeEventIdOrIp } from './normalizeEventIdOrIp';
 import { useEventIdOrIpValidation } from './useEventIdOrIpValidation';
-import { withApiVersion } from './withApiVersion';
 
 const log = logger('EventIdOrIpSelect');
 const fallbackTheme = talvoraTheme('green');
@@ -58,15 +58,12 @@ export function EventIdOrIpSelect({
     const address = endpointAddress(eventIdOrIp, baseUrl);
     if (!address) return undefined;
     const controller = new AbortController();
-    withApiVersion(manualEndpoint(address, endpointType), controller.signal, log)
-      .then((endpoint) => {
-        if (controller.signal.aborted) return;
-        log.debug('onEndpointSelect', endpoint);
-        onEndpointSelect(endpoint);
-      })
-      .catch(() => {
-        // cancelled: the field or the screen changed while the version was asked for
-      });
+    void withApiVersion(manualEndpoint(address, endpointType)).then((endpoint) => {
+      // The field or the screen changed while the version was asked for.
+      if (controller.signal.aborted) return;
+      log.debug('onEndpointSelect', endpoint.type);
+      onEndpointSelect(endpoint);
+    });
     return () => controller.abort();
   }, [isValid, eventIdOrIp, baseUrl, endpointType, onEndpointSelect]);
 

@@ -79,12 +79,12 @@ describe('checkEndpoint', () => {
     [
       'a body that is not JSON',
       (r: FakeFetch) => r.last().respond(404, '404 page not found'),
-      ['eventUrl', 'response', 'Endpoint check failed', 'Endpoint check done'],
+      ['probing', 'response status', 'Endpoint check done'],
     ],
     [
       'a network failure',
       (r: FakeFetch) => r.last().fail(new TypeError('Network request failed')),
-      ['eventUrl', 'Endpoint check failed', 'Endpoint check done'],
+      ['probing', 'Endpoint check done'],
     ],
   ])('gives nothing on %s and logs why', async (_label, answer, lines) => {
     const result = checkEndpoint({ eventIdOrIp: 'abc', baseUrl: BASE });
@@ -118,7 +118,7 @@ describe('checkEndpoint', () => {
       expect(fetchFake.last().aborted()).toBe(false);
       jest.advanceTimersByTime(1);
       await expect(result).resolves.toBeUndefined();
-      expect(logged()).toEqual(['eventUrl', 'Endpoint check failed', 'Endpoint check done']);
+      expect(logged()).toEqual(['probing', 'Endpoint check done']);
     });
 
     it('ends at once when its caller lets go of it', async () => {
@@ -135,13 +135,13 @@ describe('checkEndpoint', () => {
     });
   });
 
-  it('logs the probe URL, the response and the end on success', async () => {
+  it("logs the kind of address, the answer's status and the end on success", async () => {
     await probe('abc', 200, {});
-    expect(logged()).toEqual(['eventUrl', 'response', 'Endpoint check done']);
+    expect(logged()).toEqual(['probing', 'response status', 'Endpoint check done']);
     expect(warned()).toEqual([]);
   });
 
-  describe('a failed probe leaves one warning, which names the kind of failure only', () => {
+  describe('a failed probe leaves one warning, which names the kind of failure only, and no line quotes the text or the answer', () => {
     const SECRET_ID = 'k3y-s3cr3t';
     it.each<[string, (r: FakeFetch) => void, string]>([
       [
@@ -160,18 +160,19 @@ describe('checkEndpoint', () => {
       answer(fetchFake);
       await result;
       expect(warned()).toEqual([['Endpoint check failed:', kind]]);
-      expect(JSON.stringify(warned())).not.toContain(SECRET_ID);
+      expect(JSON.stringify(loggingFake.lines())).not.toContain(SECRET_ID);
     });
 
     it('a text that names no endpoint', async () => {
       await checkEndpoint({ eventIdOrIp: `abc?password=${SECRET_ID}`, baseUrl: BASE });
       expect(warned()).toEqual([['Endpoint check failed:', 'not an event ID or IPv4 address']]);
+      expect(JSON.stringify(loggingFake.lines())).not.toContain(SECRET_ID);
     });
   });
 
   it.each(HOSTILE_TEXTS)('sends nothing for %s', async (_label, text) => {
     await expect(checkEndpoint({ eventIdOrIp: text, baseUrl: BASE })).resolves.toBeUndefined();
     expect(fetchFake.requests).toEqual([]);
-    expect(logged()).toEqual(['Endpoint check failed', 'Endpoint check done']);
+    expect(logged()).toEqual(['Endpoint check done']);
   });
 });

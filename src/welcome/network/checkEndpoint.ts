@@ -37,18 +37,18 @@ export async function checkEndpoint({
   try {
     const address = endpointAddress(eventIdOrIp, baseUrl);
     if (!address) {
-      log.debug('Endpoint check failed', new Error(`Not an event ID or IP: ${eventIdOrIp}`));
       log.warn('Endpoint check failed:', 'not an event ID or IPv4 address');
       return undefined;
     }
-    log.debug('eventUrl', address.probeUrl);
+    // The kind of address and the status only: the address is typed or linked
+    // text, and the answer is the endpoint's.
+    log.debug('probing', address.kind === 'ip' ? 'an IPv4 address' : 'an event ID');
     const endpointType = await probeEndpoint(address, {
       signal,
-      onResponse: (response) => log.debug('response', response),
+      onResponse: (response) => log.debug('response status', response.status),
     });
     return { endpointType, eventUrl: address.probeUrl };
   } catch (error) {
-    log.debug('Endpoint check failed', error);
     // The kind of failure only: its message may quote the address or the answer.
     log.warn('Endpoint check failed:', failureKind(error));
     return undefined;

@@ -7,7 +7,7 @@ describe('endpointAddress', () => {
   it.each([
     ['10.0.0.5', 'http://10.0.0.5/api/', 'http://10.0.0.5'],
     ['192.168.0.10', 'http://192.168.0.10/api/', 'http://192.168.0.10'],
-    ['255.255.255.255', 'http://255.255.255.255/api/', 'http://255.255.255.255'],
+    ['172.31.255.255', 'http://172.31.255.255/api/', 'http://172.31.255.255'],
   ])('takes the IPv4 address %s as a box', (text, probeUrl, apiUrl) => {
     expect(endpointAddress(text, BASE)).toEqual({ kind: 'ip', ip: text, probeUrl, apiUrl });
   });
@@ -53,6 +53,13 @@ describe('endpointAddress', () => {
     ['a long text of good labels', Array.from({ length: 100 }, () => 'abcdefghij').join('.')],
   ])('takes %s as no event ID', (_label, text) => {
     expect(isHostNamePrefix(text)).toBe(true);
+    expect(endpointAddress(text, BASE)).toBeUndefined();
+  });
+
+  it.each([
+    ['the unspecified address', '0.0.0.0'],
+    ['the broadcast address', '255.255.255.255'],
+  ])('leads nowhere for %s, which is no box', (_label, text) => {
     expect(endpointAddress(text, BASE)).toBeUndefined();
   });
 

@@ -25,8 +25,12 @@ export function isHostNamePrefix(text: string): boolean {
  * query, a user part, a port, white space) would move the request to another
  * host or path, so it leads nowhere and the caller sends nothing.
  */
+/** "This host" and "everyone": neither is a box anybody can be sent to. */
+const NO_BOX_ADDRESSES = new Set(['0.0.0.0', '255.255.255.255']);
+
 export function endpointAddress(eventIdOrIp: string, baseUrl: string): EndpointAddress | undefined {
   if (isIPv4(eventIdOrIp)) {
+    if (NO_BOX_ADDRESSES.has(eventIdOrIp)) return undefined;
     const apiUrl = `http://${eventIdOrIp}`;
     return { kind: 'ip', ip: eventIdOrIp, probeUrl: `${apiUrl}/api/`, apiUrl };
   }

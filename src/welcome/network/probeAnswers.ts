@@ -14,10 +14,5 @@ export const systemInformationAnswer = z
   })
   .passthrough();
 
-/** "{apiUrl}/api/version". */
-export const versionAnswer = z
-  .object({ apiVersion: absentIfWrong(z.number().finite()) })
-  .passthrough();
-
 /** "{base}/api/healthcheck". */
 export const healthAnswer = z.object({ status: absentIfWrong(z.string()) }).passthrough();

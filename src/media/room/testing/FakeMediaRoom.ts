@@ -97,7 +97,13 @@ const defaultAnswers: Record<RequestMethod, Answerer> = {
   createWebRtcTransport: () => {
     const { id, iceParameters, iceCandidates, dtlsParameters } =
       fakeParameters.generateTransportRemoteParameters();
-    return { data: { id, iceParameters, iceCandidates, dtlsParameters } };
+    // On this machine, as a box's room would be.
+    const local = iceCandidates.map((candidate) => ({
+      ...candidate,
+      address: '127.0.0.1',
+      ip: '127.0.0.1',
+    }));
+    return { data: { id, iceParameters, iceCandidates: local, dtlsParameters } };
   },
   connectWebRtcTransport: () => ({ data: {} }),
   // Like the simulator: a join that names the receiving transport consumes on it, unpaused.
