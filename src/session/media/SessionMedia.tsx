@@ -77,7 +77,7 @@ export function PlaybackHost({
     channel,
     eventTitle,
   });
-  const liveAudioNotice = useLiveAudioNotice(playback.isPlaying);
+  const liveAudioNotice = useLiveAudioNotice(playback.isPlaying, playback.connectionState);
   useNowPlayingEvent(eventTitle);
   const { mediaSession } = playback;
   useEffect(
