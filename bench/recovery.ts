@@ -30,6 +30,7 @@ import {
   samplesOf,
   type RecoverySample,
 } from '../e2e/support/recoveryProbe';
+import { dropFor, inPrivateNamespace, type NftFault, stopDropping } from '../e2e/support/nftFaults';
 import type { MediaRoomControl } from '../sim/media';
 import type { Benchmark, BenchContext } from './lib/context';
 import { formatTable, measuredRow, notMeasurableRow, type Row } from './lib/report';
@@ -53,7 +54,27 @@ interface Fault {
   make(media: MediaRoomControl): void;
   /** The fault ends the peer connection: only a new one counts. */
   newConnection: boolean;
+  /** Made with nftables: only inside a network namespace of the benchmark's own. */
+  nft?: boolean;
+  /** Audio may go on through the fault: the figure is how long it played into it. */
+  playsThrough?: boolean;
 }
+
+const nftFault = (
+  key: string,
+  name: string,
+  kind: NftFault,
+  ms: number,
+  options: Partial<Fault> = {},
+): Fault => ({
+  key,
+  name,
+  ms,
+  make: () => void dropFor(kind, ms, null),
+  newConnection: false,
+  nft: true,
+  ...options,
+});
 
 const FAULTS: Fault[] = [
   {
@@ -105,6 +126,11 @@ const FAULTS: Fault[] = [
     make: (media) => media.boxDown(60_000),
     newConnection: true,
   },
+  nftFault('tcp20', 'TCP alone cut 20 s (nftables)', 'tcp', 20_000, { playsThrough: true }),
+  nftFault('udp20', 'UDP dropped 20 s (nftables)', 'udp', 20_000),
+  nftFault('all20', 'every packet dropped 20 s (nftables)', 'all', 20_000),
+  nftFault('all60', 'every packet dropped 60 s (nftables)', 'all', 60_000),
+  nftFault('all120', 'every packet dropped 120 s (nftables)', 'all', 120_000),
 ];
 
 const goalOf = (fault: Fault) => (fault.ms <= 10_000 ? SHORT_GOAL : LONG_GOAL);
@@ -116,10 +142,14 @@ function chosenFaults(): Fault[] {
   return FAULTS.filter((fault) => keys.has(fault.key));
 }
 
+const NO_NAMESPACE = 'nftables faults need a namespace of their own: run under netns-run';
+
 interface RunFigures {
   /** Press of play to the first packet, on each page of the run. */
   joins: number[];
   recovery: Record<string, number | undefined>;
+  /** For a fault audio may play through: how much of the app's own silence came before the room let go. */
+  appSilence: Record<string, number | undefined>;
   taps: number;
   greenWithoutPackets: number;
   samples: number;
@@ -161,8 +191,19 @@ async function oneFault(
     const pressesAtStart = (await pressesOf(page)).length;
     await sleep(STEADY_MS);
     const brokeAt = await pageNow(page);
+    const brokeWall = Date.now();
     fault.make(media);
     const backAt = brokeAt + fault.ms;
+    let roomLetGoAt: number | undefined;
+    if (fault.playsThrough) {
+      // The room's own drop of the phone (missed pings), seen in-process while the cut lasts.
+      while (Date.now() - brokeWall < fault.ms - 300) {
+        if (roomLetGoAt === undefined && media.openConnections() === 0) {
+          roomLetGoAt = brokeAt + (Date.now() - brokeWall);
+        }
+        await sleep(100);
+      }
+    }
     await untilPageTime(page, backAt, 300);
     const audio = await audioAfter(
       page,
@@ -176,11 +217,28 @@ async function oneFault(
     );
     await sleep(STEADY_MS);
     const samples: RecoverySample[] = await samplesOf(page);
+    if (fault.playsThrough) {
+      let lastPacket = brokeAt;
+      for (let index = 1; index < samples.length; index += 1) {
+        const sample = samples[index];
+        if (sample.t > backAt) break;
+        if (sample.t >= brokeAt && sample.received > samples[index - 1].received) {
+          lastPacket = sample.t;
+        }
+      }
+      // Silence of the app's making: audio that stopped before the room let go (or before the path returned).
+      const letGo = roomLetGoAt ?? backAt;
+      figures.appSilence[fault.key] = Math.max(0, letGo - lastPacket - 250);
+      log(
+        `    ${fault.name}: played ${round(lastPacket - brokeAt)} ms into the cut, the room let go ${roomLetGoAt === undefined ? 'never' : `${round(roomLetGoAt - brokeAt)} ms`} in`,
+      );
+    }
     figures.taps += (await pressesOf(page)).length - pressesAtStart;
     figures.greenWithoutPackets += greenWithoutPackets(samples).length;
     figures.samples += samples.length;
-    figures.mostOpen = Math.max(figures.mostOpen, ...samples.map((sample) => sample.open));
+    figures.mostOpen = Math.max(figures.mostOpen, ...samples.map((sample) => sample.heard));
   } finally {
+    if (fault.nft) stopDropping();
     await page.context().close();
   }
 }
@@ -195,6 +253,7 @@ async function oneRun(
   const figures: RunFigures = {
     joins: [],
     recovery: {},
+    appSilence: {},
     taps: 0,
     greenWithoutPackets: 0,
     samples: 0,
@@ -266,7 +325,7 @@ async function heapCycles(
       endMb,
       highestMb,
       missed,
-      mostOpen: Math.max(0, ...samples.map((sample) => sample.open)),
+      mostOpen: Math.max(0, ...samples.map((sample) => sample.heard)),
       greenWithoutPackets: greenWithoutPackets(samples).length,
     };
   } finally {
@@ -291,10 +350,12 @@ export const recovery: Benchmark = {
         ),
       );
     }
+    const isolated = inPrivateNamespace();
+    const runnable = faults.filter((fault) => !fault.nft || isolated);
     const runs: RunFigures[] = [];
     for (let i = 0; i < context.runs; i += 1) {
       context.log(`  recovery run ${i + 1}:`);
-      runs.push(await oneRun(world, faults, context.log));
+      runs.push(await oneRun(world, runnable, context.log));
     }
     const rows: Row[] = [];
     const joins = runs.flatMap((run) => run.joins);
@@ -310,6 +371,30 @@ export const recovery: Benchmark = {
       ),
     );
     for (const fault of faults) {
+      if (!runnable.includes(fault)) {
+        rows.push(
+          notMeasurableRow(
+            ITEM,
+            `recovery: ${fault.name}, path back → audio`,
+            'ms',
+            goalOf(fault).text,
+            NO_NAMESPACE,
+          ),
+        );
+        continue;
+      }
+      if (fault.playsThrough) {
+        const silence = runs.flatMap((run) => run.appSilence[fault.key] ?? []);
+        rows.push(
+          measuredRow(
+            ITEM,
+            `recovery: ${fault.name}, silence of the app's making before the room let go`,
+            'ms',
+            silence,
+            { text: '0 ms (one 250 ms sample)', check: (ms) => ms <= 250 },
+          ),
+        );
+      }
       const values = runs.map((run) => run.recovery[fault.key]);
       const measured = values.filter((value): value is number => value !== undefined);
       const figure = `recovery: ${fault.name}, path back → audio`;
@@ -351,7 +436,7 @@ export const recovery: Benchmark = {
         met: lies.every((value) => value === 0),
       },
       {
-        ...measuredRow(ITEM, 'recovery: most peer connections open at once', 'connections', open, {
+        ...measuredRow(ITEM, 'recovery: most peer connections heard at once', 'connections', open, {
           text: '≤ 1',
           check: (value) => value <= 1,
         }),

@@ -16,7 +16,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { e2eEnvironment } from './support/env';
 import { launchFirefox } from './support/firefox';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
-import { findByTestId, type RoadBrowser, type RoadPage } from './support/roadPage';
+import { type RoadBrowser, type RoadPage } from './support/roadPage';
 import { enterByDiscovery, leave, openChannel, signIn, signOut } from './support/roads';
 import { SimControlClient } from './support/simControl';
 
@@ -25,8 +25,15 @@ const control = new SimControlClient();
 const ARTIFACTS = join('e2e', 'artifacts');
 const ENGLISH_ROOM = 'box-english';
 const SPEAK_ROOM = 'box-english';
-/** Firefox ends its ICE checks some seconds after the last candidate pair was tried. */
+/** How long a case waits for audio to come back by itself. */
 const ICE_GIVES_UP_MS = 60_000;
+const BLOCKED_MS = 20_000;
+/** The listener's badge says the connection is good. */
+const GREEN_BADGE = `(() => {
+  const box = document.querySelector('[data-testid="listener-view"] [data-testid="connection-badge"]');
+  if (!box || getComputedStyle(box).opacity !== '1') return false;
+  return /Perfect connection|Good connection/.test(box.textContent ?? '');
+})()`;
 
 let browser: RoadBrowser;
 let page: RoadPage;
@@ -58,12 +65,6 @@ const INBOUND_AUDIO = `(async () => {
 
 type Inbound = { packets: number; level: number };
 const inbound = () => page.evaluate<Inbound>(INBOUND_AUDIO);
-
-/** The badge fades out when hidden: it is gone once fully transparent. */
-const BADGE_HIDDEN = `(() => {
-  const badge = document.querySelector('[data-testid="listener-view"] [data-testid="connection-badge"]');
-  return badge !== null && getComputedStyle(badge).opacity === '0';
-})()`;
 
 /** Drops every UDP datagram inside this namespace: WebRTC's media path, nothing else the app uses. */
 function blockMedia(blocked: boolean): void {
@@ -133,37 +134,41 @@ describe('Firefox', () => {
     );
   });
 
-  it('says the audio could not be connected while the media path is blocked, and plays once it is open', async () => {
+  it('rides out a media path dropped for 20 s: no "could not connect" while the tries run, audio back by itself', async (t) => {
     await enterByDiscovery(page);
     await openChannel(page, 'English');
+    await page.press('listener-media-button');
+    await page.shownText('Perfect connection', 'listener-view');
+    await eventually(inbound, (audio) => audio.packets > 20, 'no audio packets');
     blockMedia(true);
+    const cutAt = Date.now();
+    let notice = false;
+    let greenLate = false;
     try {
-      await page.press('listener-media-button');
-      const states = `JSON.stringify((window.peerConnections ?? []).map((pc) => pc.iceConnectionState + '/' + pc.connectionState))`;
-      await page
-        .until(findByTestId('live-audio-notice-couldNotConnect'), 'the notice', ICE_GIVES_UP_MS)
-        .catch(async (error: unknown) => {
-          throw new Error(
-            `${String(error)}; peer connections: ${await page.evaluate<string>(states)}`,
-          );
-        });
-      await page.shownText('Could not connect the audio', 'listener-view');
-      // What the screen says and what flows agree: no green badge, no audio.
-      await page.until(BADGE_HIDDEN, 'the badge to fade out');
-      assert.equal((await inbound()).packets, 0);
-      await page.screenshot(join(ARTIFACTS, 'firefox-could-not-connect.png'));
+      while (Date.now() - cutAt < BLOCKED_MS) {
+        notice ||= await page.evaluate<boolean>(
+          `document.querySelector('[data-testid="live-audio-notice-couldNotConnect"]') !== null`,
+        );
+        if (Date.now() - cutAt > 1500) {
+          greenLate ||= await page.evaluate<boolean>(GREEN_BADGE);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
     } finally {
       blockMedia(false);
     }
-    await page.press('listener-media-button');
-    await page.gone('live-audio-notice-couldNotConnect');
-    await page.press('listener-media-button');
-    await page.shownText('Perfect connection', 'listener-view');
+    const openedAt = Date.now();
+    const before = (await inbound()).packets;
     await eventually(
       inbound,
-      (audio) => audio.packets > 20,
-      'no audio packets after the path opened',
+      (audio) => audio.packets > before + 5,
+      'no audio after the path opened',
+      ICE_GIVES_UP_MS,
     );
+    t.diagnostic(`audio back about ${Date.now() - openedAt} ms after the path (polled)`);
+    assert.equal(notice, false, '"Could not connect" while the tries still ran');
+    assert.equal(greenLate, false, 'green more than 1.5 s into the cut');
+    await page.shownText('Perfect connection', 'listener-view');
   });
 
   it('speaks into a channel once the alert asked for the microphone, then signs out and leaves', async () => {

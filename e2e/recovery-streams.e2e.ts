@@ -90,7 +90,12 @@ describe('rooms and channels without a stream at the join', () => {
       const startedAt = await pageNow(page);
       await mediaFaults.setProducer(ENGLISH_ROOM, true);
       await badgeShows('Perfect connection');
-      const samples = await samplesOf(page);
+      // The page's probe samples every 250 ms, the app reads every 125 ms: the probe may lag a sample.
+      const samples = await eventually(
+        () => samplesOf(page),
+        (all) => audioBackAt(all, startedAt) !== undefined,
+        'the stream was not picked up',
+      );
       const audioAt = audioBackAt(samples, startedAt);
       assert.ok(audioAt !== undefined, 'the stream was not picked up');
       t.diagnostic(`stream picked up ${(audioAt - startedAt).toFixed(0)} ms after it started`);

@@ -47,7 +47,8 @@ const FAULTS: Fault[] = [
     name: 'the media path is blocked for 5 s',
     lastsMs: 5000,
     inject: () => mediaFaults.stopAnsweringIce(5000),
-    shows: NO_SOUND,
+    // The room still sends: nothing arriving is the path's fault, not a quiet channel.
+    shows: RECONNECTING,
   },
   {
     name: 'the box is down for 5 s',

@@ -16,6 +16,7 @@ import { interimTranscript, translatedPhrase } from '../sim/media/aiPhrases';
 import { launchAppBrowser, newAppContext, openApp } from './support/app';
 import { e2eEnvironment } from './support/env';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
+import { startDropping, stopDropping } from './support/nftFaults';
 import { SimControlClient } from './support/simControl';
 
 const env = e2eEnvironment();
@@ -142,6 +143,62 @@ describe('the speaker screen', () => {
       .click();
     await shown(micButton());
     assert.equal(await speaking(), false);
+  });
+
+  it('says "You are live" only while the room receives: gone within a second of a dead path, back after it', async (t) => {
+    await newPage(['microphone']);
+    await openSpeakChannel('English');
+    await micButton().click();
+    const onAir = byTestId('on-air-indicator');
+    await shown(onAir.getByText('You are live', { exact: true }));
+    const received = async () => (await mediaRoom.room('box-english')).opusPacketsReceived;
+    /** Every 100 ms: whether the line says live, and what the room received by then. */
+    const watch = async (ms: number) => {
+      const seen: { at: number; live: boolean; received: number }[] = [];
+      for (const end = Date.now() + ms; Date.now() < end;) {
+        const [text, count] = await Promise.all([onAir.innerText(), received()]);
+        seen.push({ at: Date.now(), live: text.includes('You are live'), received: count });
+        await page.waitForTimeout(100);
+      }
+      return seen;
+    };
+    // While the room receives, the line stays: the room's reports come often enough.
+    const steady = await watch(4000);
+    assert.ok(
+      steady.every((sample) => sample.live),
+      'the line left "live" while the room received',
+    );
+    startDropping('udp');
+    let during: Awaited<ReturnType<typeof watch>>;
+    try {
+      during = await watch(6000);
+    } finally {
+      stopDropping();
+    }
+    const lastGrowth = during.reduce(
+      (last, sample, index) =>
+        index > 0 && sample.received > during[index - 1].received ? sample.at : last,
+      during[0].at,
+    );
+    const liveAfter = during.filter((sample) => sample.live && sample.at > lastGrowth + 1000);
+    t.diagnostic(
+      `"You are live" ${(during.findLast((sample) => sample.live)?.at ?? lastGrowth) - lastGrowth} ms after the room's last packet`,
+    );
+    assert.deepEqual(
+      liveAfter,
+      [],
+      '"You are live" more than a second after the room stopped receiving',
+    );
+    assert.ok(
+      during.some((sample) => !sample.live),
+      'the line never left "live" on a dead path',
+    );
+    await shown(speaker().getByText('Reconnecting…', { exact: true }));
+    // The path is back: the room receives again, and the line says so, without a press.
+    await shown(onAir.getByText('You are live', { exact: true }));
+    const back = await received();
+    await eventually(received, (count) => count > back + 20, 'the room receives nothing');
+    assert.equal(await speaking(), true);
   });
 
   it('sends empty options when the typed text is not JSON', async () => {

@@ -2,8 +2,9 @@
  * One fault made for real while "English" plays, checked the same way in
  * every recovery test: audio comes back by itself, the badge is never green
  * while no packet arrived for two seconds and says what the fault is while it
- * lasts, the page never holds two peer connections, and the room ends up with
- * just the one connection.
+ * lasts, the page never plays two peer connections (a kept one may stay open
+ * beside a new one for a moment), and the room ends up with just the one
+ * connection.
  */
 import assert from 'node:assert/strict';
 
@@ -89,7 +90,12 @@ export async function faultCase(page: Page, fault: Fault): Promise<string[]> {
     during.every((text) => !GREEN_TEXTS.has(text)),
     `green while broken: ${JSON.stringify(during)}`,
   );
-  assert.ok(Math.max(...samples.map((sample) => sample.open)) <= 1, 'two peer connections');
+  // A connection kept while a new one is made beside it may be open too, but only one is heard.
+  assert.ok(Math.max(...samples.map((sample) => sample.heard)) <= 1, 'two peer connections heard');
+  assert.ok(
+    Math.max(...samples.map((sample) => sample.open)) <= 2,
+    'more than two peer connections',
+  );
   await badgeShows(page, 'Perfect connection');
   // Nobody pressed anything, and the button still says stop.
   assert.equal(

@@ -18,6 +18,8 @@ export interface RecoverySample {
   received: number;
   /** Peer connections not closed. */
   open: number;
+  /** Peer connections whose received audio is heard (a track enabled). */
+  heard: number;
 }
 
 /** The badge texts that call a connection good. */
@@ -68,16 +70,21 @@ export const RECOVERY_PROBE = `
   };
   const sample = async () => {
     let open = 0;
+    let heard = 0;
     probe.peers = probe.peers.filter((connection) => connection.connectionState !== 'closed');
     for (const connection of probe.peers) {
       open += 1;
+      const tracks = connection.getReceivers().map((receiver) => receiver.track);
+      if (tracks.some((track) => track && track.kind === 'audio' && track.enabled && track.readyState === 'live')) {
+        heard += 1;
+      }
       const count = await inbound(connection);
       const before = probe.seen.get(connection) ?? 0;
       if (count > before) probe.received += count - before;
       probe.seen.set(connection, Math.max(before, count));
     }
     // The badge after the packets: what it says can only lag behind them, never lead.
-    probe.samples.push({ t: performance.now(), badge: badge(), received: probe.received, open });
+    probe.samples.push({ t: performance.now(), badge: badge(), received: probe.received, open, heard });
   };
   const loop = async () => {
     while (probe.running) {

@@ -12,9 +12,12 @@ import {
   RTCPeerConnection,
   type PeerConfig,
   RTCRtpCodecParameters,
+  RtcpReceiverInfo,
+  RtcpRrPacket,
   RtpHeader,
   RtpPacket,
   type RTCRtpTransceiver,
+  timestampSeconds,
 } from 'werift';
 
 import type { TransportDirection, TransportInfo } from '../../src/media/protocol/protocol';
@@ -87,6 +90,25 @@ function answerCheck(gate: IceGate, request: StunRequest): boolean {
 
 /** How long a stream counts as flowing after its last packet. */
 export const FLOW_WINDOW_MS = 2000;
+/**
+ * How often the room reports back on a stream it receives, while packets
+ * arrive: the speaker's phone takes these reports as its evidence of being
+ * heard, and must see one within every second.
+ */
+export const RECEIVER_REPORT_MS = 250;
+
+/** The parts of werift's receiver that a receiver report is made from. */
+interface ReportingReceiver {
+  rtcpSsrc: number;
+  /** The middle of the latest sender report's NTP time, and when it came (seconds), per SSRC. */
+  lastSRtimestamp: Record<string, number>;
+  receiveLastSRTimestamp: Record<string, number>;
+  remoteStreams: Record<
+    string,
+    { fraction_lost: number; packets_lost: number; max_seq: number; jitter: number }
+  >;
+  dtlsTransport?: { sendRtcp(packets: RtcpRrPacket[]): Promise<unknown> };
+}
 
 async function gatheringComplete(pc: RTCPeerConnection): Promise<void> {
   if (pc.iceGatheringState === 'complete') return;
@@ -120,6 +142,7 @@ export class ServerTransport {
   byteCount = 0;
   /** When the last packet went out (recv) or came in (send); 0 before the first. */
   lastPacketAt = 0;
+  private reports: ReturnType<typeof setInterval> | undefined;
   iceRestarts = 0;
 
   private constructor(
@@ -260,7 +283,40 @@ export class ServerTransport {
       this.byteCount += rtp.payload.length;
       onPacket({ payload: rtp.payload, timestamp: rtp.header.timestamp, ssrc: rtp.header.ssrc });
     });
+    this.reportWhileReceiving();
     return { ssrc };
+  }
+
+  /**
+   * Receiver reports on the app's stream, only while its packets arrive: a
+   * report says the room hears the speaker, so none goes out about silence.
+   * werift's own reports (every half to one and a half seconds) go on beside.
+   */
+  private reportWhileReceiving(): void {
+    const receiver = this.transceiver.receiver as unknown as ReportingReceiver;
+    this.reports = setInterval(() => {
+      if (this.closedFlag || Date.now() - this.lastPacketAt > RECEIVER_REPORT_MS) return;
+      const reports = Object.entries(receiver.remoteStreams ?? {}).map(([ssrc, stream]) => {
+        // With the sender's last report echoed, the phone can measure the round trip.
+        const lsr = receiver.lastSRtimestamp?.[ssrc] ?? 0;
+        const since = timestampSeconds() - (receiver.receiveLastSRTimestamp?.[ssrc] ?? 0);
+        const dlsr = lsr && since > 0 && since < 65_536 ? Math.floor(since * 65_536) : 0;
+        return new RtcpReceiverInfo({
+          ssrc: Number(ssrc),
+          fractionLost: stream.fraction_lost,
+          packetsLost: stream.packets_lost,
+          highestSequence: stream.max_seq,
+          jitter: stream.jitter,
+          lsr,
+          dlsr,
+        });
+      });
+      if (reports.length === 0) return;
+      receiver.dtlsTransport
+        ?.sendRtcp([new RtcpRrPacket({ ssrc: receiver.rtcpSsrc, reports })])
+        .catch(() => {});
+    }, RECEIVER_REPORT_MS);
+    this.reports.unref();
   }
 
   /** One Opus frame to the app, numbered on from the previous one whatever its origin. */
@@ -292,6 +348,7 @@ export class ServerTransport {
   close(): void {
     if (this.closedFlag) return;
     this.closedFlag = true;
+    if (this.reports !== undefined) clearInterval(this.reports);
     this.pc.close().catch(() => {});
     for (const listener of [...this.closeListeners]) listener();
     this.closeListeners.clear();

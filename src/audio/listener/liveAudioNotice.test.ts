@@ -1,90 +1,48 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 
+import { ConnectionState } from '../../media/quality/connectionState';
 import { resetPlatformFakes, webRtcFake } from '../../platform/testing';
 import type { LiveAudioSupport } from '../../platform/webrtc';
 import { liveAudioNoticeFor, useLiveAudioNotice } from './liveAudioNotice';
 
 const SUPPORTED: LiveAudioSupport = { supported: true };
 const NO_WEBRTC: LiveAudioSupport = { supported: false, reason: 'no-webrtc' };
+const { NOT_CONNECTED, RECONNECTING, CONNECTING, PERFECT, NO_SOUND } = ConnectionState;
 
 describe('what the listener screen says about live audio', () => {
   it.each([
-    ['a browser without WebRTC, stopped', NO_WEBRTC, false, undefined, undefined, 'cannotPlay'],
-    ['a browser without WebRTC, switched on', NO_WEBRTC, true, undefined, 0, 'cannotPlay'],
-    [
-      'stopped after a failure',
-      SUPPORTED,
-      false,
-      { sequence: 3, state: 'failed' },
-      undefined,
-      undefined,
-    ],
-    [
-      'a failure of this play',
-      SUPPORTED,
-      true,
-      { sequence: 3, state: 'failed' },
-      2,
-      'couldNotConnect',
-    ],
-    [
-      'a failure of an earlier play',
-      SUPPORTED,
-      true,
-      { sequence: 2, state: 'failed' },
-      2,
-      undefined,
-    ],
-    ['this play connected', SUPPORTED, true, { sequence: 3, state: 'connected' }, 2, undefined],
-    ['no verdict yet', SUPPORTED, true, undefined, 2, undefined],
-  ] as const)('%s', (_, support, isPlaying, outcome, madeBefore, notice) => {
-    expect(liveAudioNoticeFor(support, isPlaying, outcome, madeBefore)).toBe(notice);
+    ['a browser without WebRTC, stopped', NO_WEBRTC, false, undefined, 'cannotPlay'],
+    ['a browser without WebRTC, switched on', NO_WEBRTC, true, CONNECTING, 'cannotPlay'],
+    ['the tries gave up', SUPPORTED, true, NOT_CONNECTED, 'couldNotConnect'],
+    // A path that failed may still heal while the tries run: nothing to tell yet.
+    ['the tries still run', SUPPORTED, true, RECONNECTING, undefined],
+    ['the first connection on its way', SUPPORTED, true, CONNECTING, undefined],
+    ['playing', SUPPORTED, true, PERFECT, undefined],
+    ['a quiet channel', SUPPORTED, true, NO_SOUND, undefined],
+    ['stopped after giving up', SUPPORTED, false, NOT_CONNECTED, undefined],
+  ] as const)('%s', (_, support, isPlaying, state, notice) => {
+    expect(liveAudioNoticeFor(support, isPlaying, state)).toBe(notice);
   });
 });
 
 describe('useLiveAudioNotice', () => {
   beforeEach(() => resetPlatformFakes());
 
-  it('counts a failure only from the press of play on, and clears it when a retry connects', () => {
-    const earlier = webRtcFake.makeTransport();
-    act(() => webRtcFake.settleTransport(earlier, 'failed'));
+  it('follows the session: the notice comes with giving up and goes with a try that heals', () => {
     const { result, rerender } = renderHook(
-      ({ playing }: { playing: boolean }) => useLiveAudioNotice(playing),
-      {
-        initialProps: { playing: false },
-      },
+      ({ state }: { state: ConnectionState }) => useLiveAudioNotice(true, state),
+      { initialProps: { state: RECONNECTING } },
     );
-    rerender({ playing: true });
     expect(result.current).toBeUndefined();
-
-    const first = webRtcFake.makeTransport();
-    act(() => webRtcFake.settleTransport(first, 'failed'));
+    rerender({ state: NOT_CONNECTED });
     expect(result.current).toBe('couldNotConnect');
-
-    const retry = webRtcFake.makeTransport();
-    act(() => webRtcFake.settleTransport(retry, 'connected'));
-    expect(result.current).toBeUndefined();
-  });
-
-  it('forgets the failure when playback stops, and a new press starts afresh', () => {
-    const { result, rerender } = renderHook(
-      ({ playing }: { playing: boolean }) => useLiveAudioNotice(playing),
-      {
-        initialProps: { playing: true },
-      },
-    );
-    const failed = webRtcFake.makeTransport();
-    act(() => webRtcFake.settleTransport(failed, 'failed'));
-    expect(result.current).toBe('couldNotConnect');
-    rerender({ playing: false });
-    expect(result.current).toBeUndefined();
-    rerender({ playing: true });
+    rerender({ state: RECONNECTING });
     expect(result.current).toBeUndefined();
   });
 
   it('says at once that a browser without WebRTC cannot play', () => {
     webRtcFake.setLiveAudioSupport(NO_WEBRTC);
-    const { result } = renderHook(() => useLiveAudioNotice(false));
+    const { result } = renderHook(() => useLiveAudioNotice(false, undefined));
     expect(result.current).toBe('cannotPlay');
   });
 });

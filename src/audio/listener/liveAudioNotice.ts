@@ -1,11 +1,5 @@
-import { useState, useSyncExternalStore } from 'react';
-
-import {
-  liveAudioSupport,
-  mediaTransports,
-  type LiveAudioSupport,
-  type TransportOutcome,
-} from '../../platform/webrtc';
+import { ConnectionState } from '../../media/quality/connectionState';
+import { liveAudioSupport, type LiveAudioSupport } from '../../platform/webrtc';
 
 /**
  * What the listener screen says instead of pretending: this browser cannot
@@ -14,36 +8,26 @@ import {
 export type LiveAudioNotice = 'cannotPlay' | 'couldNotConnect';
 
 /**
- * `madeBefore` is how many peer connections existed when playback was
- * switched on: only a connection made after that belongs to this play.
+ * "Could not connect" only once the session's recovery gave up: a path that
+ * fails while the tries still run (a browser whose ICE fails after a few
+ * seconds, or one that keeps checking) may still heal by itself, and telling
+ * the listener to stop and play again then would be wrong.
  */
 export function liveAudioNoticeFor(
   support: LiveAudioSupport,
   isPlaying: boolean,
-  outcome: TransportOutcome | undefined,
-  madeBefore: number | undefined,
+  connectionState: ConnectionState | undefined,
 ): LiveAudioNotice | undefined {
   if (!support.supported) return 'cannotPlay';
-  if (!isPlaying || madeBefore === undefined || outcome === undefined) return undefined;
-  return outcome.sequence > madeBefore && outcome.state === 'failed'
+  return isPlaying && connectionState === ConnectionState.NOT_CONNECTED
     ? 'couldNotConnect'
     : undefined;
 }
 
-/**
- * The notice for the listening session. A verdict counts from the press of
- * play on; a connection that connects later (the session tried again) clears it.
- */
-export function useLiveAudioNotice(isPlaying: boolean): LiveAudioNotice | undefined {
-  const outcome = useSyncExternalStore(
-    mediaTransports.subscribe,
-    mediaTransports.latest,
-    mediaTransports.latest,
-  );
-  const [play, setPlay] = useState<{ on: boolean; madeBefore?: number }>({ on: false });
-  // Set while drawing, so that the drawing that switches playback on already knows its start.
-  if (play.on !== isPlaying) {
-    setPlay({ on: isPlaying, madeBefore: isPlaying ? mediaTransports.made() : undefined });
-  }
-  return liveAudioNoticeFor(liveAudioSupport(), isPlaying, outcome, play.madeBefore);
+/** The notice for the listening session, from its badge's state. */
+export function useLiveAudioNotice(
+  isPlaying: boolean,
+  connectionState: ConnectionState | undefined,
+): LiveAudioNotice | undefined {
+  return liveAudioNoticeFor(liveAudioSupport(), isPlaying, connectionState);
 }

@@ -359,7 +359,8 @@ describe('failures', () => {
       await advance(10);
       expect(client.count('connect')).toBe(connects + 1);
       client.heal(op);
-      await advance(250);
+      // The second try comes within 300 ms.
+      await advance(300);
       expect(sessionLines()).toContain(missing);
       expect(result.current.connectionState).toBe(ConnectionState.PERFECT);
     },

@@ -104,7 +104,8 @@ describe('listening on the real client', () => {
     // Connected, but not one packet yet: not green, not graded.
     expect(result.current.connectionState).toBe(ConnectionState.CONNECTING);
     await advance(750);
-    expect(result.current.connectionState).toBe(ConnectionState.NO_SOUND);
+    // The room scores what it sends: the audio is still on its way, not a quiet channel.
+    expect(result.current.connectionState).toBe(ConnectionState.CONNECTING);
     room.packets.recv = 40;
     await advance(250);
     expect(result.current.connectionState).toBe(ConnectionState.MEDIUM);
@@ -149,8 +150,10 @@ describe('listening on the real client', () => {
     await settle();
     expect(room.methods()).toContain('consume');
     act(() => room.setConnectionState('recv', 'connected'));
-    room.packets.recv = 10;
-    await advance(1000);
+    for (let reading = 0; reading < 8; reading += 1) {
+      room.packets.recv += 10;
+      await advance(125);
+    }
     expect(webRtcFake.playingTracks()).toHaveLength(1);
     expect(result.current.connectionState).toBe(ConnectionState.GOOD);
   });

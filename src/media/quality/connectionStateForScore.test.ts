@@ -15,6 +15,8 @@ describe('connectionStateForScore', () => {
     [6, BAD],
     [1, BAD],
     [0.5, BAD],
+    // The room says the stream carries nothing: never perfect.
+    [0, BAD],
     [-0.5, NOT_CONNECTED],
     [-1, NOT_CONNECTED],
   ])('maps score %p to state %p whatever the fallback', (score, state) => {
@@ -22,7 +24,7 @@ describe('connectionStateForScore', () => {
     expect(connectionStateForScore(score, false)).toBe(state);
   });
 
-  it.each([[0], [undefined], [null], [Number.NaN], ['10']])(
+  it.each([[undefined], [null], [Number.NaN], ['10']])(
     'counts %p as no score: perfect with the fallback, absent without',
     (score) => {
       expect(connectionStateForScore(score, true)).toBe(PERFECT);

@@ -16,6 +16,9 @@ const HEALTHY: LinkObservation = {
   flow: 'flowing',
   score: 10,
   emptyScoreFallback: true,
+  speaking: false,
+  roomSilent: false,
+  hadPackets: true,
 };
 
 describe('the badge from what the phone sees', () => {
@@ -39,12 +42,38 @@ describe('the badge from what the phone sees', () => {
     ['the transport disconnected, score still 10', { transport: 'disconnected' }, RECONNECTING],
     ['the transport failed', { transport: 'failed' }, RECONNECTING],
     ['the transport connecting again', { transport: 'connecting' }, RECONNECTING],
-    ['connected, nothing arrives, score 10', { flow: 'stopped' }, NO_SOUND],
+    // Packets that stop on a connection that looks up are a path fault, not a quiet channel.
+    ['connected, nothing arrives, the room not asked since', { flow: 'stopped' }, RECONNECTING],
     [
-      'connected, nothing arrives, fallback off',
-      { flow: 'stopped', emptyScoreFallback: false },
+      'connected, not one packet yet, the room says it sends',
+      { flow: 'stopped', hadPackets: false },
+      CONNECTING,
+    ],
+    [
+      'connected again after a break, not one packet yet',
+      { flow: 'stopped', hadPackets: false, afterRecovery: true },
+      RECONNECTING,
+    ],
+    [
+      'connected, nothing arrives, the room says it sends nothing',
+      { flow: 'stopped', roomSilent: true, score: 0 },
+      NO_SOUND,
+    ],
+    [
+      'connected, nothing arrives, the room sends nothing, fallback off',
+      { flow: 'stopped', roomSilent: true, emptyScoreFallback: false },
       undefined,
     ],
+    ['audio flowing, the room scores 0', { score: 0 }, BAD],
+    ['speaker, the room reports what it receives', { speaking: true }, PERFECT],
+    ['speaker, the room reports stopped', { speaking: true, flow: 'stopped' }, RECONNECTING],
+    [
+      'speaker, the room reports stopped, whatever the room said before',
+      { speaking: true, flow: 'stopped', roomSilent: true },
+      RECONNECTING,
+    ],
+    ['speaker, the room scores 0', { speaking: true, score: 0 }, RECONNECTING],
+    ['speaker, no report yet', { speaking: true, flow: 'unknown' }, CONNECTING],
     ['connected, no packet read yet', { flow: 'unknown' }, CONNECTING],
     [
       'connected again after a break, no packet read yet',
@@ -88,10 +117,11 @@ describe('the badge from what the phone sees', () => {
       for (const score of [10, 9, 0, undefined]) {
         for (const transport of ['connected', 'disconnected', 'failed', 'new'] as const) {
           for (const socketOpen of [true, false]) {
-            const state = connectionStateOf({ ...HEALTHY, flow, score, transport, socketOpen });
-            expect({ flow, score, transport, socketOpen, green: green.has(state!) }).toMatchObject({
-              green: false,
-            });
+            for (const speaking of [true, false]) {
+              const seen = { flow, score, transport, socketOpen, speaking };
+              const state = connectionStateOf({ ...HEALTHY, ...seen });
+              expect({ ...seen, green: green.has(state!) }).toMatchObject({ green: false });
+            }
           }
         }
       }

@@ -35,13 +35,23 @@ export interface LinkObservation {
   score: unknown;
   /** The "no-empty-producer-fallback" flag. */
   emptyScoreFallback: boolean;
+  /** The stream is the speaker's microphone; its flow is the room's reports of what it received. */
+  speaking: boolean;
+  /**
+   * The room said, since the stream stopped, that the channel sends nothing
+   * (a score of 0 or none): the silence is the channel's, not the path's.
+   */
+  roomSilent: boolean;
+  /** Packets arrived on this connection's stream before it stopped. */
+  hadPackets: boolean;
 }
 
 /**
  * The badge's state from what the phone sees. The room's score grades a
- * connection that carries packets; it never makes a dead one green. A
- * connection that carries nothing while it is up is neutral ("no sound"),
- * one that is down shows that it is being restored, and only giving up is red.
+ * connection that carries packets; it never makes a dead one green. A channel
+ * that the room says sends nothing (no stream, or a stream it scores 0) is
+ * neutral ("no sound"); packets that stop on a connection that looks up are a
+ * fault of the path, shown as being restored; only giving up is red.
  */
 export function connectionStateOf(observation: LinkObservation): ConnectionState | undefined {
   const { phase } = observation;
@@ -62,6 +72,15 @@ export function connectionStateOf(observation: LinkObservation): ConnectionState
   if (!observation.hasStream) return nothing;
   if (observation.transport !== 'connected') return ConnectionState.RECONNECTING;
   if (observation.flow === 'unknown') return waiting;
-  if (observation.flow === 'stopped') return nothing;
+  if (observation.speaking) {
+    // The room's reports stopped, or it says it receives nothing: nobody hears the speaker.
+    if (observation.flow === 'stopped' || observation.score === 0) {
+      return ConnectionState.RECONNECTING;
+    }
+  } else if (observation.flow === 'stopped') {
+    if (observation.roomSilent) return nothing;
+    // A stream that never brought a packet is still coming; one that stopped lost its path.
+    return observation.hadPackets ? ConnectionState.RECONNECTING : waiting;
+  }
   return connectionStateForScore(observation.score, observation.emptyScoreFallback);
 }

@@ -1,11 +1,14 @@
-import { addReading, FLOW_WINDOW_MS, type FlowReadings, NO_READINGS } from './packetFlow';
+import { addReading, FLOW_READ_INTERVAL_MS, type FlowReadings, NO_READINGS } from './packetFlow';
+
+/** The cases below are written for a window of a second and a half. */
+const WINDOW_MS = 1500;
 
 /** A counter read again and again, as the session keeps its readings. */
 function counter() {
   let value: FlowReadings = NO_READINGS;
   return {
     add(at: number, count: number | undefined) {
-      const next = addReading(value, at, count);
+      const next = addReading(value, at, count, WINDOW_MS);
       value = next.readings;
       return next.flow;
     },
@@ -100,11 +103,32 @@ describe('the packet flow', () => {
       const until = at + gap;
       for (; at < until; at += 250) {
         const seen = flow.add(at, count);
-        if (at - lastGrowth >= FLOW_WINDOW_MS) expect(seen).not.toBe('flowing');
+        if (at - lastGrowth >= WINDOW_MS) expect(seen).not.toBe('flowing');
       }
       count += 3;
       lastGrowth = at;
       expect(flow.add(at, count)).toBe('flowing');
     }
+  });
+});
+
+describe('the default window', () => {
+  // Readings as the session takes them; the badge must leave green within a second.
+  it.each([
+    ['the last packet at 0', 0],
+    ['the last packet just after a reading', 10],
+    ['the last packet just before a reading', 120],
+  ])('sees a stream stopped within a second of %s', (_case, lastPacketAt) => {
+    let value: FlowReadings = NO_READINGS;
+    let stoppedAt: number | undefined;
+    for (let at = -2000; at <= 2000 && stoppedAt === undefined; at += FLOW_READ_INTERVAL_MS) {
+      // 50 packets a second until the last one.
+      const count = Math.floor((Math.min(at, lastPacketAt) + 2000) / 20);
+      const next = addReading(value, at, count);
+      value = next.readings;
+      if (at > lastPacketAt && next.flow === 'stopped') stoppedAt = at;
+    }
+    expect(stoppedAt).toBeDefined();
+    expect(stoppedAt! - lastPacketAt).toBeLessThanOrEqual(1000);
   });
 });

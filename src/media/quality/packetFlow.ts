@@ -1,14 +1,21 @@
 /**
  * Whether packets flow on a stream, from the phone's own packet counter read
  * again and again. A stream flows while its count grew within the window; it
- * has stopped once a whole window passed without growth. The window is a
- * little shorter than the two seconds a listener would call "nothing comes",
- * so that a reading every quarter second never shows a stream that stopped two
- * seconds ago as flowing.
+ * has stopped once a whole window passed without growth. Audio comes every
+ * 20 ms, so three quarters of a second without one is a stream that stopped,
+ * not jitter; with a reading every eighth of a second the green badge goes
+ * within a second of the last packet, and a returning stream is seen within
+ * an eighth of a second of its first.
  */
-export const FLOW_WINDOW_MS = 1500;
+export const FLOW_WINDOW_MS = 750;
+/**
+ * The window for a speaker's stream, whose evidence is the room's own reports
+ * of what it received: they come about every half second, so a window of a
+ * second still sees every one.
+ */
+export const SEND_EVIDENCE_WINDOW_MS = 1000;
 /** How often the counter is read; it is the phone's own, no request goes out. */
-export const FLOW_READ_INTERVAL_MS = 250;
+export const FLOW_READ_INTERVAL_MS = 125;
 
 export type Flow = 'flowing' | 'stopped' | 'unknown';
 

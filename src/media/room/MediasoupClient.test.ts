@@ -548,8 +548,11 @@ describe('keeping the link', () => {
     room.drop();
     await settle();
     expect(events).toContainEqual({ type: 'closed', reason: expect.any(String) });
-    expect(webrtcFake.playingTracks()).toEqual([]);
+    // The audio plays on while its packets may still come; the session lets it go.
+    expect(webrtcFake.playingTracks()).toHaveLength(1);
     expect(client.isSocketOpen()).toBe(false);
+    await client.disconnect();
+    expect(webrtcFake.playingTracks()).toEqual([]);
 
     events.length = 0;
     await listen();
@@ -598,6 +601,41 @@ describe('keeping the link', () => {
     expect(room.requestsOf('isAlive')).toHaveLength(pings);
   });
 
+  it('sends no ping while packets arrive, and pings once they stop', async () => {
+    const events = watch();
+    await listen();
+    room.answer('isAlive', { silent: true });
+    for (let tick = 0; tick < 4; tick += 1) {
+      room.packets.recv += 250;
+      await jest.advanceTimersByTimeAsync(5000);
+    }
+    expect(room.requestsOf('isAlive')).toEqual([]);
+    // Nothing arrives any more: the room is asked, and its silence ends the socket.
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(room.requestsOf('isAlive').length).toBeGreaterThanOrEqual(2);
+    expect(events).toContainEqual({ type: 'closed', reason: 'The media room stopped answering' });
+    // The audio is the session's to let go.
+    expect(webrtcFake.playingTracks()).toHaveLength(1);
+    await client.disconnect();
+  });
+
+  it('counts the room reports, not its own sending, as the speaker heartbeat', async () => {
+    await speak();
+    room.answer('isAlive', { data: { alive: true } });
+    room.packets.send += 500;
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(room.requestsOf('isAlive')).toHaveLength(2);
+    const pings = room.requestsOf('isAlive').length;
+    for (let tick = 1; tick <= 3; tick += 1) {
+      room.remoteReports.timestamp = tick * 5000;
+      await jest.advanceTimersByTimeAsync(5000);
+    }
+    expect(room.requestsOf('isAlive')).toHaveLength(pings);
+    // The reports stop: the room is asked again.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(room.requestsOf('isAlive')).toHaveLength(pings + 1);
+  });
+
   it('restarts ICE on every transport with the credentials the room gives', async () => {
     await speak();
     const restarted = jest.fn();
@@ -630,6 +668,47 @@ describe('keeping the link', () => {
     await listen();
     room.answer('restartIce', answer);
     await expect(client.restartIce()).rejects.toThrow();
+  });
+});
+
+describe('a connection kept while a new one is made beside it', () => {
+  const enabled = () => webrtcFake.playingTracks().map((track) => track.enabled);
+
+  it('plays only the kept one until it is dropped, then only the new one', async () => {
+    await listen();
+    room.packets.recv = 40;
+    client.keepConnection();
+    expect(client.isSocketOpen()).toBe(false);
+    await expect(client.getKeptPacketCount('recv')).resolves.toBe(40);
+    await expect(client.getLocalPacketCount('recv')).resolves.toBeUndefined();
+    await listen();
+    expect(enabled()).toEqual([true, false]);
+    await client.dropKept();
+    expect(enabled()).toEqual([true]);
+    await expect(client.getKeptPacketCount('recv')).resolves.toBeUndefined();
+    expect(client.isSocketOpen()).toBe(true);
+  });
+
+  it('keeps the listener mute across the switch', async () => {
+    await listen();
+    client.keepConnection();
+    await client.muteAudio();
+    await listen();
+    expect(enabled()).toEqual([false, false]);
+    await client.dropKept();
+    expect(enabled()).toEqual([false]);
+    await client.unmuteAudio();
+    expect(enabled()).toEqual([true]);
+  });
+
+  it('leaves the kept one playing when the try beside it is disconnected', async () => {
+    await listen();
+    client.keepConnection();
+    await listen();
+    await client.disconnect();
+    expect(enabled()).toEqual([true]);
+    await client.dropKept();
+    expect(webrtcFake.playingTracks()).toEqual([]);
   });
 });
 
@@ -679,14 +758,19 @@ describe('a channel without its stream at the join', () => {
 });
 
 describe('packets counted on the phone', () => {
-  it('sums what the consumers received and what the microphone sent, without asking the room', async () => {
+  it('sums what the consumers received, and counts what the room reported of the microphone, without asking it', async () => {
     await expect(client.getLocalPacketCount('recv')).resolves.toBeUndefined();
     await speak();
     const requests = room.requests.length;
     room.packets.recv = 120;
+    // Sent is not heard: without a report of the room, nothing counts.
     room.packets.send = 75;
     await expect(client.getLocalPacketCount('recv')).resolves.toBe(120);
-    await expect(client.getLocalPacketCount('send')).resolves.toBe(75);
+    await expect(client.getLocalPacketCount('send')).resolves.toBe(0);
+    room.remoteReports.timestamp = 1000.4;
+    await expect(client.getLocalPacketCount('send')).resolves.toBe(1000);
+    room.remoteReports.measurements = 3;
+    await expect(client.getLocalPacketCount('send')).resolves.toBe(3);
     expect(room.requests).toHaveLength(requests);
     await client.disconnect();
     await expect(client.getLocalPacketCount('send')).resolves.toBeUndefined();

@@ -83,7 +83,8 @@ export interface EnableMicOptions {
 /**
  * What happens to the current connection underneath the calls: the room's
  * socket ending (closed by the room, lost, or silent for two heartbeats), a
- * transport's connection state, a consumer that came or went.
+ * transport's connection state, a consumer that came or went. A socket that
+ * ends leaves the media playing: the session decides when it goes.
  */
 export type LinkEvent =
   | { type: 'closed'; reason: string }
@@ -96,9 +97,10 @@ export interface MediasoupClientOptions {
   /** How long any request, the socket's opening included, may wait for the room. */
   requestTimeoutMs?: number;
   /**
-   * How often the room is asked for a sign of life; two pings in a row left
-   * unanswered end the connection (a socket whose far end vanished stays open
-   * otherwise). 0 switches the heartbeat off.
+   * How often the room is asked for a sign of life while no packets arrive;
+   * two pings in a row left unanswered end the socket (one whose far end
+   * vanished stays open otherwise). While packets arrive, they are the sign
+   * of life and no ping goes out. 0 switches the heartbeat off.
    */
   heartbeatMs?: number;
   /** How long `disconnect` waits for the room to confirm the close before closing anyway. */
@@ -139,6 +141,8 @@ class RoomConnection {
   /** The consume in flight, so that a notification and a re-check never consume twice. */
   consuming: Promise<void> | undefined;
   heartbeat: ReturnType<typeof setInterval> | undefined;
+  /** Its audio is not heard yet: a kept connection still plays. */
+  audioHeld = false;
   /** Ends a socket that is still opening. */
   readonly opening = new AbortController();
 
@@ -185,6 +189,31 @@ function notConnected(): SignallingError {
   return new SignallingError('Not connected to a media room');
 }
 
+/**
+ * A number that grows with each report the far end sent about the stream:
+ * the round-trip measurements where the browser counts them, else the
+ * reports' own time, which changes with each new one.
+ */
+function remoteReportsIn(report: RTCStatsReport): number {
+  let total = 0;
+  report.forEach((entry: Record<string, unknown>) => {
+    if (
+      entry.type !== 'remote-inbound-rtp' ||
+      (entry.kind !== undefined && entry.kind !== 'audio')
+    ) {
+      return;
+    }
+    const measurements = entry.roundTripTimeMeasurements;
+    const timestamp = entry.timestamp;
+    if (typeof measurements === 'number' && Number.isFinite(measurements) && measurements > 0) {
+      total += measurements;
+    } else if (typeof timestamp === 'number' && Number.isFinite(timestamp)) {
+      total += Math.floor(timestamp);
+    }
+  });
+  return total;
+}
+
 /** The sum of `field` over the report's entries of `type` (audio only). */
 function packetsIn(report: RTCStatsReport, type: string, field: string): number {
   let total = 0;
@@ -206,6 +235,10 @@ export class MediasoupClient {
   private readonly handlers = new EventHandlers<MediasoupClientEvents>();
   private readonly linkListeners = new Set<LinkListener>();
   private connection: RoomConnection | undefined;
+  /** A connection whose socket ended while its audio flowed, playing on until the session drops it. */
+  private kept: RoomConnection | undefined;
+  /** The listener's mute: false while the received audio is muted. */
+  private audioEnabled = true;
   private readonly requestTimeoutMs: number;
   private readonly closeTimeoutMs: number;
   private readonly heartbeatMs: number;
@@ -252,7 +285,8 @@ export class MediasoupClient {
       if (connection.closed) throw notConnected();
       channel.onNotification((method, data) => this.notify(connection, method, data));
       channel.onClose((reason) => {
-        connection.releaseMedia();
+        // The media plays on while its packets flow; the session lets it go.
+        this.stopHeartbeat(connection);
         this.emitLink(connection, { type: 'closed', reason: reason.message });
       });
       this.startHeartbeat(connection, channel);
@@ -336,6 +370,39 @@ export class MediasoupClient {
     connection.producer = await transport.produce({ track, appData });
   }
 
+  /**
+   * Puts the current connection aside: its audio plays on, nothing of it is
+   * reported any more, and the next `connect` is made beside it with its
+   * audio held until `dropKept`. Only one connection is kept.
+   */
+  keepConnection(): void {
+    const connection = this.connection;
+    if (!connection || connection.closed) return;
+    this.handlers.dropConnectionHandlers();
+    this.stopHeartbeat(connection);
+    void this.kept?.close(this.closeTimeoutMs);
+    this.kept = connection;
+    this.connection = undefined;
+  }
+
+  /** Lets the kept connection go; the current one is heard from now on. */
+  async dropKept(): Promise<void> {
+    const kept = this.kept;
+    this.kept = undefined;
+    const current = this.connection;
+    if (current?.audioHeld) {
+      current.audioHeld = false;
+      this.setAudioEnabled(this.audioEnabled);
+    }
+    await kept?.close(this.closeTimeoutMs);
+  }
+
+  /** The packet count of the kept connection's stream (see `getLocalPacketCount`). */
+  async getKeptPacketCount(direction: TransportDirection): Promise<number | undefined> {
+    const kept = this.kept;
+    return kept ? this.countOf(kept, direction) : undefined;
+  }
+
   /** Completes once closed; with nothing connected it completes at once. */
   async disconnect(): Promise<void> {
     this.handlers.dropConnectionHandlers();
@@ -388,11 +455,23 @@ export class MediasoupClient {
    */
   async getLocalPacketCount(direction: TransportDirection): Promise<number | undefined> {
     const connection = this.connection;
-    if (!connection || connection.closed) return undefined;
+    return connection ? this.countOf(connection, direction) : undefined;
+  }
+
+  /**
+   * For a speaker, what counts is what the room received, not what the phone
+   * sent: the count grows with each report the room sent back about the
+   * microphone's stream.
+   */
+  private async countOf(
+    connection: RoomConnection,
+    direction: TransportDirection,
+  ): Promise<number | undefined> {
+    if (connection.closed) return undefined;
     if (direction === 'send') {
       const producer = connection.producer;
       if (!producer || producer.closed) return undefined;
-      return packetsIn(await producer.getStats(), 'outbound-rtp', 'packetsSent');
+      return remoteReportsIn(await producer.getStats());
     }
     const consumers = connection.consumers.filter((consumer) => !consumer.closed);
     if (consumers.length === 0) return undefined;
@@ -444,12 +523,12 @@ export class MediasoupClient {
     return statsOf(await channel.request('getProducerStats', { producerId: producer.id }));
   }
 
-  /** Whether the room answers for this peer; never fails. */
-  async isAlive(): Promise<boolean> {
+  /** Whether the room answers for this peer (within `timeoutMs`, by default the request time); never fails. */
+  async isAlive(timeoutMs?: number): Promise<boolean> {
     const channel = this.connection?.channel;
     if (!channel || channel.closed) return false;
     try {
-      return aliveOf(await channel.request('isAlive', {}));
+      return aliveOf(await channel.request('isAlive', {}, timeoutMs));
     } catch {
       return false;
     }
@@ -554,6 +633,9 @@ export class MediasoupClient {
         await channel.request('resumeConsumer', { consumerId: consumer.id });
       }
       if (connection.closed) throw notConnected();
+      // Only one connection is heard: while a kept one plays, this one's audio waits.
+      connection.audioHeld = this.kept !== undefined && !this.kept.closed;
+      consumer.track.enabled = this.audioEnabled && !connection.audioHeld;
       connection.remoteAudio.push(playRemoteAudio(consumer.track));
       this.emitLink(connection, { type: 'consumers' });
     }
@@ -562,7 +644,22 @@ export class MediasoupClient {
   private startHeartbeat(connection: RoomConnection, channel: SignallingChannel): void {
     if (this.heartbeatMs <= 0) return;
     let missed = 0;
+    let lastCount: number | undefined;
     connection.heartbeat = setInterval(() => {
+      void this.heartbeatCount(connection, channel).then((count) => {
+        // A stream's count starts at 0: before the first tick's count, any packet is growth.
+        if (count !== undefined && count > (lastCount ?? 0)) {
+          // Packets arrive: that is the room's sign of life, and no ping goes out.
+          lastCount = count;
+          missed = 0;
+          return;
+        }
+        lastCount = count;
+        if (connection.closed || channel.closed) return;
+        ping();
+      });
+    }, this.heartbeatMs);
+    const ping = () =>
       channel.request('isAlive', {}, this.heartbeatMs).then(
         () => {
           missed = 0;
@@ -576,7 +673,24 @@ export class MediasoupClient {
           }
         },
       );
-    }, this.heartbeatMs);
+  }
+
+  /** The count that tells whether packets arrive (or, for a speaker, whether the room reports). */
+  private async heartbeatCount(
+    connection: RoomConnection,
+    channel: SignallingChannel,
+  ): Promise<number | undefined> {
+    if (connection.closed || channel.closed) return undefined;
+    try {
+      return await this.countOf(connection, connection.producer ? 'send' : 'recv');
+    } catch {
+      return undefined;
+    }
+  }
+
+  private stopHeartbeat(connection: RoomConnection): void {
+    if (connection.heartbeat !== undefined) clearInterval(connection.heartbeat);
+    connection.heartbeat = undefined;
   }
 
   private emitLink(connection: RoomConnection, event: LinkEvent): void {
@@ -591,7 +705,12 @@ export class MediasoupClient {
   }
 
   private setAudioEnabled(enabled: boolean): void {
-    for (const consumer of this.connection?.consumers ?? []) {
+    this.audioEnabled = enabled;
+    const connection = this.connection;
+    for (const consumer of connection?.consumers ?? []) {
+      if (!consumer.closed) consumer.track.enabled = enabled && !connection?.audioHeld;
+    }
+    for (const consumer of this.kept?.consumers ?? []) {
       if (!consumer.closed) consumer.track.enabled = enabled;
     }
   }

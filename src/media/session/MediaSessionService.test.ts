@@ -18,10 +18,12 @@ import {
   CONNECTING_SHOWN_MS,
   ICE_RESTART_AFTER_MS,
   ICE_RESTART_TIMEOUT_MS,
+  ICE_RESTARTS_FOR_MS,
   MEDIA_CONNECT_TIMEOUT_MS,
   type MediaSessionInputs,
   MediaSessionService,
   type Reconnected,
+  SCORE_INTERVAL_MS,
 } from './MediaSessionService';
 import { defaultReconnectPolicy, GIVE_UP_AFTER_MS } from './reconnectPolicy';
 import { FakeMediasoupClient } from './testing/FakeMediasoupClient';
@@ -89,19 +91,26 @@ const roomsConnected = (client: FakeMediasoupClient) =>
   client.argsOf<ConnectOptions>('connect').map((options) => options.mediaRoomUrl);
 
 describe('the badge from what the phone sees', () => {
-  it('is graded by the room only while the phone counts packets, and neutral while none come', async () => {
+  it('shows packets that stop as a fault of the path, and as no sound once the room says it sends nothing', async () => {
     const { client, state } = await startSession();
     expect(state()).toBe(PERFECT);
     client.flowing = false;
-    await passes(1000);
+    await passes(500, 125);
     // Not yet a whole window without packets.
     expect(state()).toBe(PERFECT);
-    await passes(750);
+    await passes(500, 125);
+    // The room still scores what it sends: the path lost it.
+    expect(state()).toBe(RECONNECTING);
+    expect(client.count('isAlive')).toBe(1);
+    client.consumerStats = [{ type: 'outbound-rtp', score: 0 }];
+    await passes(1250, 125);
     expect(state()).toBe(NO_SOUND);
     await passes(10_000);
     expect(state()).toBe(NO_SOUND);
+    client.consumerStats = [{ type: 'outbound-rtp', score: 10 }];
     client.flowing = true;
-    await passes(250);
+    await passes(125, 125);
+    // Back within a reading, and not held at the quiet's score.
     expect(state()).toBe(PERFECT);
   });
 
@@ -120,13 +129,20 @@ describe('the badge from what the phone sees', () => {
     expect(state()).toBe(GOOD);
   });
 
-  it('grades a speaker by the packets its microphone sends', async () => {
+  it('grades a speaker by what the room reports to receive, and shows reconnecting once that stops', async () => {
     const { client, state } = await startSession({ ...LISTEN, recording: true });
     expect(client.ops()).toContain('enableMic');
     expect(state()).toBe(PERFECT);
     client.flowing = false;
-    await passes(2000);
-    expect(state()).toBe(NO_SOUND);
+    await passes(1250, 125);
+    expect(state()).toBe(RECONNECTING);
+    client.flowing = true;
+    await passes(125, 125);
+    expect(state()).toBe(PERFECT);
+    // A room that scores the microphone 0 hears nothing, whatever reports come.
+    client.producerStats = [{ type: 'inbound-rtp', score: 0 }];
+    await passes(SCORE_INTERVAL_MS);
+    expect(state()).toBe(RECONNECTING);
   });
 
   it('takes the quiet between translated sentences for what it is: the room answers, all is well', async () => {
@@ -186,13 +202,6 @@ describe('healing the connection', () => {
 
   it.each<[string, (client: FakeMediasoupClient) => Promise<void>]>([
     [
-      'a restarted ICE that does not carry media within 5 s',
-      async (client) => {
-        client.emitLink({ type: 'transport', direction: 'recv', state: 'disconnected' });
-        await advance(ICE_RESTART_AFTER_MS + ICE_RESTART_TIMEOUT_MS);
-      },
-    ],
-    [
       'a failing ICE restart',
       async (client) => {
         client.fail('restartIce');
@@ -225,6 +234,24 @@ describe('healing the connection', () => {
     expect(state()).toBe(PERFECT);
     expect(reconnects).toEqual([{ how: 'rejoin', downMs: expect.any(Number) }]);
     expect(reconnects[0].downMs).toBeLessThan(20);
+  });
+
+  it('restarts an ICE that keeps checking with fresh credentials, and rejoins after 30 s of it', async () => {
+    const { client, state } = await startSession();
+    client.transports.recv = 'disconnected';
+    client.emitLink({ type: 'transport', direction: 'recv', state: 'disconnected' });
+    await passes(ICE_RESTARTS_FOR_MS - 1000, 500);
+    expect(state()).toBe(RECONNECTING);
+    expect(connects(client)).toBe(1);
+    expect(client.count('restartIce')).toBeGreaterThanOrEqual(
+      Math.floor((ICE_RESTARTS_FOR_MS - ICE_RESTART_AFTER_MS) / ICE_RESTART_TIMEOUT_MS) - 1,
+    );
+    await passes(2000, 500);
+    expect(connects(client)).toBe(2);
+    client.transports.recv = 'connected';
+    client.emitLink({ type: 'transport', direction: 'recv', state: 'connected' });
+    await passes(250, 125);
+    expect(state()).toBe(PERFECT);
   });
 
   it('shows a slow first connection as reconnecting after 3 s, pressable, and lets it finish', async () => {
@@ -276,12 +303,12 @@ describe('healing the connection', () => {
     await passes(GIVE_UP_AFTER_MS + 5000, 100);
 
     const gaps = times.map((at, index) => at - (index === 0 ? broke : times[index - 1]));
-    expect(gaps.slice(0, 3)).toEqual([0, 250, 750]);
-    // Often while the break is young, at about two seconds later, never more.
-    const late = times.map((at, index) => [at - broke, gaps[index]]).filter(([at]) => at > 12_000);
+    expect(gaps.slice(0, 3)).toEqual([0, 300, 1000]);
+    // About once a second while the break is young, then two and a half seconds apart at most.
+    const late = times.map((at, index) => [at - broke, gaps[index]]).filter(([at]) => at > 14_000);
     expect(late.length).toBeGreaterThan(40);
-    for (const [, gap] of late) expect(gap).toBeLessThanOrEqual(2100);
-    expect(Math.max(...times) - broke).toBeLessThan(GIVE_UP_AFTER_MS + 2100);
+    for (const [, gap] of late) expect(gap).toBeLessThanOrEqual(2600);
+    expect(Math.max(...times) - broke).toBeLessThan(GIVE_UP_AFTER_MS + 2600);
     expect(state()).toBe(NOT_CONNECTED);
     const tries = times.length;
     await passes(60_000, 1000);

@@ -52,6 +52,7 @@ export {
   FIRST_SCORE_DELAY_MS,
   ICE_RESTART_AFTER_MS,
   ICE_RESTART_TIMEOUT_MS,
+  ICE_RESTARTS_FOR_MS,
   MEDIA_CONNECT_TIMEOUT_MS,
   SCORE_INTERVAL_MS,
 } from './sessionMachine';
@@ -327,6 +328,14 @@ export class MediaSessionService {
       case 'tearDown':
         this.tearDown(effect.attempt);
         return;
+      case 'keep':
+        this.keep(effect.attempt);
+        return;
+      case 'dropKept':
+        this.client?.dropKept().catch((error: unknown) => {
+          log.debug('Letting the kept connection go failed:', error);
+        });
+        return;
       case 'restartIce':
         void this.restartIce(effect.attempt);
         return;
@@ -337,13 +346,13 @@ export class MediaSessionService {
         );
         return;
       case 'checkAlive':
-        void this.checkAlive(effect.attempt, effect.reason);
+        void this.checkAlive(effect.attempt, effect.reason, effect.timeoutMs);
         return;
       case 'readScore':
         void this.updateScore(effect.attempt);
         return;
       case 'countPackets':
-        void this.countPackets(effect.attempt, effect.direction);
+        void this.countPackets(effect.attempt, effect.direction, effect.kept ?? false);
         return;
       case 'ensureConsumer':
         this.client?.ensureConsumer().catch((error: unknown) => {
@@ -442,6 +451,20 @@ export class MediaSessionService {
     void teardown(this.client, log);
   }
 
+  /**
+   * The attempt's connection goes aside, playing on: its cycle ends (its
+   * handlers go), but nothing is disconnected.
+   */
+  private keep(attempt: number): void {
+    const cycle = this.cycle;
+    if (cycle && cycle.attempt === attempt) {
+      this.cycle = undefined;
+      cycle.ended = true;
+      for (const undo of cycle.undo) undo();
+    }
+    this.client?.keepConnection();
+  }
+
   private async restartIce(attempt: number): Promise<void> {
     const client = this.client;
     if (!client) return;
@@ -454,8 +477,8 @@ export class MediaSessionService {
     this.dispatch({ type: 'iceRestarted', attempt });
   }
 
-  private async checkAlive(attempt: number, reason: string): Promise<void> {
-    const alive = await this.client?.isAlive();
+  private async checkAlive(attempt: number, reason: string, timeoutMs?: number): Promise<void> {
+    const alive = await this.client?.isAlive(timeoutMs);
     this.dispatch({ type: 'aliveAnswered', attempt, alive, reason });
   }
 
@@ -474,20 +497,31 @@ export class MediaSessionService {
     } catch (error) {
       // The next tick asks again; until then the state stays.
       qualityLog.debug('Score update failed:', error);
+      this.dispatch({ type: 'scoreRead', attempt, aliveCheck, score: undefined, failed: true });
       return;
     }
     this.dispatch({ type: 'scoreRead', attempt, aliveCheck, score });
   }
 
-  private async countPackets(attempt: number, direction: 'send' | 'recv'): Promise<void> {
+  private async countPackets(
+    attempt: number,
+    direction: 'send' | 'recv',
+    kept: boolean,
+  ): Promise<void> {
     let count: number | undefined | 'failed';
     try {
-      count = await this.client?.getLocalPacketCount(direction);
+      count = await (kept
+        ? this.client?.getKeptPacketCount(direction)
+        : this.client?.getLocalPacketCount(direction));
     } catch {
       // The next reading tries again.
       count = 'failed';
     }
-    this.dispatch({ type: 'packetsCounted', attempt, count });
+    this.dispatch(
+      kept
+        ? { type: 'packetsCounted', attempt, count, kept }
+        : { type: 'packetsCounted', attempt, count },
+    );
   }
 
   private reconnected(event: Reconnected): void {

@@ -27,4 +27,7 @@ export type MediaRoomClient = Pick<
   | 'transportState'
   | 'isSocketOpen'
   | 'getLocalPacketCount'
+  | 'keepConnection'
+  | 'dropKept'
+  | 'getKeptPacketCount'
 >;

@@ -7,9 +7,9 @@ describe('the reconnect policy', () => {
       1,
       [
         [0, 0],
-        [1, 250],
-        [2, 750],
-        [5, 750],
+        [1, 300],
+        [2, 1000],
+        [5, 1000],
       ],
     ],
     [
@@ -17,8 +17,8 @@ describe('the reconnect policy', () => {
       0,
       [
         [0, 0],
-        [1, 163],
-        [2, 488],
+        [1, 150],
+        [2, 500],
       ],
     ],
   ])('tries at once, then often in the first seconds (%s)', (_case, random, expected) => {
@@ -28,12 +28,12 @@ describe('the reconnect policy', () => {
     }
   });
 
-  it('settles at about two seconds after the quick phase, never longer', () => {
+  it('settles at two seconds and a little more after the quick phase, never less', () => {
     for (const random of [0, 0.5, 0.999]) {
       const policy = defaultReconnectPolicy(() => random);
       const delay = policy.nextDelayMs(12, QUICK_PHASE_MS);
-      expect(delay).toBeGreaterThanOrEqual(1300);
-      expect(delay).toBeLessThanOrEqual(2000);
+      expect(delay).toBeGreaterThanOrEqual(2000);
+      expect(delay).toBeLessThanOrEqual(2500);
     }
   });
 
@@ -46,7 +46,19 @@ describe('the reconnect policy', () => {
     const policy = defaultReconnectPolicy(random);
     const delays = Array.from({ length: 500 }, () => policy.nextDelayMs(6, 30_000) ?? 0);
     const buckets = new Set(delays.map((delay) => Math.floor(delay / 100)));
-    expect(buckets.size).toBeGreaterThanOrEqual(6);
+    expect(buckets.size).toBeGreaterThanOrEqual(5);
+  });
+
+  it.each([
+    ['a wait that ends within the quick phase is short', 5000, 500, 1000],
+    // Even its shortest quick wait would end past 10 s: the hall is spread out.
+    ['the wait that crosses into the slow phase is drawn wider', 9600, 2000, 3500],
+  ] as const)('%s', (_case, elapsed, low, high) => {
+    for (const random of [0, 0.5, 0.999]) {
+      const delay = defaultReconnectPolicy(() => random).nextDelayMs(8, elapsed);
+      expect(delay).toBeGreaterThanOrEqual(low);
+      expect(delay).toBeLessThanOrEqual(high);
+    }
   });
 
   it('gives up after two minutes', () => {

@@ -33,18 +33,30 @@ describe('the table of transitions', () => {
     expect(rows(documentedTable())).toEqual(rows(renderTable(exploreTransitions())));
   });
 
-  it('reaches every phase, and leaves every phase but idle by some event', () => {
+  it('reaches every phase, with a connection kept aside where one can be, and leaves each by some event', () => {
     const table = exploreTransitions();
     const reached = new Set(
       [...table.values()].flatMap((row) => [...row.values()].flatMap((to) => [...to])),
     );
-    expect([...reached].sort()).toEqual(['connecting', 'gaveUp', 'idle', 'live', 'recovering']);
-    expect([...table.keys()].sort()).toEqual([
+    expect([...reached].sort()).toEqual([
       'connecting',
+      'connecting +kept',
       'gaveUp',
       'idle',
       'live',
+      'live +kept',
       'recovering',
+      'recovering +kept',
+    ]);
+    expect([...table.keys()].sort()).toEqual([
+      'connecting',
+      'connecting +kept',
+      'gaveUp',
+      'idle',
+      'live',
+      'live +kept',
+      'recovering',
+      'recovering +kept',
     ]);
   });
 });

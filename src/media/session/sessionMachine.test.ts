@@ -4,14 +4,18 @@
  * one more event makes of it.
  */
 import { ConnectionState } from '../quality/connectionState';
+import { FLOW_READ_INTERVAL_MS } from '../quality/packetFlow';
 import {
   type Effect,
   ICE_RESTART_AFTER_MS,
   ICE_RESTART_TIMEOUT_MS,
+  ICE_RESTARTS_FOR_MS,
   INITIAL_STATE,
   MEDIA_CONNECT_TIMEOUT_MS,
+  type Seen,
   type SessionEventBody,
   type SessionState,
+  STOPPED_ALIVE_TIMEOUT_MS,
   transition,
 } from './sessionMachine';
 import { BROKEN, CONFIG, HEALTHY, JOINING, LISTEN, run, stamp } from './testing/sessionEvents';
@@ -33,6 +37,25 @@ const unreachable: Body[] = [
 const stateAfter = (events: Body[]) => run(events).state;
 const types = (effects: readonly Effect[]) =>
   effects.filter((effect) => effect.type !== 'log' && effect.type !== 'publish');
+
+/** Events at given times from a state, one after the other; each answers its own effects. */
+function driver(from: SessionState) {
+  const clock = {
+    state: from,
+    badge: from.badge,
+    at(at: number, body: Body, seen: Seen = HEALTHY): Effect[] {
+      const step = transition(
+        clock.state,
+        stamp(typeof body === 'function' ? body(clock.state) : body, at, seen),
+        CONFIG,
+      );
+      clock.state = step.state;
+      clock.badge = step.state.badge;
+      return types(step.effects);
+    },
+  };
+  return clock;
+}
 
 describe('the session machine', () => {
   it.each<[string, Body[], Body, string, Partial<Effect>[]]>([
@@ -61,7 +84,7 @@ describe('the session machine', () => {
       'live',
       [
         { type: 'cancel', timer: 'slowFirst' },
-        { type: 'arm', timer: 'flow', ms: 250, repeat: true },
+        { type: 'arm', timer: 'flow', ms: FLOW_READ_INTERVAL_MS, repeat: true },
         { type: 'countPackets', attempt: 1, direction: 'recv' },
       ],
     ],
@@ -173,28 +196,43 @@ describe('the session machine', () => {
     );
   });
 
-  it('heals a disconnected ICE in steps: restart after 2 s, rejoin when 5 s more bring nothing', () => {
-    let state = stateAfter(live);
-    const step = (body: SessionEventBody, seen = BROKEN) => {
-      const next = transition(state, stamp(body, 0, seen), CONFIG);
-      state = next.state;
-      return types(next.effects);
-    };
-    expect(step({ type: 'transportChanged', direction: 'recv', state: 'disconnected' })).toEqual([
-      { type: 'arm', timer: 'ice', ms: ICE_RESTART_AFTER_MS },
-    ]);
-    expect(step({ type: 'timerFired', timer: 'ice' })).toEqual([
+  it('heals a disconnected ICE in steps: restart after 2 s, again every 1.5 s while it checks, rejoin after 30 s', () => {
+    const clock = driver(stateAfter(live));
+    const CHECKING = { ...HEALTHY, recv: 'disconnected' } as const;
+    expect(
+      clock.at(0, { type: 'transportChanged', direction: 'recv', state: 'disconnected' }, CHECKING),
+    ).toEqual([{ type: 'arm', timer: 'ice', ms: ICE_RESTART_AFTER_MS }]);
+    expect(clock.at(ICE_RESTART_AFTER_MS, { type: 'timerFired', timer: 'ice' }, CHECKING)).toEqual([
       { type: 'restartIce', attempt: 1 },
     ]);
-    expect(step({ type: 'iceRestarted', attempt: 1 })).toEqual([
-      { type: 'arm', timer: 'ice', ms: ICE_RESTART_TIMEOUT_MS },
-    ]);
-    expect(state.phase.name).toBe('live');
-    expect(step({ type: 'timerFired', timer: 'ice' })).toContainEqual({
+    let at = ICE_RESTART_AFTER_MS;
+    while (at + ICE_RESTART_TIMEOUT_MS < ICE_RESTARTS_FOR_MS) {
+      expect(clock.at(at, { type: 'iceRestarted', attempt: 1 }, CHECKING)).toEqual([
+        { type: 'arm', timer: 'ice', ms: ICE_RESTART_TIMEOUT_MS },
+      ]);
+      at += ICE_RESTART_TIMEOUT_MS;
+      // Still checking: fresh credentials, the same connection.
+      expect(clock.at(at, { type: 'timerFired', timer: 'ice' }, CHECKING)).toEqual([
+        { type: 'restartIce', attempt: 1 },
+      ]);
+      expect(clock.state.phase.name).toBe('live');
+    }
+    clock.at(at, { type: 'iceRestarted', attempt: 1 }, CHECKING);
+    at += ICE_RESTART_TIMEOUT_MS;
+    expect(clock.at(at, { type: 'timerFired', timer: 'ice' }, CHECKING)).toContainEqual({
       type: 'tearDown',
       attempt: 1,
     });
-    expect(state.phase.name).toBe('recovering');
+    expect(clock.state.phase.name).toBe('recovering');
+  });
+
+  it('rejoins at once when the socket of a restarting ICE is gone', () => {
+    const clock = driver(stateAfter(live));
+    clock.at(0, { type: 'transportChanged', direction: 'recv', state: 'disconnected' }, BROKEN);
+    clock.at(ICE_RESTART_AFTER_MS, { type: 'timerFired', timer: 'ice' }, BROKEN);
+    clock.at(ICE_RESTART_AFTER_MS, { type: 'iceRestarted', attempt: 1 }, BROKEN);
+    const effects = clock.at(3500, { type: 'timerFired', timer: 'ice' }, BROKEN);
+    expect(effects).toContainEqual({ type: 'tearDown', attempt: 1 });
   });
 
   it('counts an ICE that comes back after its restart as a reconnect, with the time it was down', () => {
@@ -273,5 +311,225 @@ describe('the session machine', () => {
     ).toEqual([ConnectionState.CONNECTING, ConnectionState.PERFECT]);
     const idle = transition(INITIAL_STATE, stamp({ type: 'disposed' }), CONFIG);
     expect(idle.effects).toEqual([]);
+  });
+});
+
+/** A listener's session live at 0 ms, its packets counted every reading up to `until`. */
+function flowingUntil(until: number, { recording = false } = {}) {
+  const wish = recording ? { ...LISTEN, recording: true, listening: false } : LISTEN;
+  const clock = driver(
+    stateAfter([
+      { type: 'wishChanged', wish },
+      { type: 'started', appState: 'active' },
+      (s) => ({ type: 'cycleConnecting', attempt: s.attempt }),
+      (s) => ({ type: 'joined', attempt: s.attempt }),
+    ]),
+  );
+  let count = 0;
+  let at = 0;
+  const read = (grows: boolean, attempt = clock.state.attempt, kept = false) => {
+    if (grows) count += 6;
+    return clock.at(
+      at,
+      kept
+        ? { type: 'packetsCounted', attempt, count, kept: true }
+        : { type: 'packetsCounted', attempt, count },
+    );
+  };
+  for (; at <= until; at += FLOW_READ_INTERVAL_MS) read(true);
+  return {
+    clock,
+    get at() {
+      return at;
+    },
+    /** One reading, a tick later. */
+    tick(grows: boolean, options: { attempt?: number; kept?: boolean } = {}) {
+      at += FLOW_READ_INTERVAL_MS;
+      return read(grows, options.attempt, options.kept);
+    },
+  };
+}
+
+describe('saying what happens', () => {
+  const { PERFECT, GOOD, RECONNECTING, NO_SOUND } = ConnectionState;
+  const green = (badge: ConnectionState | undefined) => badge === PERFECT || badge === GOOD;
+
+  it('leaves green within a second of the last packet, and asks the room why', () => {
+    const flow = flowingUntil(1000);
+    const lastPacket = flow.at - FLOW_READ_INTERVAL_MS;
+    let asked: Effect[] = [];
+    while (green(flow.clock.badge)) asked = flow.tick(false);
+    expect(flow.at - lastPacket).toBeLessThanOrEqual(1000);
+    // The transport still reads connected: a fault of the path, until the room says otherwise.
+    expect(flow.clock.badge).toBe(RECONNECTING);
+    expect(asked).toEqual([
+      expect.objectContaining({ type: 'readScore', attempt: 1 }),
+      {
+        type: 'checkAlive',
+        attempt: 1,
+        reason: 'nothing arrives',
+        timeoutMs: STOPPED_ALIVE_TIMEOUT_MS,
+      },
+    ]);
+  });
+
+  it.each<[string, unknown, ConnectionState]>([
+    ['says it sends nothing (score 0)', 0, NO_SOUND],
+    ['gives no score', undefined, NO_SOUND],
+    ['still scores what it sends', 10, RECONNECTING],
+  ])('shows a stopped stream whose room %s as %s', (_case, score, badge) => {
+    const flow = flowingUntil(1000);
+    while (flow.clock.state.link.flow !== 'stopped') flow.tick(false);
+    flow.clock.at(flow.at + 20, (s) => ({
+      type: 'scoreRead',
+      attempt: s.attempt,
+      aliveCheck: false,
+      score,
+    }));
+    expect(flow.clock.badge).toBe(badge);
+  });
+
+  it('asks the room again each second while a stopped stream is not explained, no more often', () => {
+    const flow = flowingUntil(1000);
+    while (flow.clock.state.link.flow !== 'stopped') flow.tick(false);
+    const start = flow.at;
+    flow.clock.at(start, (s) => ({
+      type: 'scoreRead',
+      attempt: s.attempt,
+      aliveCheck: false,
+      score: 10,
+    }));
+    const reads: number[] = [];
+    for (let at = start; at <= start + 3000; at += FLOW_READ_INTERVAL_MS) {
+      const effects = flow.clock.at(at, { type: 'timerFired', timer: 'flow' });
+      if (effects.some((effect) => effect.type === 'readScore')) {
+        reads.push(at - start);
+        flow.clock.at(at, (s) => ({
+          type: 'scoreRead',
+          attempt: s.attempt,
+          aliveCheck: false,
+          score: 10,
+        }));
+      }
+    }
+    expect(reads).toEqual([1000, 2000, 3000]);
+  });
+
+  it('is no longer reconnecting at the first reading that finds packets again', () => {
+    const clock = driver(stateAfter(broken));
+    clock.at(0, { type: 'timerFired', timer: 'retry' });
+    clock.at(10, (s) => ({ type: 'cycleConnecting', attempt: s.attempt }));
+    clock.at(20, (s) => ({ type: 'joined', attempt: s.attempt }));
+    expect(clock.badge).toBe(RECONNECTING);
+    clock.at(20 + FLOW_READ_INTERVAL_MS, (s) => ({
+      type: 'packetsCounted',
+      attempt: s.attempt,
+      count: 3,
+    }));
+    expect(clock.badge).toBe(PERFECT);
+  });
+
+  it('shows a speaker the room no longer reports on as reconnecting within a second', () => {
+    const flow = flowingUntil(1000, { recording: true });
+    expect(flow.clock.badge).toBe(PERFECT);
+    const lastReport = flow.at - FLOW_READ_INTERVAL_MS;
+    while (flow.clock.badge === PERFECT) flow.tick(false);
+    expect(flow.clock.badge).toBe(RECONNECTING);
+    expect(flow.at - lastReport).toBeLessThanOrEqual(1000 + FLOW_READ_INTERVAL_MS);
+  });
+});
+
+describe('make before break', () => {
+  /** A listener whose socket ended while packets flowed, and its first try begun. */
+  function keptAndTrying() {
+    const flow = flowingUntil(1000);
+    const effects = flow.clock.at(flow.at, { type: 'socketClosed', reason: 'gone' }, BROKEN);
+    return { flow, effects };
+  }
+
+  it('keeps a connection whose socket ended while packets flow, and tries beside it', () => {
+    const { flow, effects } = keptAndTrying();
+    expect(effects).toEqual([
+      { type: 'cancel', timer: 'firstScore' },
+      { type: 'cancel', timer: 'score' },
+      { type: 'keep', attempt: 1 },
+      { type: 'arm', timer: 'flow', ms: FLOW_READ_INTERVAL_MS, repeat: true },
+      { type: 'arm', timer: 'retry', ms: 0 },
+    ]);
+    expect(flow.clock.state.kept).toMatchObject({ attempt: 1, flow: 'flowing' });
+    expect(flow.clock.state.phase.name).toBe('recovering');
+    // The try makes a new connection; nothing tears the kept one down.
+    const tried = flow.clock.at(flow.at, { type: 'timerFired', timer: 'retry' }, BROKEN);
+    expect(tried).toContainEqual(expect.objectContaining({ type: 'runCycle', attempt: 2 }));
+    expect(tried).not.toContainEqual(expect.objectContaining({ type: 'tearDown' }));
+    // Both streams are counted at each tick.
+    expect(flow.clock.at(flow.at + 125, { type: 'timerFired', timer: 'flow' }, BROKEN)).toEqual([
+      { type: 'countPackets', attempt: 2, direction: 'recv' },
+      { type: 'countPackets', attempt: 1, direction: 'recv', kept: true },
+    ]);
+  });
+
+  it('lets the kept connection go once the new one has packets', () => {
+    const { flow } = keptAndTrying();
+    flow.clock.at(flow.at, { type: 'timerFired', timer: 'retry' }, BROKEN);
+    flow.clock.at(flow.at + 10, (s) => ({ type: 'cycleConnecting', attempt: s.attempt }));
+    flow.clock.at(flow.at + 20, (s) => ({ type: 'joined', attempt: s.attempt }));
+    expect(flow.clock.state.kept).toBeDefined();
+    // The kept one still flows; the new one's first count finds none, then some.
+    flow.tick(true, { attempt: 1, kept: true });
+    expect(flow.clock.at(flow.at, { type: 'packetsCounted', attempt: 2, count: 0 })).toEqual([]);
+    const switched = flow.clock.at(flow.at + 125, { type: 'packetsCounted', attempt: 2, count: 5 });
+    expect(switched).toContainEqual({ type: 'dropKept', attempt: 1 });
+    expect(flow.clock.state.kept).toBeUndefined();
+    expect(flow.clock.state.phase.name).toBe('live');
+  });
+
+  it('lets the kept connection go once its own packets stop, and the tries go on', () => {
+    const { flow } = keptAndTrying();
+    const dropped: Effect[] = [];
+    for (let tick = 0; tick < 10 && flow.clock.state.kept; tick += 1) {
+      dropped.push(...flow.tick(false, { attempt: 1, kept: true }));
+    }
+    expect(dropped).toContainEqual({ type: 'dropKept', attempt: 1 });
+    expect(flow.clock.state.phase.name).toBe('recovering');
+    expect(flow.clock.state.armed).toContain('retry');
+  });
+
+  it.each<[string, SessionEventBody]>([
+    ['stop', { type: 'wishChanged', wish: { ...LISTEN, playing: false } }],
+    [
+      'another channel',
+      { type: 'wishChanged', wish: { ...LISTEN, channelId: 'de', channelName: 'Deutsch' } },
+    ],
+    ['leaving', { type: 'disposed' }],
+  ])('lets the kept connection go on %s', (_case, event) => {
+    const { flow } = keptAndTrying();
+    expect(flow.clock.at(flow.at, event)).toContainEqual({ type: 'dropKept', attempt: 1 });
+    expect(flow.clock.state.kept).toBeUndefined();
+  });
+
+  it('tears down as before a socket that ends while nothing flows', () => {
+    const flow = flowingUntil(1000);
+    while (flow.clock.state.link.flow !== 'stopped') flow.tick(false);
+    const effects = flow.clock.at(flow.at, { type: 'socketClosed', reason: 'gone' }, BROKEN);
+    expect(effects).toContainEqual({ type: 'tearDown', attempt: 1 });
+    expect(effects).not.toContainEqual(expect.objectContaining({ type: 'keep' }));
+  });
+
+  it('gives the kept connection up with the tries', () => {
+    const { flow } = keptAndTrying();
+    let effects: Effect[] = [];
+    for (let tries = 0; tries < 4 && flow.clock.state.phase.name === 'recovering'; tries += 1) {
+      flow.clock.at(flow.at, { type: 'timerFired', timer: 'retry' }, BROKEN);
+      flow.tick(true, { attempt: 1, kept: true });
+      effects = flow.clock.at(flow.at, (s) => ({
+        type: 'cycleFailed',
+        attempt: s.attempt,
+        reason: 'refused',
+        unreachable: false,
+      }));
+    }
+    expect(flow.clock.state.phase.name).toBe('gaveUp');
+    expect(effects).toContainEqual({ type: 'dropKept', attempt: 1 });
   });
 });

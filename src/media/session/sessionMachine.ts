@@ -18,25 +18,50 @@
  *   minutes have passed, then "not connected" until the user presses play;
  * - a change of network or a return to the foreground tries at once.
  * A change of what is wanted (stop, another channel, leaving) ends any
- * recovery at once. There is one connection at a time: every try tears the
- * previous one down first.
+ * recovery at once.
+ *
+ * Make before break: while packets still arrive, nothing that carries them
+ * is torn down. A socket that ends while audio flows keeps its connection
+ * aside ("kept"): it plays on while the tries run beside it, and goes once a
+ * new connection's stream has packets, or once its own packets stop. Only one
+ * plays: a new connection's audio is held until the kept one goes. Otherwise
+ * every try tears the previous connection down first.
+ *
+ * While a room cannot be reached at all, each try is first a cheap probe of
+ * its server; the socket is opened only once it answers.
  */
 import { ConnectionState } from '../quality/connectionState';
 import { connectionStateOf, type LinkObservation } from '../quality/linkQuality';
 import {
   addReading,
   FLOW_READ_INTERVAL_MS,
+  FLOW_WINDOW_MS,
   type Flow,
   type FlowReadings,
   NO_READINGS,
+  SEND_EVIDENCE_WINDOW_MS,
 } from '../quality/packetFlow';
 import type { TransportConnectionState, TransportDirection } from '../room/MediasoupClient';
 import type { ReconnectPolicy } from './reconnectPolicy';
 
 /** How long ICE may stay disconnected before it is restarted. */
 export const ICE_RESTART_AFTER_MS = 2000;
-/** How long a restarted ICE may take to carry media again before a full rejoin. */
-export const ICE_RESTART_TIMEOUT_MS = 5000;
+/**
+ * How long a restarted ICE may check before it is restarted again. Some
+ * browsers do not connect a check list that began while the path was dead
+ * even once it is back; fresh credentials every second and a half give a
+ * returning path fresh checks, so that it is caught within about a second.
+ */
+export const ICE_RESTART_TIMEOUT_MS = 1500;
+/** How long ICE restarts go on before the session rejoins instead. */
+export const ICE_RESTARTS_FOR_MS = 30_000;
+/**
+ * How long the room may take to answer whether it still knows the phone once
+ * packets stopped: on a working path it answers in a few milliseconds.
+ */
+export const STOPPED_ALIVE_TIMEOUT_MS = 1000;
+/** How often the room is asked about a stream that stopped, to tell a quiet channel from a fault. */
+export const STOPPED_SCORE_INTERVAL_MS = 1000;
 /**
  * How long the media of a joined room may take to connect before the try
  * counts as failed: a little less than a browser's own ICE gives a new
@@ -124,6 +149,14 @@ export interface IceRestart {
   readonly restarted: boolean;
 }
 
+/** A connection kept playing aside while a new one is made: its attempt and its packet flow. */
+export interface Kept {
+  readonly attempt: number;
+  readonly readings: FlowReadings;
+  readonly flow: Flow;
+  readonly reading: boolean;
+}
+
 export type Phase =
   /** Not asked to be connected (or nowhere to connect to). */
   | { readonly name: 'idle' }
@@ -154,6 +187,14 @@ export interface Link {
   readonly counting: boolean;
   /** A reading of the packet counter is on its way. */
   readonly reading: boolean;
+  /** When the flow was last seen to stop; undefined while it flows. */
+  readonly stoppedAt: number | undefined;
+  /** Packets arrived on the attempt's stream at some point. */
+  readonly hadPackets: boolean;
+  /** When the room's latest score was read. */
+  readonly scoreAt: number | undefined;
+  /** A score reading is on its way. */
+  readonly scoring: boolean;
 }
 
 const FRESH_LINK: Link = {
@@ -164,6 +205,10 @@ const FRESH_LINK: Link = {
   flow: 'unknown',
   counting: false,
   reading: false,
+  stoppedAt: undefined,
+  hadPackets: false,
+  scoreAt: undefined,
+  scoring: false,
 };
 
 export interface SessionState {
@@ -177,6 +222,8 @@ export interface SessionState {
   readonly connected: boolean;
   readonly phase: Phase;
   readonly link: Link;
+  /** A connection whose socket ended while its audio flowed, playing on until a new one carries audio. */
+  readonly kept: Kept | undefined;
   /** The room sent translated speech since the wish last changed. */
   readonly translatedSpeech: boolean;
   readonly network: { readonly type: string; readonly isConnected: boolean | null } | undefined;
@@ -197,6 +244,7 @@ export const INITIAL_STATE: SessionState = {
   connected: false,
   phase: { name: 'idle' },
   link: FRESH_LINK,
+  kept: undefined,
   translatedSpeech: false,
   network: undefined,
   appState: undefined,
@@ -243,8 +291,15 @@ export type SessionEventBody =
   | { type: 'iceRestarted'; attempt: number; error?: string }
   | { type: 'probeAnswered'; tries: number; answered: boolean }
   | { type: 'aliveAnswered'; attempt: number; alive: boolean | undefined; reason: string }
-  | { type: 'scoreRead'; attempt: number; aliveCheck: boolean; score: unknown }
-  | { type: 'packetsCounted'; attempt: number; count: number | undefined | 'failed' }
+  /** The room's score; `failed` when the room did not answer. */
+  | { type: 'scoreRead'; attempt: number; aliveCheck: boolean; score: unknown; failed?: boolean }
+  /** A packet count of the attempt's stream, or of the kept connection's. */
+  | {
+      type: 'packetsCounted';
+      attempt: number;
+      count: number | undefined | 'failed';
+      kept?: boolean;
+    }
   | { type: 'networkChanged'; networkType: string; isConnected: boolean | null }
   | { type: 'appStateChanged'; appState: string }
   | ({ type: 'retryRequested' } & RetryRequest);
@@ -263,11 +318,16 @@ export type Effect =
   | { type: 'runCycle'; attempt: number; wish: Wish; restoring: boolean }
   /** Let the attempt's connection go. */
   | { type: 'tearDown'; attempt: number }
+  /** Put the attempt's connection aside, playing on; the next one is made beside it. */
+  | { type: 'keep'; attempt: number }
+  /** Let the kept connection go, and let the current one be heard. */
+  | { type: 'dropKept'; attempt: number }
   | { type: 'restartIce'; attempt: number }
   | { type: 'probe'; tries: number; mediaRoomUrl: string }
-  | { type: 'checkAlive'; attempt: number; reason: string }
+  /** Ask the room whether it still knows the phone; no answer within `timeoutMs` counts as no. */
+  | { type: 'checkAlive'; attempt: number; reason: string; timeoutMs?: number }
   | { type: 'readScore'; attempt: number }
-  | { type: 'countPackets'; attempt: number; direction: TransportDirection }
+  | { type: 'countPackets'; attempt: number; direction: TransportDirection; kept?: boolean }
   | { type: 'ensureConsumer' }
   | { type: 'arm'; timer: TimerName; ms: number; repeat?: boolean }
   | { type: 'cancel'; timer: TimerName }
@@ -325,7 +385,19 @@ function keyOf(wish: Wish): string {
 const hasStream = (s: SessionState, seen: Seen): boolean =>
   s.wish.recording ? s.link.joined : seen.hasConsumer;
 
-function observation(s: SessionState, seen: Seen): LinkObservation {
+/**
+ * The room said, since the stream stopped and not long ago, that it sends
+ * nothing on the channel (a score of 0, or none).
+ */
+function roomSilent({ link }: SessionState, at: number): boolean {
+  if (link.stoppedAt === undefined || link.scoreAt === undefined) return false;
+  if (link.scoreAt < link.stoppedAt || at - link.scoreAt > 2 * STOPPED_SCORE_INTERVAL_MS) {
+    return false;
+  }
+  return !(typeof link.score === 'number' && link.score > 0);
+}
+
+function observation(s: SessionState, seen: Seen, at: number): LinkObservation {
   const live = s.phase.name === 'live' ? s.phase : undefined;
   return {
     phase: s.phase.name,
@@ -338,6 +410,9 @@ function observation(s: SessionState, seen: Seen): LinkObservation {
     flow: s.link.flow,
     score: s.link.score,
     emptyScoreFallback: s.wish.emptyScoreFallback,
+    speaking: s.wish.recording,
+    roomSilent: roomSilent(s, at),
+    hadPackets: s.link.hadPackets,
   };
 }
 
@@ -407,11 +482,49 @@ function setIce(d: Draft, ice: IceRestart | undefined): void {
   if (phase.name === 'live') d.set({ phase: { ...phase, ice } });
 }
 
-/** Forgets what the previous attempt saw, and its timers. */
+/** Forgets what the previous attempt saw, and its timers; a kept connection is still counted. */
 function resetAttempt(d: Draft): void {
   d.set({ link: FRESH_LINK });
   setIce(d, undefined);
-  d.cancel('ice', 'mediaDeadline', 'slowFirst', 'flow');
+  d.cancel('ice', 'mediaDeadline', 'slowFirst');
+  if (!d.s.kept) d.cancel('flow');
+}
+
+/** The kept connection goes; the current one, if any, is heard from now on. */
+function dropKept(d: Draft, why: string): void {
+  const { kept } = d.s;
+  if (!kept) return;
+  d.log('info', `The kept connection goes: ${why}`);
+  d.set({ kept: undefined });
+  d.do({ type: 'dropKept', attempt: kept.attempt });
+  if (!d.s.link.counting) d.cancel('flow');
+}
+
+/**
+ * The socket of a connection whose audio still flows ended: the connection
+ * plays on aside while the tries make a new one beside it.
+ */
+function keepWhileFlowing(d: Draft, reason: string): boolean {
+  const { s } = d;
+  if (s.phase.name !== 'live' || !s.connected || s.kept || aliveMode(s)) return false;
+  if (s.link.flow !== 'flowing') return false;
+  d.log('info', `Connection lost while audio flows (${reason}): a new one is made beside it`);
+  d.set({
+    kept: { attempt: s.attempt, readings: s.link.readings, flow: s.link.flow, reading: false },
+    connected: false,
+  });
+  d.cancel('firstScore', 'score');
+  d.do({ type: 'keep', attempt: s.attempt });
+  resetAttempt(d);
+  d.set({
+    phase: {
+      name: 'recovering',
+      recovery: { startedAt: d.at, tries: 0, unreachable: false, step: 'waiting' },
+    },
+  });
+  d.arm('flow', FLOW_READ_INTERVAL_MS, true);
+  scheduleTry(d);
+  return true;
 }
 
 /** The current attempt's connection goes: at once, so a newer one never meets it. */
@@ -446,6 +559,7 @@ function reconcile(d: Draft): void {
   d.set({ key, translatedSpeech: false });
   // Another wish: whatever was being restored is not wanted any more.
   cancelRecovery(d);
+  dropKept(d, 'something else is wanted');
   const { phase } = d.s;
   if (phase.name === 'gaveUp' || phase.name === 'recovering') d.set({ phase: { name: 'idle' } });
   if (phase.name === 'live') d.set({ phase: { ...phase, afterRecovery: false } });
@@ -480,9 +594,66 @@ function startCounting(d: Draft): void {
 
 function countPackets(d: Draft): void {
   const { s } = d;
-  if (s.link.reading || !s.connected || aliveMode(s)) return;
-  d.setLink({ reading: true });
-  d.do({ type: 'countPackets', attempt: s.attempt, direction: directionOf(s) });
+  if (!s.link.reading && s.connected && !aliveMode(s)) {
+    d.setLink({ reading: true });
+    d.do({ type: 'countPackets', attempt: s.attempt, direction: directionOf(s) });
+  }
+  const { kept } = d.s;
+  if (kept && !kept.reading) {
+    d.set({ kept: { ...kept, reading: true } });
+    d.do({ type: 'countPackets', attempt: kept.attempt, direction: directionOf(s), kept: true });
+  }
+}
+
+/** The window of the stream in question: the room's reports for a speaker, packets for a listener. */
+const windowOf = (s: SessionState) => (s.wish.recording ? SEND_EVIDENCE_WINDOW_MS : FLOW_WINDOW_MS);
+
+/** A count of the current attempt's stream. */
+function onCount(d: Draft, count: number | undefined): void {
+  const before = d.s.link.flow;
+  const { readings, flow } = addReading(d.s.link.readings, d.at, count, windowOf(d.s));
+  d.setLink({ readings, flow });
+  if (flow === 'flowing') {
+    if (before === 'stopped') {
+      // What the room said of the quiet no longer holds: ask it afresh.
+      d.setLink({ score: undefined, scoreAt: undefined });
+      readScoreNow(d);
+    }
+    d.setLink({ stoppedAt: undefined, hadPackets: true });
+    // The new connection carries audio: the kept one has served.
+    dropKept(d, 'the new connection carries audio');
+    return;
+  }
+  if (flow !== 'stopped' || before === 'stopped') return;
+  d.setLink({ stoppedAt: d.at });
+  if (d.s.phase.name !== 'live' || !d.seen.socketOpen) return;
+  // Nothing arrives: ask the room whether the channel is quiet or the path is gone.
+  readScoreNow(d);
+  d.do({
+    type: 'checkAlive',
+    attempt: d.s.attempt,
+    reason: 'nothing arrives',
+    timeoutMs: STOPPED_ALIVE_TIMEOUT_MS,
+  });
+}
+
+function readScoreNow(d: Draft): void {
+  if (d.s.link.scoring || !d.s.connected) return;
+  d.setLink({ scoring: true });
+  d.do({ type: 'readScore', attempt: d.s.attempt });
+}
+
+/** A count of the kept connection's stream: once it stops, the kept connection has nothing to give. */
+function onKeptCount(d: Draft, count: number | undefined | 'failed'): void {
+  const { kept } = d.s;
+  if (!kept) return;
+  if (count === 'failed') {
+    d.set({ kept: { ...kept, reading: false } });
+    return;
+  }
+  const { readings, flow } = addReading(kept.readings, d.at, count, windowOf(d.s));
+  d.set({ kept: { ...kept, readings, flow, reading: false } });
+  if (flow !== 'flowing') dropKept(d, 'its packets stopped');
 }
 
 /** The connection broke (or never came up): tear it down and try again. */
@@ -535,6 +706,7 @@ function tryNow(d: Draft): void {
 function giveUp(d: Draft): void {
   d.log('warn', 'Could not reconnect for two minutes; waiting for the user');
   cancelRecovery(d);
+  dropKept(d, 'the tries stopped');
   endCycle(d);
   resetAttempt(d);
   d.set({ phase: { name: 'gaveUp' } });
@@ -631,7 +803,12 @@ function onIceTimer(d: Draft): void {
     setIce(d, undefined);
     return;
   }
-  connectionLost(d, 'the restarted ICE did not carry media');
+  if (d.at - phase.ice.startedAt >= ICE_RESTARTS_FOR_MS || !d.seen.socketOpen) {
+    connectionLost(d, 'the restarted ICE did not carry media');
+    return;
+  }
+  // Still checking: fresh credentials, so that a path that returns meets fresh checks.
+  restartIce(d, true);
 }
 
 function onTimer(d: Draft, timer: TimerName): void {
@@ -666,10 +843,20 @@ function onTimer(d: Draft, timer: TimerName): void {
       return;
     case 'flow':
       countPackets(d);
+      // A stream that stopped: the room is asked again until it says whether it sends.
+      if (
+        s.link.flow === 'stopped' &&
+        !s.wish.recording &&
+        s.phase.name === 'live' &&
+        !roomSilent(s, d.at) &&
+        (s.link.scoreAt === undefined || d.at - s.link.scoreAt >= STOPPED_SCORE_INTERVAL_MS)
+      ) {
+        readScoreNow(d);
+      }
       return;
     case 'firstScore':
     case 'score':
-      if (s.connected) d.do({ type: 'readScore', attempt: s.attempt });
+      readScoreNow(d);
       return;
   }
 }
@@ -684,7 +871,7 @@ function onScore(d: Draft, aliveCheck: boolean, score: unknown): void {
     }
     return;
   }
-  d.setLink({ score });
+  d.setLink({ score, scoreAt: d.at });
   // A channel whose stream was missing is asked again at every tick.
   if (!d.s.wish.recording && !d.seen.hasConsumer) d.do({ type: 'ensureConsumer' });
 }
@@ -707,6 +894,7 @@ function apply(d: Draft): void {
     case 'disposed':
       if (!d.s.started) return;
       cancelRecovery(d);
+      dropKept(d, 'the session ends');
       endCycle(d);
       resetAttempt(d);
       d.set({ started: false, key: undefined, phase: { name: 'idle' } });
@@ -724,7 +912,9 @@ function apply(d: Draft): void {
       d.arm('score', SCORE_INTERVAL_MS, true);
       return;
     case 'cycleIdle':
-      if (current(d, event.attempt)) d.set({ phase: { name: 'idle' } });
+      if (!current(d, event.attempt)) return;
+      dropKept(d, 'nothing is to be connected');
+      d.set({ phase: { name: 'idle' } });
       return;
     case 'joined':
       if (!current(d, event.attempt)) return;
@@ -751,7 +941,8 @@ function apply(d: Draft): void {
       return;
     case 'socketClosed':
       if (d.s.connected && wantsConnection(d.s)) {
-        connectionLost(d, `the room connection ended (${event.reason})`);
+        const reason = `the room connection ended (${event.reason})`;
+        if (!keepWhileFlowing(d, reason)) connectionLost(d, reason);
       }
       return;
     case 'consumersChanged':
@@ -798,15 +989,19 @@ function apply(d: Draft): void {
       }
       return;
     case 'scoreRead':
-      if (current(d, event.attempt)) onScore(d, event.aliveCheck, event.score);
+      if (!current(d, event.attempt)) return;
+      d.setLink({ scoring: false });
+      if (!event.failed) onScore(d, event.aliveCheck, event.score);
       return;
-    case 'packetsCounted': {
+    case 'packetsCounted':
+      if (event.kept) {
+        if (d.s.kept?.attempt === event.attempt) onKeptCount(d, event.count);
+        return;
+      }
       d.setLink({ reading: false });
       if (!current(d, event.attempt) || event.count === 'failed') return;
-      const { readings, flow } = addReading(d.s.link.readings, d.at, event.count);
-      d.setLink({ readings, flow });
+      onCount(d, event.count);
       return;
-    }
     case 'networkChanged': {
       const previous = d.s.network;
       d.set({ network: { type: event.networkType, isConnected: event.isConnected } });
@@ -842,7 +1037,7 @@ export function transition(state: SessionState, event: SessionEvent, config: Mac
     ? undefined
     : keepsBadge
       ? d.s.badge
-      : connectionStateOf(observation(d.s, d.seen));
+      : connectionStateOf(observation(d.s, d.seen, d.at));
   const before = state;
   if (badge !== d.s.badge) {
     d.do({

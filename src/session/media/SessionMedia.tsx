@@ -98,7 +98,7 @@ export function PlaybackHost({
     channel,
     eventTitle,
   });
-  const transportNotice = useLiveAudioNotice(playback.isPlaying);
+  const transportNotice = useLiveAudioNotice(playback.isPlaying, playback.connectionState);
   // A room the app does not go to opens no transport that could fail: said here instead.
   const liveAudioNotice =
     playback.isPlaying && playback.roomRefused ? 'couldNotConnect' : transportNotice;

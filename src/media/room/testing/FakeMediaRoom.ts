@@ -147,6 +147,11 @@ export class FakeMediaRoom {
    * ("recv") and sent by the microphone ("send"). Tests move them on.
    */
   readonly packets = { recv: 0, send: 0 };
+  /**
+   * What the far end reported back about the microphone's stream: how many
+   * reports came with a round-trip time, and when the latest one came.
+   */
+  readonly remoteReports = { measurements: 0, timestamp: 0 };
   private readonly answers = new Map<string, Answerer>();
 
   readonly openSocket: OpenSocket = (url) => {
@@ -169,8 +174,19 @@ export class FakeMediaRoom {
         // The fake handler reports empty statistics; these play the stack's counters.
         handler.getReceiverStats = async () =>
           statsReport('inbound-rtp', { packetsReceived: this.packets.recv });
-        handler.getSenderStats = async () =>
-          statsReport('outbound-rtp', { packetsSent: this.packets.send });
+        handler.getSenderStats = async () => {
+          const report = statsReport('outbound-rtp', { packetsSent: this.packets.send });
+          if (this.remoteReports.timestamp > 0) {
+            (report as unknown as Map<string, unknown>).set('remote-inbound-rtp-1', {
+              id: 'remote-inbound-rtp-1',
+              type: 'remote-inbound-rtp',
+              kind: 'audio',
+              timestamp: this.remoteReports.timestamp,
+              roundTripTimeMeasurements: this.remoteReports.measurements,
+            });
+          }
+          return report;
+        };
         return handler;
       },
     };

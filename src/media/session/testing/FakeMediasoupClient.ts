@@ -32,7 +32,9 @@ export type FakeOperation =
   | 'muteMicrophone'
   | 'unmuteMicrophone'
   | 'restartIce'
-  | 'ensureConsumer';
+  | 'ensureConsumer'
+  | 'keepConnection'
+  | 'dropKept';
 
 export interface FakeCall {
   op: FakeOperation;
@@ -74,6 +76,8 @@ export class FakeMediasoupClient implements MediaRoomClient {
   readonly packets: Record<TransportDirection, number> = { recv: 0, send: 0 };
   /** Set by a completed connect, cleared by disconnect: the socket of the fake. */
   socketOpen = false;
+  /** A connection put aside by `keepConnection`, until `dropKept`; its packets flow while this is set. */
+  kept: { flowing: boolean; packets: number } | undefined;
   alive = true;
   consumerStats: unknown = [{ type: 'outbound-rtp', score: 10 }];
   producerStats: unknown = [{ type: 'inbound-rtp', score: 10 }];
@@ -196,6 +200,24 @@ export class FakeMediasoupClient implements MediaRoomClient {
     return this.operation('restartIce');
   }
 
+  keepConnection(): void {
+    this.calls.push({ op: 'keepConnection' });
+    this.kept = { flowing: true, packets: 0 };
+    this.socketOpen = false;
+  }
+
+  dropKept(): Promise<void> {
+    this.kept = undefined;
+    return this.operation('dropKept');
+  }
+
+  async getKeptPacketCount(): Promise<number | undefined> {
+    const kept = this.kept;
+    if (!kept) return undefined;
+    if (kept.flowing) kept.packets += 12;
+    return kept.packets;
+  }
+
   ensureConsumer(): Promise<void> {
     return this.operation('ensureConsumer');
   }
@@ -259,7 +281,7 @@ export class FakeMediasoupClient implements MediaRoomClient {
     return this.producerStats as RemoteStatsEntry[];
   }
 
-  async isAlive(): Promise<boolean> {
+  async isAlive(_timeoutMs?: number): Promise<boolean> {
     await this.operation('isAlive');
     return this.alive;
   }

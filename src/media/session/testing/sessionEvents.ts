@@ -116,6 +116,11 @@ const VARIANTS: ((s: SessionState) => SessionEventBody)[] = [
   (s) => ({ type: 'scoreRead', attempt: s.attempt, aliveCheck: true, score: -1 }),
   (s) => ({ type: 'scoreRead', attempt: s.attempt, aliveCheck: false, score: 9 }),
   (s) => ({ type: 'packetsCounted', attempt: s.attempt, count: 10 }),
+  (s) => ({ type: 'packetsCounted', attempt: s.attempt, count: 0 }),
+  (s) => ({ type: 'packetsCounted', attempt: s.kept?.attempt ?? 0, count: 10, kept: true }),
+  (s) => ({ type: 'packetsCounted', attempt: s.kept?.attempt ?? 0, count: 0, kept: true }),
+  (s) => ({ type: 'scoreRead', attempt: s.attempt, aliveCheck: false, score: 0 }),
+  (s) => ({ type: 'scoreRead', attempt: s.attempt, aliveCheck: false, score: 9, failed: true }),
   () => ({ type: 'networkChanged', networkType: 'wifi', isConnected: true }),
   () => ({ type: 'networkChanged', networkType: 'cellular', isConnected: true }),
   () => ({ type: 'networkChanged', networkType: 'none', isConnected: false }),
@@ -138,6 +143,8 @@ function kindOf(s: SessionState): string {
     s.connected,
     s.link.joined,
     s.link.counting,
+    s.link.flow,
+    s.kept?.flow ?? null,
     s.wish.playing,
     s.wish.mediaRoomUrl !== null,
     s.wish.recording,
@@ -147,7 +154,13 @@ function kindOf(s: SessionState): string {
   ]);
 }
 
-export type TransitionTable = Map<PhaseName, Map<string, Set<PhaseName>>>;
+/** A phase as the table names it: with "+kept" while a connection plays on aside. */
+export type TableState = PhaseName | `${PhaseName} +kept`;
+
+export type TransitionTable = Map<TableState, Map<string, Set<TableState>>>;
+
+const tableStateOf = (s: SessionState): TableState =>
+  s.kept ? `${s.phase.name} +kept` : s.phase.name;
 
 /** An event's name in the table; a timer and a transport state say which. */
 function labelOf(body: SessionEventBody): string {
@@ -170,10 +183,10 @@ export function exploreTransitions(): TransitionTable {
       for (const seen of [HEALTHY, JOINING, BROKEN]) {
         const body = variant(state);
         const next = transition(state, stamp(body, 0, seen), CONFIG).state;
-        const from = state.phase.name;
-        const to = next.phase.name;
+        const from = tableStateOf(state);
+        const to = tableStateOf(next);
         if (from !== to) {
-          const row = table.get(from) ?? new Map<string, Set<PhaseName>>();
+          const row = table.get(from) ?? new Map<string, Set<TableState>>();
           table.set(from, row);
           const label = labelOf(body);
           row.set(label, (row.get(label) ?? new Set()).add(to));
@@ -189,7 +202,9 @@ export function exploreTransitions(): TransitionTable {
   return table;
 }
 
-const PHASES: PhaseName[] = ['idle', 'connecting', 'live', 'recovering', 'gaveUp'];
+const PHASES: TableState[] = (
+  ['idle', 'connecting', 'live', 'recovering', 'gaveUp'] as const
+).flatMap((phase) => [phase, `${phase} +kept` as const]);
 
 /** The table as the Markdown rows of the docs: from, event, to. */
 export function renderTable(table: TransitionTable): string {
