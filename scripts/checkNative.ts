@@ -148,6 +148,8 @@ const PLUGIN_OF: Record<string, string> = {
   'expo-secure-store': 'expo-secure-store',
   'expo-splash-screen': 'expo-splash-screen',
   'expo-status-bar': 'expo-status-bar',
+  // The code scanner: the camera permission and its text.
+  'expo-camera': 'expo-camera',
   // The app's own audio module: its foreground service in the manifest.
   'talvora-audio': './modules/talvora-audio/app.plugin.js',
 };
@@ -387,11 +389,13 @@ const ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.FOREGROUND_SERVICE_MICROPHONE',
   'android.permission.POST_NOTIFICATIONS',
+  // Scanning the code of an event or a channel.
+  'android.permission.CAMERA',
 ];
 /** The app module's foreground service and the types it is started with. */
 const BACKGROUND_SERVICE = 'de.talvora.audio.BackgroundAudioService';
 const BACKGROUND_SERVICE_TYPES = ['mediaPlayback', 'microphone'];
-const ANDROID_REMOVED = ['android.permission.CAMERA', 'android.permission.SYSTEM_ALERT_WINDOW'];
+const ANDROID_REMOVED = ['android.permission.SYSTEM_ALERT_WINDOW'];
 
 function checkAndroid(project: string): void {
   const manifestFile = join(project, 'android/app/src/main/AndroidManifest.xml');
@@ -462,6 +466,7 @@ function checkIos(project: string): void {
   const nonEmpty = (key: string) =>
     typeof plist[key] === 'string' && (plist[key] as string).trim() !== '';
   expect(nonEmpty('NSMicrophoneUsageDescription'), 'Info.plist explains the microphone');
+  expect(nonEmpty('NSCameraUsageDescription'), 'Info.plist explains the camera');
   expect(nonEmpty('NSLocalNetworkUsageDescription'), 'Info.plist explains the local network');
   expect(
     Array.isArray(plist.NSBonjourServices) && plist.NSBonjourServices.includes('_http._tcp'),
