@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { resetPlatformFakes, webRtcFake } from '../../platform/testing';
-import type { LiveAudioSupport } from '../../platform/webrtc';
+import type { LiveAudioSupport } from '../../platform/mediaHandler';
+import { mediaHandlerFake, resetPlatformFakes, webRtcFake } from '../../platform/testing';
 import { liveAudioNoticeFor, useLiveAudioNotice } from './liveAudioNotice';
 
 const SUPPORTED: LiveAudioSupport = { supported: true };
@@ -83,7 +83,7 @@ describe('useLiveAudioNotice', () => {
   });
 
   it('says at once that a browser without WebRTC cannot play', () => {
-    webRtcFake.setLiveAudioSupport(NO_WEBRTC);
+    mediaHandlerFake.setLiveAudioSupport(NO_WEBRTC);
     const { result } = renderHook(() => useLiveAudioNotice(false));
     expect(result.current).toBe('cannotPlay');
   });

@@ -1,11 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 
-import {
-  liveAudioSupport,
-  mediaTransports,
-  type LiveAudioSupport,
-  type TransportOutcome,
-} from '../../platform/webrtc';
+import { liveAudioSupport, type LiveAudioSupport } from '../../platform/mediaHandler';
+import { mediaTransports, type TransportOutcome } from '../../platform/webrtc';
 
 /**
  * What the listener screen says instead of pretending: this browser cannot

@@ -1,7 +1,7 @@
 import { type Logger, logger } from '../../core/log';
 import { audioSession } from '../../platform/audioSession';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { MEDIA_HANDLER_NAME } from '../../platform/webrtc';
+import { MEDIA_HANDLER_NAME } from '../../platform/mediaHandler';
 import {
   type AiInterimResultEvent,
   type AiTranslatedEvent,

@@ -31,6 +31,7 @@ import { __fake as splashScreenFake } from './splashScreen';
 import { __fake as statusBarFake } from './statusBar';
 import { __fake as systemSettingsFake } from './systemSettings';
 import { __fake as webRtcFake } from './webrtc';
+import { __fake as mediaHandlerFake } from './mediaHandler';
 import { __fake as appShellFake } from './appShell';
 
 export {
@@ -65,6 +66,7 @@ export {
   statusBarFake,
   systemSettingsFake,
   webRtcFake,
+  mediaHandlerFake,
 };
 
 const resets: (() => void)[] = [
@@ -99,6 +101,7 @@ const resets: (() => void)[] = [
   statusBarFake.reset,
   systemSettingsFake.reset,
   webRtcFake.reset,
+  mediaHandlerFake.reset,
   resetDeviceLanguageCode,
   resetSafeAreaInsets,
 ];
