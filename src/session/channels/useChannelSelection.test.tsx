@@ -20,7 +20,9 @@ import { channel, source } from '../../endpoint/testing/channelFixtures';
 import { AI_INPUT, fakeEndpoint } from '../../endpoint/testing/fakeEndpoint';
 import { GET_CHANNELS_QUERY } from './getChannelsQuery';
 import { type Channel, ChannelType, DeploymentType } from '../../endpoint/channelTypes';
+import { useAutoTranslatedOutputLanguages } from './useAutoTranslatedOutputLanguages';
 import { useChannelSelection } from './useChannelSelection';
+import { useInputs } from './useInputs';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 
 const WIFI: NetworkState = { type: 'wifi', isConnected: true };
@@ -421,6 +423,28 @@ describe('useChannelSelection', () => {
         'english',
         'german',
       ]);
+    });
+  });
+
+  describe('on arrival', () => {
+    it('asks the inputs and the output languages once for the lists and the list screen together', async () => {
+      // As the list screen does: its own readers of the inputs beside the session's lists.
+      const { result } = renderHook(
+        () => ({
+          selection: useChannelSelection(box),
+          inputs: useInputs(),
+          languages: useAutoTranslatedOutputLanguages(),
+        }),
+        { wrapper: Session },
+      );
+      endpoint = box;
+      await waitFor(() => expect(result.current.inputs.aiInput).toBeDefined());
+      await waitFor(() =>
+        expect(result.current.languages.languages).toEqual(['English', 'German']),
+      );
+      expect(server.requestsOf('InputsQuery')).toHaveLength(1);
+      expect(server.requestsOf('anonymous')).toHaveLength(1);
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(1);
     });
   });
 
