@@ -1,13 +1,15 @@
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import glyphMaps from '../src/platform/icons/glyphMaps.json';
 import { fullGlyphMap, glyphMapsFor, ICONS_DIR, readUsedIcons } from './subsetIcons';
 
-function check(): { status: number | null; output: string } {
-  const run = spawnSync('npx', ['tsx', 'scripts/subsetIcons.ts', '--check'], { encoding: 'utf8' });
+function check(dir: string): { status: number | null; output: string } {
+  const run = spawnSync('npx', ['tsx', 'scripts/subsetIcons.ts', '--check', dir], {
+    encoding: 'utf8',
+  });
   return { status: run.status, output: `${run.stdout}${run.stderr}` };
 }
 
@@ -30,16 +32,14 @@ describe('the cut icon fonts', () => {
 
   // The cutting runs in a process of its own: its WebAssembly parts do not load under Jest.
   it('are the full fonts cut afresh to the listed glyphs, and a font cut otherwise is told', () => {
-    expect(check()).toEqual({ status: 0, output: expect.stringContaining('are cut') });
-    const kept = mkdtempSync(join(tmpdir(), 'icons-'));
-    const font = join(ICONS_DIR, 'Feather.ttf');
-    copyFileSync(font, join(kept, 'Feather.ttf'));
+    expect(check(ICONS_DIR)).toEqual({ status: 0, output: expect.stringContaining('are cut') });
+    const copy = mkdtempSync(join(tmpdir(), 'icons-'));
     try {
-      copyFileSync(join(ICONS_DIR, 'Entypo.ttf'), font);
-      expect(check()).toEqual({ status: 1, output: expect.stringContaining('Feather.ttf') });
+      cpSync(ICONS_DIR, copy, { recursive: true });
+      copyFileSync(join(ICONS_DIR, 'Entypo.ttf'), join(copy, 'Feather.ttf'));
+      expect(check(copy)).toEqual({ status: 1, output: expect.stringContaining('Feather.ttf') });
     } finally {
-      copyFileSync(join(kept, 'Feather.ttf'), font);
-      rmSync(kept, { recursive: true, force: true });
+      rmSync(copy, { recursive: true, force: true });
     }
   });
 });

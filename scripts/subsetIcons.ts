@@ -7,7 +7,7 @@
  * a few kilobytes. The output is committed; a test holds it to the list.
  *
  * Run after changing the list: npx tsx scripts/subsetIcons.ts
- * (`--check` only tells whether the committed output is a fresh cut of the list).
+ * (`--check [folder]` only tells whether the committed output is a fresh cut of the list).
  */
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,8 +25,8 @@ export const ICONS_DIR = join('src', 'platform', 'icons');
 export type UsedIcons = Record<string, string[]>;
 export type GlyphMaps = Record<string, Record<string, number>>;
 
-export function readUsedIcons(): UsedIcons {
-  return JSON.parse(readFileSync(join(ICONS_DIR, 'usedIcons.json'), 'utf8')) as UsedIcons;
+export function readUsedIcons(dir: string = ICONS_DIR): UsedIcons {
+  return JSON.parse(readFileSync(join(dir, 'usedIcons.json'), 'utf8')) as UsedIcons;
 }
 
 /** The full glyph map of a set, as @expo/vector-icons ships it. */
@@ -69,16 +69,16 @@ export function subsetOf(set: string, glyphs: Record<string, number>): Promise<B
   return subsetFont(font, text, { targetFormat: 'sfnt' });
 }
 
-/** The sets whose committed font or map differs from a fresh cut of the list. */
-export async function staleOutput(): Promise<string[]> {
-  const maps = glyphMapsFor(readUsedIcons());
+/** The files of `dir` whose font or map differs from a fresh cut of its list. */
+export async function staleOutput(dir: string = ICONS_DIR): Promise<string[]> {
+  const maps = glyphMapsFor(readUsedIcons(dir));
   const stale: string[] = [];
-  const committedMaps = join(ICONS_DIR, 'glyphMaps.json');
+  const committedMaps = join(dir, 'glyphMaps.json');
   if (!existsSync(committedMaps) || readFileSync(committedMaps, 'utf8') !== mapsText(maps)) {
     stale.push('glyphMaps.json');
   }
   for (const [set, glyphs] of Object.entries(maps)) {
-    const file = join(ICONS_DIR, `${set}.ttf`);
+    const file = join(dir, `${set}.ttf`);
     if (!existsSync(file) || !readFileSync(file).equals(await subsetOf(set, glyphs))) {
       stale.push(`${set}.ttf`);
     }
@@ -91,8 +91,9 @@ function mapsText(maps: GlyphMaps): string {
 }
 
 async function main(): Promise<void> {
-  if (process.argv.includes('--check')) {
-    const stale = await staleOutput();
+  const checkAt = process.argv.indexOf('--check');
+  if (checkAt >= 0) {
+    const stale = await staleOutput(process.argv[checkAt + 1] ?? ICONS_DIR);
     if (stale.length > 0) {
       console.error(
         `Not cut from usedIcons.json: ${stale.join(', ')}; run npx tsx scripts/subsetIcons.ts`,
