@@ -43,7 +43,7 @@ interface Tally {
   requests: number;
   requestBytes: number;
   listBytes: number;
-  /** Requests by GraphQL operation or path, in the order first seen. */
+  /** Requests by GraphQL operation or host and path, in the order first seen. */
   byName: Map<string, number>;
   sent: number;
   received: number;
@@ -69,8 +69,9 @@ function nameOf(url: string, postData: string | null): string {
       // Not JSON: named by its path.
     }
   }
-  const { pathname } = new URL(url);
-  return pathname;
+  // The host too: the box, the cloud's diagnosis event and the flag service are apart.
+  const { host, pathname } = new URL(url);
+  return `${host}${pathname}`;
 }
 
 /** Counts into whichever tally is current; the page's requests and room messages from its start. */

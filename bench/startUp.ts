@@ -84,6 +84,8 @@ interface Load {
   firstFrame: number;
   interactive: number;
   longestBefore: number;
+  /** The long tasks before interactive, as [start, duration], rounded. */
+  tasksBefore: [number, number][];
 }
 
 /** The first moment from `from` on after which QUIET_MS pass without a long task. */
@@ -123,11 +125,12 @@ async function loadOnce(
     const state = await probeState(page);
     const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
     const interactive = interactiveAt(state.seen[mark]!, tasks);
-    const before = tasks.filter(([start]) => start < interactive).map(([, duration]) => duration);
+    const before = tasks.filter(([start]) => start < interactive);
     return {
       firstFrame: state.seen[first]!,
       interactive,
-      longestBefore: before.length > 0 ? Math.max(...before) : 0,
+      longestBefore: Math.max(0, ...before.map(([, duration]) => duration)),
+      tasksBefore: before.map(([start, duration]) => [round(start), round(duration)]),
     };
   } finally {
     await run.finish();
@@ -268,6 +271,17 @@ async function againstBlank(
           'ms',
           loads.app.map((load) => load.longestBefore),
           LONG_TASK_GOAL,
+          { tasks: loads.app.map((load) => load.tasksBefore) },
+        ),
+      );
+      rows.push(
+        measuredRow(
+          4,
+          `${label}: longest task before interactive, blank app`,
+          'ms',
+          loads.blank.map((load) => load.longestBefore),
+          { text: '(context)' },
+          { tasks: loads.blank.map((load) => load.tasksBefore) },
         ),
       );
     }
