@@ -108,6 +108,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // The icon sets draw from fonts cut to the glyphs the app uses; a set taken
+    // from the library itself would load its full font and map, and the first
+    // screen does not wait for that font. (Before the media block, which
+    // replaces this rule for src/media: that folder draws nothing.)
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', ...TEST_FILES],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Draw icons with the sets of src/platform/iconSets (add the name to icons/usedIcons.json).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The media engine runs without React: what differs per platform reaches it
     // through the ports in src/platform, never through React Native itself.
     files: ['src/media/**/*.ts', 'src/media/**/*.tsx'],

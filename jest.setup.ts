@@ -7,9 +7,9 @@ import { initI18n } from './src/core/i18n/initI18n';
 
 // The real icon sets load their fonts after the first drawing, which screen
 // tests cannot wait for; every test draws the named stand-ins instead. A test
-// of the real sets starts with jest.unmock('@expo/vector-icons').
+// of the real sets starts with jest.unmock('./iconSets').
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module lazily
-jest.mock('@expo/vector-icons', () => require('./src/testing/fakeIcons'));
+jest.mock('./src/platform/iconSets', () => require('./src/testing/fakeIcons'));
 
 // Screens look their texts up in the translation service; tests get English
 // (the fake device locale is "en-US").

@@ -62,4 +62,23 @@ config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
 // Metro makes its store's folder but not the file map's; this user's own, unreadable to others.
 fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true, mode: 0o700 });
 
+// The component kit imports the full community icon set (glyph map and font,
+// megabytes); it gets the app's set cut to the glyphs the app uses instead.
+// It tries three packages, and Expo's resolver takes the third for the first.
+const KIT_ICONS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const kitIcons = path.join(__dirname, 'src', 'platform', 'icons', 'paperIcons.ts');
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    KIT_ICONS.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: kitIcons };
+  }
+  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -14,6 +14,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { autoEntry } from './autoEntry';
+import { boxLoad } from './boxLoad';
 import { bundleSize } from './bundleSize';
 import { crawl } from './crawlBench';
 import { join as joinBench } from './join';
@@ -42,7 +43,7 @@ import { typedEntry } from './typedEntry';
 const RESULTS = 'bench/results.json';
 /** A run of some items only must not replace the whole table. */
 const PARTIAL_RESULTS = 'bench/out/results.partial.json';
-const BROWSER_ITEMS = new Set([1, 2, 3, 4, 8, 9, 10]);
+const BROWSER_ITEMS = new Set([1, 2, 3, 4, 8, 9, 10, 11]);
 
 function log(line: string): void {
   console.log(line);
@@ -90,6 +91,7 @@ async function main(): Promise<number> {
     largeList,
     mouthToEar,
     recovery,
+    boxLoad,
   ].filter((benchmark) => wanted(benchmark.item));
 
   let world: World | undefined;

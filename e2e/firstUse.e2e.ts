@@ -83,7 +83,7 @@ const FONT_AT_FIRST_ICON = `
     if (!document.querySelector('[data-testid="loading-icon"]')) return;
     observer.disconnect();
     window.__fontAtFirstIcon = [...document.fonts]
-      .filter((face) => face.family.replace(/["']/g, '').toLowerCase() === 'feather')
+      .filter((face) => face.family.replace(/["']/g, '').toLowerCase() === 'talvora-feather')
       .map((face) => face.status);
   }).observe(document, { subtree: true, childList: true });
 })();

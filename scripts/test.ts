@@ -4,6 +4,7 @@
  *   type check ‖ platform contracts ‖ lint ‖ format ‖ jest ‖ syntax of the native code ‖
  *   Kotlin compile,
  *   then web bundle ‖ native bundles ‖ phone readiness,
+ *   then the welcome bundle check (the first bundle holds no module only an event needs),
  *   then the browser end-to-end tests against the web build.
  * A failing group stops the run. `npm test -- jest lint` runs only the named
  * steps (by the first word of their names).
@@ -44,7 +45,18 @@ const groups: Step[][] = [
     {
       name: 'web bundle',
       command: 'npx',
-      args: ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', 'dist/web'],
+      // The maps let the welcome bundle check tell each module by its path.
+      args: [
+        'expo',
+        'export',
+        '--clear',
+        '--platform',
+        'web',
+        '--source-maps',
+        'external',
+        '--output-dir',
+        'dist/web',
+      ],
     },
     {
       name: 'native bundles',
@@ -62,6 +74,13 @@ const groups: Step[][] = [
       ],
     },
     { name: 'phone readiness', command: 'npx', args: ['tsx', 'scripts/checkNative.ts'] },
+  ],
+  [
+    {
+      name: 'welcome bundle check',
+      command: 'npx',
+      args: ['tsx', 'scripts/checkWelcomeBundle.ts', 'dist/web'],
+    },
   ],
   [
     {

@@ -281,4 +281,9 @@ export class SimulatorControl {
   setChannels(channels: ChannelRecord[], site?: string): void {
     this.site(site).channels = structuredClone(channels);
   }
+
+  /** A copy of a site's channel records, as its GraphQL answers them (in process only). */
+  channelRecords(site?: string): ChannelRecord[] {
+    return structuredClone(this.site(site).channels);
+  }
 }

@@ -161,7 +161,7 @@ const BLANK_FILES: Record<string, string> = {
     '',
     'export default function App() {',
     '  return (',
-    '    <View style={styles.container}>',
+    '    <View testID="blank-root" style={styles.container}>',
     '      <Text>Open up App.tsx to start working on your app!</Text>',
     '      <StatusBar style="auto" />',
     '    </View>',

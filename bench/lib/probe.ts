@@ -62,6 +62,8 @@ export const WATCHED = {
    */
   listenList: LISTEN_ROW,
   listener: '[data-testid="listener-media-button"], [data-testid="listener-view"]',
+  /** The blank app's one screen: the floor of the start-up figures. */
+  blankRoot: '[data-testid="blank-root"]',
 };
 
 /** Runs in the page; must not use anything from this module's scope. */

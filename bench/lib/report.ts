@@ -6,7 +6,19 @@ import { cpus, loadavg } from 'node:os';
 import { median, round } from './stats';
 
 export type Unit =
-  'ms' | 'KB' | 'MB' | 'x' | 'commits' | 'probes' | 'taps' | 'samples' | 'connections';
+  | 'ms'
+  | 'KB'
+  | 'MB'
+  | 'x'
+  | 'commits'
+  | 'probes'
+  | 'taps'
+  | 'samples'
+  | 'connections'
+  | 'messages'
+  | 'requests'
+  | 'req/s'
+  | 'Mbit/s';
 
 export interface Row {
   /** The item of the benchmark list it belongs to (1 to 8). */

@@ -10,7 +10,7 @@ import {
   type AiInterimResultEvent,
   type AiTranslatedEvent,
 } from '../../src/media/room/MediasoupClient';
-import { MEDIA_HANDLER_NAME } from '../../src/platform/webrtc';
+import { MEDIA_HANDLER_NAME } from '../../src/platform/mediaHandler';
 
 const peerConnections: RTCPeerConnection[] = [];
 const NativePeerConnection = window.RTCPeerConnection;

@@ -1,15 +1,15 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import * as vectorIcons from '@expo/vector-icons';
 import { loadAsync } from 'expo-font';
 
 import { iconFonts } from './iconFonts.native';
+import * as iconSetModule from './iconSets';
 import { iconFonts as webIconFonts } from './iconFonts.web';
 
 jest.unmock('./iconFonts.native');
 jest.unmock('./iconFonts.web');
-jest.unmock('@expo/vector-icons');
+jest.unmock('./iconSets');
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),
   loadAsync: jest.fn(async () => {}),
@@ -26,14 +26,19 @@ function setsUsedInSources(folder: string): Set<string> {
     }
     if (!/\.tsx?$/.test(name) || /\.(test|itest)\.tsx?$/.test(name)) continue;
     const text = readFileSync(path, 'utf8');
-    for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@expo\/vector-icons'/g)) {
-      for (const set of match[1].split(',')) if (set.trim() !== '') used.add(set.trim());
+    for (const match of text.matchAll(
+      /import\s*\{([^}]*)\}\s*from\s*'[./]*(platform\/)?iconSets'/g,
+    )) {
+      for (const name of match[1].split(',')) {
+        // The sets are components; the module's other exports are not sets.
+        if (/^[A-Z]\w*$/.test(name.trim())) used.add(name.trim());
+      }
     }
   }
   return used;
 }
 
-const iconSets = vectorIcons as unknown as Record<string, { getFontFamily(): string }>;
+const iconSets = iconSetModule as unknown as Record<string, { getFontFamily(): string }>;
 
 describe('iconFonts on expo-font', () => {
   beforeEach(() => jest.mocked(loadAsync).mockClear());

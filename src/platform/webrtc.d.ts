@@ -1,5 +1,3 @@
-import type { BuiltinHandlerName } from 'mediasoup-client/types';
-
 /**
  * WebRTC for the media room client. On the phone the WebRTC objects come from a
  * native library and must be made global before the client first runs; in the
@@ -8,19 +6,6 @@ import type { BuiltinHandlerName } from 'mediasoup-client/types';
 
 /** Makes the WebRTC objects global; called once at start-up, before anything else needs them. */
 export declare function registerWebRtcGlobals(): void;
-
-/** The media room client's WebRTC handler for this platform; undefined lets the client detect it. */
-export declare const MEDIA_HANDLER_NAME: BuiltinHandlerName | undefined;
-
-/**
- * Whether this platform can play a media room's live audio at all. A browser
- * may have no WebRTC (some builds leave it out) or be one the media room
- * client has no handler for; a phone always can.
- */
-export type LiveAudioSupport =
-  { supported: true } | { supported: false; reason: 'no-webrtc' | 'no-handler' };
-
-export declare function liveAudioSupport(): LiveAudioSupport;
 
 /** How the latest of the app's peer connections that settled ended up; see `mediaTransports`. */
 export interface TransportOutcome {

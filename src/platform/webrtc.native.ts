@@ -1,4 +1,3 @@
-import type { BuiltinHandlerName } from 'mediasoup-client/types';
 import {
   type MediaStreamTrack as NativeTrack,
   mediaDevices,
@@ -6,18 +5,10 @@ import {
 } from 'react-native-webrtc';
 
 import { receivedVolume } from './receivedVolume';
-import type { LiveAudioSupport, MediaTransports, RemoteAudio } from './webrtc';
+import type { MediaTransports, RemoteAudio } from './webrtc';
 
 export function registerWebRtcGlobals(): void {
   registerGlobals();
-}
-
-export const MEDIA_HANDLER_NAME: BuiltinHandlerName | undefined = 'ReactNative106';
-
-const SUPPORTED: LiveAudioSupport = { supported: true };
-
-export function liveAudioSupport(): LiveAudioSupport {
-  return SUPPORTED;
 }
 
 // The native stack's verdicts reach the app through the media room client.

@@ -12,6 +12,7 @@ import {
 import { type Endpoint, EndpointType } from '../endpoint/types';
 import { rememberMicrophonePermission } from '../audio/permissions/microphonePermissionState';
 import {
+  appStateFake,
   microphonePermissionFake,
   networkStateFake,
   resetPlatformFakes,
@@ -20,6 +21,7 @@ import { channel, source } from '../endpoint/testing/channelFixtures';
 import { fakeEndpoint } from '../endpoint/testing/fakeEndpoint';
 import { SourceType } from '../endpoint/channelTypes';
 import { useChannelSelection } from './channels/useChannelSelection';
+import { CHANNELS_REFRESH_JITTER_MS, CHANNELS_REFRESH_MS } from './channels/channelsStore';
 import { createProbe, type SessionProbe, sessionTree } from './testing/sessionHarness';
 
 // Counted, to tell a drawing of the session view from none: it runs once per drawing.
@@ -472,7 +474,9 @@ describe('InSessionView', () => {
         expect(probe.path).toBe('/information/en');
 
         change();
-        await act(async () => jest.advanceTimersByTime(60_000));
+        await act(async () =>
+          jest.advanceTimersByTime(CHANNELS_REFRESH_MS + CHANNELS_REFRESH_JITTER_MS),
+        );
         await settle();
         expect(probe.path).toBe('/information');
         expect(screen.getByText(notice)).toBeTruthy();
@@ -480,14 +484,15 @@ describe('InSessionView', () => {
         expect(screen.queryByText('English')).toBeNull();
       });
 
-      it('keeps a channel that is still there playing through a refresh', async () => {
+      it('keeps a channel that is still there playing through a check on return from the background', async () => {
         jest.useFakeTimers();
         await start(tunnel);
         await press(screen.getByText('English'));
         await press(playing());
         session.server.state.channels = [english, german, channel('new', { name: 'New' })];
 
-        await act(async () => jest.advanceTimersByTime(60_000));
+        act(() => appStateFake.setState('background'));
+        act(() => appStateFake.setState('active'));
         await settle();
         expect(session.server.requestsOf('ChannelsQuery')).toHaveLength(2);
         expect(probe.path).toBe('/listen/en');

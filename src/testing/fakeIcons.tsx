@@ -1,4 +1,4 @@
-// Stand-ins for @expo/vector-icons in screen tests: the real sets load their
+// Stand-ins for the icon sets (src/platform/iconSets) in screen tests: the real sets load their
 // fonts after the first drawing, which tests cannot wait for. Each icon draws
 // its name, so a test can tell which one is shown.
 import { Text } from 'react-native';

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ReactNode, startTransition } from 'react';
 
 import type {
   rehearseSession as RehearseContract,
@@ -43,7 +43,10 @@ export const rehearseSession: typeof RehearseContract = () =>
     // The session side comes as a bundle of its own; fetching and compiling
     // it now is half of what the rehearsal is for.
     sessionSideModule.load().then(({ SessionRehearsal }) => {
-      if (!done) root.render(createElement(SessionRehearsal, { onDone: finish }));
+      if (done) return;
+      // As a transition, React draws it in slices and gives way between them: a tap
+      // on the welcome screen meanwhile is not held up by one long task.
+      startTransition(() => root.render(createElement(SessionRehearsal, { onDone: finish })));
     }, finish);
   });
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../platform/iconSets';
 import type { KeyboardEvent } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 

@@ -16,7 +16,7 @@ import { AudiocastListenerView, type AudiocastListenerViewProps } from './Audioc
 
 // Every drawing of the play button draws its icon: counting those counts drawings.
 const mockIconDrawings = { count: 0 };
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../../platform/iconSets', () => {
   const icons = jest.requireActual('../../testing/fakeIcons');
   const { MaterialIcons } = icons;
   function CountedMaterialIcons(props: { name: string }) {

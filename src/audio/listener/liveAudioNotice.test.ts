@@ -1,8 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { ConnectionState } from '../../media/quality/connectionState';
-import { resetPlatformFakes, webRtcFake } from '../../platform/testing';
-import type { LiveAudioSupport } from '../../platform/webrtc';
+import type { LiveAudioSupport } from '../../platform/mediaHandler';
+import { mediaHandlerFake, resetPlatformFakes } from '../../platform/testing';
 import { liveAudioNoticeFor, useLiveAudioNotice } from './liveAudioNotice';
 
 const SUPPORTED: LiveAudioSupport = { supported: true };
@@ -41,7 +41,7 @@ describe('useLiveAudioNotice', () => {
   });
 
   it('says at once that a browser without WebRTC cannot play', () => {
-    webRtcFake.setLiveAudioSupport(NO_WEBRTC);
+    mediaHandlerFake.setLiveAudioSupport(NO_WEBRTC);
     const { result } = renderHook(() => useLiveAudioNotice(false, undefined));
     expect(result.current).toBe('cannotPlay');
   });

@@ -1,5 +1,5 @@
 import { ConnectionState } from '../../media/quality/connectionState';
-import { liveAudioSupport, type LiveAudioSupport } from '../../platform/webrtc';
+import { liveAudioSupport, type LiveAudioSupport } from '../../platform/mediaHandler';
 
 /**
  * What the listener screen says instead of pretending: this browser cannot

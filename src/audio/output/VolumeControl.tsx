@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../platform/iconSets';
 import { StyleSheet, View } from 'react-native';
 
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';

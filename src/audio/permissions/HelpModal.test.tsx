@@ -6,7 +6,7 @@ import { renderWithProviders } from '../../testing/renderWithProviders';
 
 function show(props: Partial<HelpModalProps> = {}) {
   return renderWithProviders(
-    <HelpModal label="How to use?" icon={{ set: 'MaterialIcons', name: 'help' }} {...props}>
+    <HelpModal label="How to use?" icon={{ set: 'Ionicons', name: 'warning' }} {...props}>
       <Text>Put the headset on.</Text>
     </HelpModal>,
   );
@@ -24,7 +24,7 @@ describe('HelpModal', () => {
 
   it('shows a button with the icon and the label, and its window only when pressed', () => {
     show();
-    expect(screen.getByText('MaterialIcons:help')).toBeTruthy();
+    expect(screen.getByText('Ionicons:warning')).toBeTruthy();
     expect(windowOpen()).toBe(false);
 
     fireEvent.press(screen.getByText('How to use?'));

@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '../../platform/iconSets';
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
@@ -9,10 +9,12 @@ import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 
 const ICON_SETS = { Ionicons, MaterialIcons, MaterialCommunityIcons };
 
-export interface HelpIcon {
-  set: keyof typeof ICON_SETS;
-  name: string;
-}
+type IconSets = typeof ICON_SETS;
+
+/** An icon by set and name; only the names the set's font was cut to type-check. */
+export type HelpIcon = {
+  [Set in keyof IconSets]: { set: Set; name: keyof IconSets[Set]['glyphMap'] };
+}[keyof IconSets];
 
 export interface HelpModalProps {
   label?: string;
@@ -23,7 +25,7 @@ export interface HelpModalProps {
 const ICON_SIZE = 24;
 
 function IconOf({ icon }: { icon: HelpIcon }) {
-  // Each set types its own names; the name here comes from our own call sites.
+  // The union of the sets' props is too wide to call; the pair itself was typed at the call site.
   const Icon = ICON_SETS[icon.set] as unknown as typeof Ionicons;
   return (
     <Icon

@@ -7,10 +7,10 @@ import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { EndpointType } from '../../endpoint/types';
 import {
   levelMeterFake,
+  mediaHandlerFake,
   loggingFake,
   microphonePermissionFake,
   resetPlatformFakes,
-  webRtcFake,
 } from '../../platform/testing';
 import { channel, source } from '../../endpoint/testing/channelFixtures';
 import type { Channel } from '../../endpoint/channelTypes';
@@ -151,7 +151,7 @@ describe('AudiocastSpeakerView', () => {
   it.each(['granted', 'denied'] as const)(
     'says this browser cannot do live audio where it has no WebRTC, microphone %s, and offers no button',
     async (answer) => {
-      webRtcFake.setLiveAudioSupport({ supported: false, reason: 'no-webrtc' });
+      mediaHandlerFake.setLiveAudioSupport({ supported: false, reason: 'no-webrtc' });
       microphonePermissionFake.setAnswer(answer);
       rememberMicrophonePermission(answer);
       await show();

@@ -12,7 +12,7 @@ import { useCurrentUser } from '../../endpoint/currentUser/useCurrentUser';
 import { CenteredLayout } from '../listener/CenteredLayout';
 import { ChannelHeadline } from '../listener/ChannelHeadline';
 import { LiveAudioNoticeBox } from '../listener/LiveAudioNoticeBox';
-import { liveAudioSupport } from '../../platform/webrtc';
+import { liveAudioSupport } from '../../platform/mediaHandler';
 import { RoundMediaButton } from '../mediaButton/RoundMediaButton';
 import { MicrophonePermissionsHint } from '../permissions/MicrophonePermissionsHint';
 import { ConnectionBadge } from '../quality/ConnectionBadge';

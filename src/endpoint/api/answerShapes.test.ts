@@ -1,4 +1,4 @@
-import { checkedData, MalformedAnswerError } from './answerShapes';
+import { CHANNELS_SHAPE, checkedData, MalformedAnswerError } from './answerShapes';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.e30.abc-_~';
 
@@ -134,5 +134,49 @@ describe('checkedData', () => {
 
   it('takes data that is null as no data', () => {
     expect(checkedData('ChannelsQuery', null)).toBeNull();
+  });
+});
+
+describe('the channels check', () => {
+  const ODD: unknown[] = [undefined, null, 7, '', 'x', true, false, {}, [], ['x'], { id: 1 }];
+  const good = channel({ delayedCloudChannel: false, outputLanguage: 'de' });
+
+  /** The good record with one field, at any depth, set to each odd value in turn. */
+  function variants(): unknown[] {
+    const out: unknown[] = [good, null, 'not a record', [good]];
+    const paths: string[][] = [
+      ...Object.keys(good).map((key) => [key]),
+      ...Object.keys(good.source).map((key) => ['source', key]),
+      ...Object.keys(good.source.mediaRoom).map((key) => ['source', 'mediaRoom', key]),
+      ['source', 'externalDelay'],
+      ['source', 'externalName'],
+    ];
+    for (const path of paths) {
+      for (const value of ODD) {
+        const record = structuredClone(good) as Record<string, unknown>;
+        let at = record;
+        for (const key of path.slice(0, -1)) at = at[key] as Record<string, unknown>;
+        if (value === undefined) delete at[path[path.length - 1]];
+        else at[path[path.length - 1]] = value;
+        out.push(record);
+      }
+    }
+    return out;
+  }
+
+  it('gives for every record what the record-by-record check gives', () => {
+    const list = variants();
+    expect(list.length).toBeGreaterThan(200);
+    const checked = checkedData('ChannelsQuery', { channels: structuredClone(list) });
+    expect(checked?.channels).toEqual(CHANNELS_SHAPE.parse(structuredClone(list)));
+  });
+
+  it('hands a well-formed record on as it came, and fails a list that is no list', () => {
+    const list = [good];
+    expect((checkedData('ChannelsQuery', { channels: list })?.channels as unknown[])[0]).toBe(good);
+    expect(checkedData('ChannelsQuery', { channels: null })).toEqual({ channels: null });
+    expect(() => checkedData('ChannelsQuery', { channels: { 0: good } })).toThrow(
+      MalformedAnswerError,
+    );
   });
 });

@@ -49,8 +49,65 @@ const input = record({
 // An entry the app cannot read at all stands as null, which the lists leave out.
 const entries = <T extends z.ZodTypeAny>(shape: T) => z.array(shape.nullable().catch(null));
 
+/** The channels' check record by record; the fast path below must give what this gives. */
+export const CHANNELS_SHAPE = entries(channel).nullable();
+
+type Check = (value: unknown) => boolean;
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isString: Check = (value) => typeof value === 'string';
+const isBoolean: Check = (value) => typeof value === 'boolean';
+const orAbsent =
+  (check: Check): Check =>
+  (value) =>
+    value === undefined || value === null || check(value);
+const fields =
+  (checks: Record<string, Check>): Check =>
+  (value) => {
+    if (!isRecord(value)) return false;
+    for (const name in checks) if (!checks[name](value[name])) return false;
+    return true;
+  };
+
+const wellFormedRoom = fields({ id: isString, internalUrl: isString, externalUrl: isString });
+const wellFormedSource = fields({
+  id: isString,
+  name: isString,
+  mediaRoom: orAbsent(wellFormedRoom),
+  externalDelay: orAbsent((value) => typeof value === 'number' || typeof value === 'string'),
+  externalName: orAbsent(isString),
+  __typename: isString,
+});
+/**
+ * A channel record on which the check has nothing to change: every field it
+ * looks at has its type already. Tens of thousands of these are looked at in
+ * a few milliseconds, where the record-by-record check takes tens; a record
+ * that is not so goes through that check and comes out as it says.
+ */
+const wellFormedChannel = fields({
+  id: isString,
+  name: isString,
+  description: orAbsent(isString),
+  enabled: isBoolean,
+  listed: isBoolean,
+  createdAt: orAbsent(isString),
+  source: orAbsent(wellFormedSource),
+  delayedCloudChannel: orAbsent(isBoolean),
+  outputLanguage: orAbsent(isString),
+  __typename: isString,
+});
+
+const channelEntry = channel.nullable().catch(null);
+
+const channels = z
+  .array(z.unknown())
+  .transform((list) =>
+    list.map((entry): unknown => (wellFormedChannel(entry) ? entry : channelEntry.parse(entry))),
+  )
+  .nullable();
+
 export const ANSWER_SHAPES: Readonly<Record<string, z.ZodTypeAny>> = {
-  channels: entries(channel).nullable(),
+  channels,
   inputs: entries(input).nullable(),
   // A language the app cannot read is left out; the others stay offered.
   autoTranslationOutputLanguages: z

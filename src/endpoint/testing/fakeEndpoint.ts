@@ -67,6 +67,15 @@ export function fakeEndpoint(initial: Partial<FakeEndpointData> = {}) {
   };
   const handlers: Record<string, GraphqlHandler> = {
     ChannelsQuery: () => data({ channels: state.channels.map(answered) }),
+    ChannelStatesQuery: () =>
+      data({
+        channels: state.channels.map(({ id, enabled, listed, __typename }) => ({
+          id,
+          enabled,
+          listed,
+          __typename,
+        })),
+      }),
     InputsQuery: () =>
       data({
         inputs: state.inputs.map((input) =>

@@ -21,7 +21,7 @@ import {
   networkState as platformNetworkState,
   type NetworkStateService,
 } from '../../platform/networkState';
-import { MEDIA_HANDLER_NAME } from '../../platform/webrtc';
+import { MEDIA_HANDLER_NAME } from '../../platform/mediaHandler';
 import type { ConnectionState } from '../quality/connectionState';
 import { readScore } from '../quality/readScore';
 import {

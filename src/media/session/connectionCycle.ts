@@ -3,7 +3,7 @@ import { latestPerFrame } from '../../core/frames';
 import { boundedText } from '../../core/text/boundedText';
 import { type AudioPath, audioSession } from '../../platform/audioSession';
 import { deviceInfo } from '../../platform/deviceInfo';
-import { MEDIA_HANDLER_NAME } from '../../platform/webrtc';
+import { MEDIA_HANDLER_NAME } from '../../platform/mediaHandler';
 import {
   type AiInterimResultEvent,
   type AiTranslatedEvent,

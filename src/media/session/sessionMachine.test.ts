@@ -169,7 +169,82 @@ describe('the session machine', () => {
       [...live, { type: 'appStateChanged', appState: 'background' }],
       { type: 'appStateChanged', appState: 'active' },
       'live',
-      [{ type: 'checkAlive', reason: 'back in the foreground' }],
+      [
+        { type: 'arm', timer: 'score', ms: 5000, repeat: true },
+        { type: 'readScore', attempt: 1 },
+        { type: 'arm', timer: 'flow', ms: FLOW_READ_INTERVAL_MS, repeat: true },
+        { type: 'checkAlive', reason: 'back in the foreground' },
+      ],
+    ],
+    [
+      'an attempt that connects in the background asks for the score once a minute',
+      [
+        { type: 'wishChanged', wish: LISTEN },
+        { type: 'started', appState: 'background' },
+      ],
+      (s) => ({ type: 'cycleConnecting', attempt: s.attempt }),
+      'connecting',
+      [
+        { type: 'arm', timer: 'slowFirst' },
+        { type: 'arm', timer: 'firstScore', ms: 1000 },
+        { type: 'arm', timer: 'score', ms: 60_000, repeat: true },
+      ],
+    ],
+    [
+      'a join in the background reads the packet counter once a second',
+      [
+        { type: 'wishChanged', wish: LISTEN },
+        { type: 'started', appState: 'background' },
+        (s) => ({ type: 'cycleConnecting', attempt: s.attempt }),
+      ],
+      (s) => ({ type: 'joined', attempt: s.attempt }),
+      'live',
+      [
+        { type: 'cancel', timer: 'slowFirst' },
+        { type: 'arm', timer: 'flow', ms: 1000, repeat: true },
+        { type: 'countPackets', attempt: 1, direction: 'recv' },
+      ],
+    ],
+    [
+      'going to the background slows the score to a minute and the packet counter to a second',
+      live,
+      { type: 'appStateChanged', appState: 'background' },
+      'live',
+      [
+        { type: 'arm', timer: 'score', ms: 60_000, repeat: true },
+        { type: 'arm', timer: 'flow', ms: 1000, repeat: true },
+      ],
+    ],
+    [
+      'back on screen, a counter with no reading on its way is read at once',
+      [
+        ...live,
+        (s) => ({ type: 'packetsCounted', attempt: s.attempt, count: 40 }),
+        { type: 'appStateChanged', appState: 'background' },
+      ],
+      { type: 'appStateChanged', appState: 'active' },
+      'live',
+      [
+        { type: 'arm', timer: 'score', ms: 5000, repeat: true },
+        { type: 'readScore', attempt: 1 },
+        { type: 'arm', timer: 'flow', ms: FLOW_READ_INTERVAL_MS, repeat: true },
+        { type: 'countPackets', attempt: 1, direction: 'recv' },
+        { type: 'checkAlive', reason: 'back in the foreground' },
+      ],
+    ],
+    [
+      'a passing overlay (inactive) keeps the pace of the screen',
+      live,
+      { type: 'appStateChanged', appState: 'inactive' },
+      'live',
+      [],
+    ],
+    [
+      'in the background before any connection, nothing is armed',
+      start,
+      { type: 'appStateChanged', appState: 'background' },
+      'idle',
+      [],
     ],
     [
       'a room that no longer knows the phone on a translated channel is rejoined',

@@ -75,6 +75,14 @@ export const CONNECTING_SHOWN_MS = 3000;
 /** When the room's first score is asked for after a connection begins, and how often after that. */
 export const FIRST_SCORE_DELAY_MS = 1000;
 export const SCORE_INTERVAL_MS = 5000;
+/**
+ * With the app in the background (the page hidden, the phone locked) nobody
+ * sees the badge: the room is asked for its score at most once a minute, and
+ * the phone's own packet counter, which costs the room nothing, is read once a
+ * second — still well inside the window that tells a stream has stopped.
+ */
+export const HIDDEN_SCORE_INTERVAL_MS = 60_000;
+export const HIDDEN_FLOW_READ_INTERVAL_MS = 1000;
 /** What the room answers to an alive check when it still knows the phone. */
 const ALIVE_SCORE = 10;
 
@@ -363,6 +371,15 @@ export const aliveMode = (s: SessionState): boolean =>
 export const directionOf = (s: SessionState): TransportDirection =>
   s.wish.recording ? 'send' : 'recv';
 
+/** Whether the app is on screen: only the background hides it ("inactive" is a passing overlay). */
+export const onScreen = (s: SessionState): boolean => s.appState !== 'background';
+
+const scoreInterval = (s: SessionState): number =>
+  onScreen(s) ? SCORE_INTERVAL_MS : HIDDEN_SCORE_INTERVAL_MS;
+
+const flowInterval = (s: SessionState): number =>
+  onScreen(s) ? FLOW_READ_INTERVAL_MS : HIDDEN_FLOW_READ_INTERVAL_MS;
+
 const wantsConnection = (s: SessionState): boolean =>
   s.started && s.wish.playing && !!s.wish.mediaRoomUrl;
 
@@ -522,7 +539,7 @@ function keepWhileFlowing(d: Draft, reason: string): boolean {
       recovery: { startedAt: d.at, tries: 0, unreachable: false, step: 'waiting' },
     },
   });
-  d.arm('flow', FLOW_READ_INTERVAL_MS, true);
+  d.arm('flow', flowInterval(d.s), true);
   scheduleTry(d);
   return true;
 }
@@ -588,8 +605,24 @@ function reconnected(d: Draft, how: 'rejoin' | 'iceRestart', downMs: number): vo
 function startCounting(d: Draft): void {
   if (d.s.link.counting || aliveMode(d.s)) return;
   d.setLink({ counting: true });
-  d.arm('flow', FLOW_READ_INTERVAL_MS, true);
+  d.arm('flow', flowInterval(d.s), true);
   countPackets(d);
+}
+
+/**
+ * The repeating readings at the pace the screen calls for; back on screen, the
+ * badge is brought up to date at once rather than at the next tick.
+ */
+function paceReadings(d: Draft): void {
+  const { s } = d;
+  if (s.armed.includes('score')) {
+    d.arm('score', scoreInterval(s), true);
+    if (onScreen(s) && s.connected) d.do({ type: 'readScore', attempt: s.attempt });
+  }
+  if (s.armed.includes('flow')) {
+    d.arm('flow', flowInterval(s), true);
+    if (onScreen(s)) countPackets(d);
+  }
 }
 
 function countPackets(d: Draft): void {
@@ -909,7 +942,7 @@ function apply(d: Draft): void {
         d.arm('slowFirst', CONNECTING_SHOWN_MS);
       }
       d.arm('firstScore', FIRST_SCORE_DELAY_MS);
-      d.arm('score', SCORE_INTERVAL_MS, true);
+      d.arm('score', scoreInterval(d.s), true);
       return;
     case 'cycleIdle':
       if (!current(d, event.attempt)) return;
@@ -1011,8 +1044,10 @@ function apply(d: Draft): void {
       return;
     }
     case 'appStateChanged': {
+      const wasOnScreen = onScreen(d.s);
       const previous = d.s.appState;
       d.set({ appState: event.appState });
+      if (onScreen(d.s) !== wasOnScreen) paceReadings(d);
       if (event.appState === 'active' && previous !== 'active') {
         retry(d, { reason: 'back in the foreground' });
       }

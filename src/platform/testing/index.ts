@@ -31,6 +31,7 @@ import { __fake as splashScreenFake } from './splashScreen';
 import { __fake as statusBarFake } from './statusBar';
 import { __fake as systemSettingsFake } from './systemSettings';
 import { __fake as webRtcFake } from './webrtc';
+import { __fake as mediaHandlerFake } from './mediaHandler';
 import { __fake as appShellFake } from './appShell';
 import { __fake as pageAddressFake } from './pageAddress';
 import { __fake as shareFake } from './share';
@@ -71,6 +72,7 @@ export {
   statusBarFake,
   systemSettingsFake,
   webRtcFake,
+  mediaHandlerFake,
 };
 
 const resets: (() => void)[] = [
@@ -108,6 +110,7 @@ const resets: (() => void)[] = [
   statusBarFake.reset,
   systemSettingsFake.reset,
   webRtcFake.reset,
+  mediaHandlerFake.reset,
   resetDeviceLanguageCode,
   resetSafeAreaInsets,
 ];

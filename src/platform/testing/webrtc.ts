@@ -1,8 +1,6 @@
 import type {
-  LiveAudioSupport,
   MediaTransports,
   TransportOutcome,
-  MEDIA_HANDLER_NAME as HandlerNameContract,
   openMicrophone as OpenMicrophoneContract,
   playRemoteAudio as PlayRemoteAudioContract,
   registerWebRtcGlobals as RegisterContract,
@@ -50,16 +48,9 @@ export const registerWebRtcGlobals: typeof RegisterContract = () => {
   registered += 1;
 };
 
-export const MEDIA_HANDLER_NAME: typeof HandlerNameContract = undefined;
-
-let support: LiveAudioSupport = { supported: true };
 let made = 0;
 let latest: TransportOutcome | undefined;
 const transportListeners = new Set<() => void>();
-
-export function liveAudioSupport(): LiveAudioSupport {
-  return support;
-}
 
 export const mediaTransports: MediaTransports = {
   made: () => made,
@@ -89,10 +80,6 @@ export const playRemoteAudio: typeof PlayRemoteAudioContract = (track) => {
 
 export const __fake = {
   ...failures,
-  /** As in a browser without WebRTC, or one the media room client has no handler for. */
-  setLiveAudioSupport(next: LiveAudioSupport): void {
-    support = next;
-  },
   /** A new peer connection of the app; returns its sequence number. */
   makeTransport(): number {
     made += 1;
@@ -113,7 +100,6 @@ export const __fake = {
     registered = 0;
     microphones = [];
     playing = new Set();
-    support = { supported: true };
     made = 0;
     latest = undefined;
     transportListeners.clear();

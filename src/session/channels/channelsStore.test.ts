@@ -1,6 +1,14 @@
 import { channel } from '../../endpoint/testing/channelFixtures';
 import type { Channel } from '../../endpoint/channelTypes';
-import { reuseRecords } from './channelsStore';
+import {
+  type AskChannelStates,
+  type ChannelState,
+  type ChannelsSource,
+  type ChannelsStore,
+  createChannelsStore,
+  reuseRecords,
+} from './channelsStore';
+import type { ChannelsDocument } from './getChannelsQuery';
 
 const copy = (channels: Channel[]) => structuredClone(channels);
 
@@ -41,5 +49,79 @@ describe('reuseRecords', () => {
     expect(merged[0]).toBeNull();
     expect(merged[1]).toBe(7);
     expect(merged[2]).toBe(previous[0]);
+  });
+});
+
+describe('the check of the channels', () => {
+  const list = [channel('a', { name: 'A' }), channel('b', { name: 'B' })];
+  // Only `query` is used by the store; the rest of the client is never reached.
+  const client = { query: jest.fn(async () => ({ data: { channels: list } })) };
+  const source = {
+    client: client as unknown as ChannelsSource['client'],
+    document: {} as ChannelsDocument,
+    key: undefined,
+  };
+  const held = async (askStates: AskChannelStates) => {
+    const store = createChannelsStore(askStates);
+    store.follow(source);
+    await waitForFetch(store);
+    client.query.mockClear();
+    return store;
+  };
+  const waitForFetch = async (store: ChannelsStore) => {
+    for (let round = 0; round < 10 && store.getSnapshot().fetching; round += 1)
+      await Promise.resolve();
+  };
+
+  it.each<[string, AskChannelStates, number]>([
+    ['the same ids and flags ask nothing more', async () => list, 0],
+    [
+      'a flag changed asks the whole list',
+      async () => [{ ...list[0], enabled: false }, list[1]],
+      1,
+    ],
+    ['a state that cannot be read asks the whole list', async () => undefined, 1],
+    [
+      'a failed state request waits for the next round',
+      () => Promise.reject(new Error('offline')),
+      0,
+    ],
+  ])('%s', async (_case, askStates, fullRequests) => {
+    const store = await held(askStates);
+    await store.check();
+    expect(client.query).toHaveBeenCalledTimes(fullRequests);
+  });
+
+  it('leaves a state answered for a source no longer followed', async () => {
+    let answer: (states: readonly ChannelState[]) => void = () => {};
+    const store = await held(() => new Promise((resolve) => (answer = resolve)));
+    const checking = store.check();
+    store.follow({ ...source, key: 'signed-in' });
+    client.query.mockClear();
+    answer([]);
+    await checking;
+    expect(client.query).not.toHaveBeenCalled();
+  });
+
+  it('comes round again after the interval and a share of the jitter, each round anew', async () => {
+    const askStates = jest.fn(async () => list);
+    const shares = [0, 0.5];
+    const store = createChannelsStore(askStates, () => shares.shift() ?? 1);
+    store.follow(source);
+    await waitForFetch(store);
+    jest.useFakeTimers();
+    const stop = store.checkEvery(1000, 200);
+    jest.advanceTimersByTime(999);
+    expect(askStates).toHaveBeenCalledTimes(0);
+    jest.advanceTimersByTime(1);
+    expect(askStates).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1099);
+    expect(askStates).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(askStates).toHaveBeenCalledTimes(2);
+    stop();
+    jest.advanceTimersByTime(10_000);
+    expect(askStates).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
   });
 });

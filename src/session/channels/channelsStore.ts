@@ -7,8 +7,25 @@ import type { ChannelsDocument } from './getChannelsQuery';
 
 const log = logger('channelsStore');
 
-/** While in session the list is asked again this often, so a channel switched off stops. */
-export const CHANNELS_REFRESH_MS = 60_000;
+/**
+ * While in session the list is checked this often, plus up to the jitter, so
+ * that a channel switched off stops, and so that the listeners of a venue who
+ * came in together do not all ask the box in the same second.
+ */
+export const CHANNELS_REFRESH_MS = 5 * 60_000;
+export const CHANNELS_REFRESH_JITTER_MS = 60_000;
+
+/** What the lost-channel rule reads of each channel; the check asks for this alone. */
+export interface ChannelState {
+  id: unknown;
+  enabled: unknown;
+  listed: unknown;
+}
+
+/** Asks the endpoint for the state of its channels (a slim query); undefined when it cannot. */
+export type AskChannelStates = (
+  client: ApolloClient,
+) => Promise<readonly (ChannelState | null)[] | undefined>;
 
 export interface ChannelsSnapshot {
   /**
@@ -44,8 +61,23 @@ export interface ChannelsStore {
   follow(next: ChannelsSource): void;
   /** Asks the channels again from the same client; resolves once answered or failed. */
   refresh(): Promise<void>;
-  /** Refreshes every `intervalMs` until the returned function is called. */
-  refreshEvery(intervalMs: number): () => void;
+  /**
+   * Asks only for the state of the channels (ids and flags) and the whole list
+   * only when that differs from the list held, or when the state cannot be
+   * read; resolves once done.
+   */
+  check(): Promise<void>;
+  /** Checks at `intervalMs` plus a random share of `jitterMs`, each round anew, until stopped. */
+  checkEvery(intervalMs: number, jitterMs: number): () => void;
+}
+
+/** The ids and flags of a list, in order, as one comparable text. */
+function statesOf(list: readonly (ChannelState | null | undefined)[]): string {
+  return JSON.stringify(
+    list.map((entry) =>
+      entry && typeof entry === 'object' ? [entry.id, entry.enabled, entry.listed] : null,
+    ),
+  );
 }
 
 const EMPTY: ChannelsSnapshot = {
@@ -86,7 +118,10 @@ function asError(error: unknown): Error {
  * client's cache: a list of thousands of channels would be normalised record
  * by record for nothing, since nothing else reads them there.
  */
-export function createChannelsStore(): ChannelsStore {
+export function createChannelsStore(
+  askStates?: AskChannelStates,
+  random: () => number = Math.random,
+): ChannelsStore {
   let snapshot = EMPTY;
   const listeners = new Set<() => void>();
   let source: ChannelsSource | undefined;
@@ -142,6 +177,25 @@ export function createChannelsStore(): ChannelsStore {
     }
   };
 
+  const check = async (): Promise<void> => {
+    if (!source || snapshot.fetching) return;
+    const held = snapshot.received;
+    if (!askStates || held === undefined || snapshot.answered !== source) return ask();
+    const asked = source;
+    let states: readonly (ChannelState | null)[] | undefined;
+    try {
+      states = await askStates(asked.client);
+    } catch (error) {
+      // Tried again at the next round, as a failed refresh is.
+      log.warn('Channel state request failed', error);
+      return;
+    }
+    // Another client, document or key meanwhile: that one asked for its own list.
+    if (source !== asked || snapshot.received !== held) return;
+    if (states !== undefined && statesOf(states) === statesOf(held)) return;
+    await ask();
+  };
+
   return {
     getSnapshot: () => snapshot,
     subscribe(listener) {
@@ -160,11 +214,20 @@ export function createChannelsStore(): ChannelsStore {
       void ask();
     },
     refresh: ask,
-    refreshEvery(intervalMs) {
-      const timer = setInterval(() => {
-        if (!snapshot.fetching) void ask();
-      }, intervalMs);
-      return () => clearInterval(timer);
+    check,
+    checkEvery(intervalMs, jitterMs) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const next = () => {
+        timer = setTimeout(
+          () => {
+            void check();
+            next();
+          },
+          intervalMs + Math.floor(random() * jitterMs),
+        );
+      };
+      next();
+      return () => clearTimeout(timer);
     },
   };
 }

@@ -16,6 +16,8 @@ export interface OutputLanguagesResult {
 export function useAutoTranslatedOutputLanguages(): OutputLanguagesResult {
   const { data, loading, error, refetch } = useQuery(GET_AUTO_TRANSLATION_OUTPUT_LANGUAGES_QUERY, {
     notifyOnNetworkStatusChange: true,
+    // The list screen and the session's lists ask it in the same drawing: one request serves both.
+    context: { queryDeduplication: true },
   });
   const list = data?.autoTranslationOutputLanguages;
   const safe = useMemo(() => safeRefetch(refetch), [refetch]);

@@ -14,12 +14,15 @@ import {
 } from '../../endpoint/testing/fakeGraphqlFetch';
 import { type Endpoint, EndpointType } from '../../endpoint/types';
 import type { NetworkState } from '../../platform/networkState';
+import { __fake as appStateFake } from '../../platform/testing/appState';
 import { __fake as fakeNetwork } from '../../platform/testing/networkState';
 import { channel, source } from '../../endpoint/testing/channelFixtures';
 import { AI_INPUT, fakeEndpoint } from '../../endpoint/testing/fakeEndpoint';
 import { GET_CHANNELS_QUERY } from './getChannelsQuery';
 import { type Channel, ChannelType, DeploymentType } from '../../endpoint/channelTypes';
+import { useAutoTranslatedOutputLanguages } from './useAutoTranslatedOutputLanguages';
 import { useChannelSelection } from './useChannelSelection';
+import { useInputs } from './useInputs';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 
 const WIFI: NetworkState = { type: 'wifi', isConnected: true };
@@ -423,28 +426,89 @@ describe('useChannelSelection', () => {
     });
   });
 
+  describe('on arrival', () => {
+    it('asks the inputs and the output languages once for the lists and the list screen together', async () => {
+      // As the list screen does: its own readers of the inputs beside the session's lists.
+      const { result } = renderHook(
+        () => ({
+          selection: useChannelSelection(box),
+          inputs: useInputs(),
+          languages: useAutoTranslatedOutputLanguages(),
+        }),
+        { wrapper: Session },
+      );
+      endpoint = box;
+      await waitFor(() => expect(result.current.inputs.aiInput).toBeDefined());
+      await waitFor(() =>
+        expect(result.current.languages.languages).toEqual(['English', 'German']),
+      );
+      expect(server.requestsOf('InputsQuery')).toHaveLength(1);
+      expect(server.requestsOf('anonymous')).toHaveLength(1);
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(1);
+    });
+  });
+
   describe('while in session', () => {
     afterEach(() => jest.useRealTimers());
 
-    it('asks the list again every 60 s, one request a round, and stops with the session', async () => {
+    it('checks the channels every 5 to 6 minutes and asks the whole list only when they changed', async () => {
       jest.useFakeTimers();
+      // Half the jitter: every round comes 5.5 minutes after the one before.
+      jest.spyOn(Math, 'random').mockReturnValue(0.5);
       const view = renderSelection(box);
       await act(async () => {});
       await waitFor(() => expect(view.result.current.complete).toBe(true));
       expect(server.requestsOf('ChannelsQuery')).toHaveLength(1);
-      server.state.channels = [...EVENT, channel('late', { name: 'Late' })];
 
-      await act(async () => jest.advanceTimersByTime(59_000));
-      expect(server.requestsOf('ChannelsQuery')).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(329_000));
+      expect(server.requestsOf('ChannelStatesQuery')).toHaveLength(0);
       await act(async () => jest.advanceTimersByTime(1_000));
+      await waitFor(() => expect(server.requestsOf('ChannelStatesQuery')).toHaveLength(1));
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(1);
+
+      server.state.channels = [...EVENT, channel('late', { name: 'Late' })];
+      await act(async () => jest.advanceTimersByTime(330_000));
       await waitFor(() => expect(view.result.current.audiocastListenChannels).toHaveLength(3));
+      expect(server.requestsOf('ChannelStatesQuery')).toHaveLength(2);
       expect(server.requestsOf('ChannelsQuery')).toHaveLength(2);
-      await act(async () => jest.advanceTimersByTime(60_000));
-      await waitFor(() => expect(server.requestsOf('ChannelsQuery')).toHaveLength(3));
 
       view.unmount();
-      await act(async () => jest.advanceTimersByTime(180_000));
-      expect(server.requestsOf('ChannelsQuery')).toHaveLength(3);
+      await act(async () => jest.advanceTimersByTime(3_600_000));
+      expect(server.requestsOf('ChannelStatesQuery')).toHaveLength(2);
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(2);
+      jest.mocked(Math.random).mockRestore();
+    });
+
+    it.each([
+      [
+        'a channel switched off',
+        (list: Channel[]) => [{ ...list[0], enabled: false }, ...list.slice(1)],
+      ],
+      [
+        'a channel no longer listed',
+        (list: Channel[]) => [{ ...list[0], listed: false }, ...list.slice(1)],
+      ],
+      ['a channel removed', (list: Channel[]) => list.slice(1)],
+    ])('asks the whole list on a check after %s', async (_case, change) => {
+      const { result } = renderSelection(box);
+      await waitFor(() => expect(result.current.complete).toBe(true));
+      server.state.channels = change(server.state.channels);
+
+      await act(() => result.current.refresh());
+      expect(server.requestsOf('ChannelStatesQuery')).toHaveLength(1);
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(2);
+    });
+
+    it('checks again when the app comes back from the background, not from a passing overlay', async () => {
+      const { result } = renderSelection(box);
+      await waitFor(() => expect(result.current.complete).toBe(true));
+      act(() => appStateFake.setState('inactive'));
+      act(() => appStateFake.setState('active'));
+      expect(server.requestsOf('ChannelStatesQuery')).toHaveLength(0);
+      act(() => appStateFake.setState('background'));
+      act(() => appStateFake.setState('active'));
+      await waitFor(() => expect(server.requestsOf('ChannelStatesQuery')).toHaveLength(1));
+      expect(server.requestsOf('ChannelsQuery')).toHaveLength(1);
     });
 
     it('refreshes on demand, as after a reconnect, and keeps the list when that fails', async () => {
@@ -452,7 +516,7 @@ describe('useChannelSelection', () => {
       await waitFor(() => expect(result.current.complete).toBe(true));
       server.handlers.ChannelsQuery = () => ({ status: 502, body: 'Bad gateway' });
 
-      await act(() => result.current.refresh());
+      await act(() => result.current.refetch());
       expect(server.requestsOf('ChannelsQuery')).toHaveLength(2);
       expect(result.current.error).toBeUndefined();
       expect(ids(result.current.audiocastListenChannels)).toEqual(['english', 'german']);
@@ -464,7 +528,7 @@ describe('useChannelSelection', () => {
       const before = result.current.received;
       const listen = result.current.audiocastListenChannels;
 
-      await act(() => result.current.refresh());
+      await act(() => result.current.refetch());
       expect(result.current.received).toBe(before);
       expect(result.current.audiocastListenChannels).toBe(listen);
     });

@@ -29,8 +29,9 @@ export interface ChannelSelection {
   isLoggedIn: boolean;
   refetch: () => Promise<void>;
   /**
-   * Asks the list again now, keeping the one on screen: for the media session
-   * after it has reconnected, since the event may have changed meanwhile.
+   * Checks the list now, keeping the one on screen: for the media session
+   * after it has reconnected, since the event may have changed meanwhile. The
+   * whole list is asked only when the channels' state changed.
    */
   refresh: () => Promise<void>;
 }
@@ -97,6 +98,6 @@ export function useChannelSelection(endpoint: Endpoint): ChannelSelection {
     received: lists.received,
     isLoggedIn,
     refetch: lists.refetch,
-    refresh: lists.refetch,
+    refresh: lists.check,
   };
 }

@@ -5,7 +5,13 @@ import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
 import type { EndpointType } from '../../endpoint/types';
 import type { Channel, DeploymentType } from '../../endpoint/channelTypes';
 import { buildListenLists, type ChannelLists, withSpeakList } from './channelLists';
-import { CHANNELS_REFRESH_MS, createChannelsStore } from './channelsStore';
+import { appState } from '../../platform/appState';
+import { askChannelStates } from './channelStatesQuery';
+import {
+  CHANNELS_REFRESH_JITTER_MS,
+  CHANNELS_REFRESH_MS,
+  createChannelsStore,
+} from './channelsStore';
 import { GET_CHANNELS_QUERY } from './getChannelsQuery';
 import { useAutoTranslationInputChannel } from './useAutoTranslationInputChannel';
 
@@ -34,6 +40,8 @@ export interface ChannelsResult extends ChannelLists {
   /** The channels as the endpoint last sent them, disabled and unlisted ones included. */
   received: readonly Channel[] | undefined;
   refetch: () => Promise<void>;
+  /** Asks the state of the channels, and the whole list only when that changed. */
+  check: () => Promise<void>;
 }
 
 export function useChannels({
@@ -46,7 +54,7 @@ export function useChannels({
   const { t } = useTalvoraTranslation();
   const client = useApolloClient();
   const document = GET_CHANNELS_QUERY(deploymentType, apiVersion);
-  const [store] = useState(createChannelsStore);
+  const [store] = useState(() => createChannelsStore(askChannelStates));
   // A layout effect: the request goes out before the translation queries
   // below, which start after drawing; the answers come back in the order
   // asked, and the list waits for this one. (Sending it while drawing made
@@ -55,7 +63,15 @@ export function useChannels({
   useLayoutEffect(() => {
     store.follow({ client, document, key: refetchOn });
   }, [store, client, document, refetchOn]);
-  useEffect(() => store.refreshEvery(CHANNELS_REFRESH_MS), [store]);
+  useEffect(() => store.checkEvery(CHANNELS_REFRESH_MS, CHANNELS_REFRESH_JITTER_MS), [store]);
+  // Back from the background (a page shown again, a phone unlocked) the event may have changed.
+  useEffect(() => {
+    let previous = appState.current();
+    return appState.addListener((next) => {
+      if (next === 'active' && previous === 'background') void store.check();
+      previous = next;
+    });
+  }, [store]);
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
   // Decided while drawing, not when the store hears of a new sign-in: the
   // drawing that brings the new token must not take the old list as its own.
@@ -83,5 +99,6 @@ export function useChannels({
     complete,
     received,
     refetch: store.refresh,
+    check: store.check,
   };
 }

@@ -16,6 +16,8 @@ export interface InputsResult {
 export function useInputs(): InputsResult {
   const { data, loading, error, refetch } = useQuery(GET_INPUTS_QUERY, {
     notifyOnNetworkStatusChange: true,
+    // The list screen and the session's lists ask it in the same drawing: one request serves both.
+    context: { queryDeduplication: true },
   });
   const inputs = data?.inputs;
   const aiInput = useMemo(

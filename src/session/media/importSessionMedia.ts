@@ -1,12 +1,12 @@
-import type * as SessionMedia from './SessionMedia';
+import * as SessionMedia from './SessionMedia';
 
-// Phones load their whole bundle as bytecode at start, so the media side is
-// simply part of it; only the web fetches it on its own (importSessionMedia.web.ts).
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the same module the web imports later
-const atStart = require('./SessionMedia') as typeof SessionMedia;
-
-export const sessionMediaAtStart: typeof SessionMedia | undefined = atStart;
+// Part of the session side's bundle on the web rather than one of its own: the
+// bundler puts every module that two split bundles share (the GraphQL client,
+// the endpoint's hooks) into a common bundle that the page loads at start, ahead
+// of the welcome screen. The session side as a whole loads on its own
+// (importSessionEntry.web.ts); phones load everything as bytecode at start.
+export const sessionMediaAtStart: typeof SessionMedia | undefined = SessionMedia;
 
 export function importSessionMedia(): Promise<typeof SessionMedia> {
-  return Promise.resolve(atStart);
+  return Promise.resolve(SessionMedia);
 }

@@ -1,4 +1,4 @@
-import { Entypo, FontAwesome } from '@expo/vector-icons';
+import { Entypo, FontAwesome } from '../../platform/iconSets';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 

@@ -1,4 +1,4 @@
-import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { FontAwesome, MaterialIcons } from '../../platform/iconSets';
 import { Platform } from 'react-native';
 import { IconButton } from 'react-native-paper';
 

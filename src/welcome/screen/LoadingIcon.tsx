@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { Feather } from '../../platform/iconSets';
 import { StyleSheet, View } from 'react-native';
 
 export const LOADING_ICON_SIZE = 96;

@@ -20,6 +20,7 @@ type Documents = {
     "\n    query InputsQuery {\n      inputs {\n        __typename\n        ... on AISourceInput {\n          mediaRoom {\n            internalUrl\n          }\n        }\n      }\n    }\n  ": typeof types.InputsQueryDocument,
     "\n      query AutoTranslationOutputLanguages {\n        autoTranslationOutputLanguages\n      }\n    ": typeof types.AutoTranslationOutputLanguagesDocument,
     "\n    query FreeSeats {\n      freeSeats\n    }\n  ": typeof types.FreeSeatsDocument,
+    "\n    query ChannelStatesQuery {\n      channels {\n        id\n        enabled\n        listed\n        __typename\n      }\n    }\n  ": typeof types.ChannelStatesQueryDocument,
     "\n    query ChannelsQuery {\n      channels {\n        id\n        name\n        description\n        enabled\n        listed\n        createdAt\n        source {\n          id\n          name\n          mediaRoom {\n            id\n            internalUrl\n            externalUrl\n          }\n          ... on PortableSource {\n            externalDelay\n            externalName\n          }\n          __typename\n        }\n        ... on ListenOnlyChannel {\n          delayedCloudChannel\n          outputLanguage\n        }\n        __typename\n      }\n    }\n  ": typeof types.ChannelsQueryDocument,
     "\n    query Configuration {\n      configuration {\n        helpText\n        title\n      }\n    }\n  ": typeof types.ConfigurationDocument,
     "\n    mutation SignInUserMutation($data: SignInInput!) {\n      signInUser(data: $data) {\n        token\n      }\n    }\n  ": typeof types.SignInUserMutationDocument,
@@ -31,6 +32,7 @@ const documents: Documents = {
     "\n    query InputsQuery {\n      inputs {\n        __typename\n        ... on AISourceInput {\n          mediaRoom {\n            internalUrl\n          }\n        }\n      }\n    }\n  ": types.InputsQueryDocument,
     "\n      query AutoTranslationOutputLanguages {\n        autoTranslationOutputLanguages\n      }\n    ": types.AutoTranslationOutputLanguagesDocument,
     "\n    query FreeSeats {\n      freeSeats\n    }\n  ": types.FreeSeatsDocument,
+    "\n    query ChannelStatesQuery {\n      channels {\n        id\n        enabled\n        listed\n        __typename\n      }\n    }\n  ": types.ChannelStatesQueryDocument,
     "\n    query ChannelsQuery {\n      channels {\n        id\n        name\n        description\n        enabled\n        listed\n        createdAt\n        source {\n          id\n          name\n          mediaRoom {\n            id\n            internalUrl\n            externalUrl\n          }\n          ... on PortableSource {\n            externalDelay\n            externalName\n          }\n          __typename\n        }\n        ... on ListenOnlyChannel {\n          delayedCloudChannel\n          outputLanguage\n        }\n        __typename\n      }\n    }\n  ": types.ChannelsQueryDocument,
     "\n    query Configuration {\n      configuration {\n        helpText\n        title\n      }\n    }\n  ": types.ConfigurationDocument,
     "\n    mutation SignInUserMutation($data: SignInInput!) {\n      signInUser(data: $data) {\n        token\n      }\n    }\n  ": types.SignInUserMutationDocument,
@@ -74,6 +76,10 @@ export function graphql(source: "\n      query AutoTranslationOutputLanguages {\
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
 export function graphql(source: "\n    query FreeSeats {\n      freeSeats\n    }\n  "): (typeof documents)["\n    query FreeSeats {\n      freeSeats\n    }\n  "];
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n    query ChannelStatesQuery {\n      channels {\n        id\n        enabled\n        listed\n        __typename\n      }\n    }\n  "): (typeof documents)["\n    query ChannelStatesQuery {\n      channels {\n        id\n        enabled\n        listed\n        __typename\n      }\n    }\n  "];
 /**
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */

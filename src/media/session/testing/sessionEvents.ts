@@ -126,6 +126,7 @@ const VARIANTS: ((s: SessionState) => SessionEventBody)[] = [
   () => ({ type: 'networkChanged', networkType: 'none', isConnected: false }),
   () => ({ type: 'appStateChanged', appState: 'background' }),
   () => ({ type: 'appStateChanged', appState: 'active' }),
+  () => ({ type: 'appStateChanged', appState: 'inactive' }),
   () => ({ type: 'retryRequested', reason: 'asked' }),
   () => ({ type: 'retryRequested', reason: 'asked', rejoin: true }),
   () => ({ type: 'retryRequested', reason: 'asked', restartIce: true }),
