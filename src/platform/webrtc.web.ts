@@ -3,6 +3,7 @@ import type { BuiltinHandlerName } from 'mediasoup-client/types';
 
 import { noteMicrophoneOutcome } from './microphoneGrant';
 import { receivedVolume } from './receivedVolume';
+import { followDelay } from './webPlayback';
 import type { LiveAudioSupport, MediaTransports, RemoteAudio, TransportOutcome } from './webrtc';
 
 /**
@@ -124,7 +125,7 @@ const CAPTURE = { capture: true };
  * press of play has passed (the track arrives later); the element then starts
  * at the user's next touch or key instead of staying silent for good.
  */
-export function playRemoteAudio(track: MediaStreamTrack): RemoteAudio {
+export function playRemoteAudio(track: MediaStreamTrack, receiver?: RTCRtpReceiver): RemoteAudio {
   const element = new Audio();
   element.autoplay = true;
   element.srcObject = new MediaStream([track]);
@@ -140,14 +141,14 @@ export function playRemoteAudio(track: MediaStreamTrack): RemoteAudio {
     if (stopped || typeof document === 'undefined') return;
     for (const gesture of GESTURES) document.addEventListener(gesture, retry, CAPTURE);
   }
-  const unfollow = receivedVolume.follow((volume) => {
-    element.volume = volume;
-  });
+  const delayed = followDelay(track, receiver, element);
+  const unfollow = receivedVolume.follow((volume) => delayed.setVolume(volume));
   element.play().catch(waitForGesture);
   return {
     stop() {
       stopped = true;
       unfollow();
+      delayed.stop();
       if (typeof document !== 'undefined') forget();
       element.pause();
       element.srcObject = null;

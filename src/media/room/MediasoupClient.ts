@@ -543,7 +543,7 @@ export class MediasoupClient {
         await channel.request('resumeConsumer', { consumerId: consumer.id });
       }
       if (connection.closed) throw notConnected();
-      connection.remoteAudio.push(playRemoteAudio(consumer.track));
+      connection.remoteAudio.push(playRemoteAudio(consumer.track, consumer.rtpReceiver));
       this.emitLink(connection, { type: 'consumers' });
     }
   }

@@ -16,6 +16,7 @@ jest.mock('../secureStore', () => require('./secureStore'));
 jest.mock('../splashScreen', () => require('./splashScreen'));
 jest.mock('../statusBar', () => require('./statusBar'));
 jest.mock('../webrtc', () => require('./webrtc'));
+jest.mock('../playbackDelay', () => require('./playbackDelay'));
 jest.mock('../mdnsBrowser', () => require('./mdnsBrowser'));
 jest.mock('../systemSettings', () => require('./systemSettings'));
 jest.mock('../appState', () => require('./appState'));
