@@ -403,7 +403,8 @@ export const texts = {
           'Der Ton im Saal erreicht Sie {{ms}} ms vor dem Stream: der Stream liegt schon hinter dem Saal, die Verzögerung bleibt so gering wie möglich',
         unclear: 'Saal und Stream passten nicht eindeutig zusammen. Nichts wurde geändert.',
         microphone: 'Das Mikrofon konnte nicht benutzt werden. Nichts wurde geändert.',
-        nothingPlays: 'Starten Sie zuerst den Kanal: die Messung vergleicht den Saal mit dem Stream.',
+        nothingPlays:
+          'Starten Sie zuerst den Kanal: die Messung vergleicht den Saal mit dem Stream.',
       },
     },
     channelList: {
