@@ -18,7 +18,7 @@ import {
   OPUS_PAYLOAD_TYPE,
 } from './routerCapabilities';
 import type { ServerTransport } from './ServerTransport';
-import { clickFrames, frequencyForRoom, toneFrames } from './toneFrames';
+import { clickFrames, frequencyForRoom, speechFrames, toneFrames } from './toneFrames';
 import { speechLikeSamples, wavFile } from './wav';
 
 /** The two forms a room can send a translated piece in. */
@@ -43,6 +43,8 @@ export interface RoomConfig {
    * click's sending time is kept in the counters.
    */
   click?: boolean;
+  /** Plays speech-like sound (syllables, hiss and pauses) instead of the tone. */
+  speech?: boolean;
   /**
    * False: the join answer lists no consumers even when it names a transport,
    * as some room servers answer; the app asks with `consume`.
@@ -145,9 +147,11 @@ export class Room {
     const tone = config.toneHz === undefined ? frequencyForRoom(id) : config.toneHz;
     this.frames = config.click
       ? clickFrames()
-      : tone === null || config.aiTranslation
-        ? undefined
-        : toneFrames(tone);
+      : config.speech && !config.aiTranslation
+        ? speechFrames()
+        : tone === null || config.aiTranslation
+          ? undefined
+          : toneFrames(tone);
     this.hasProducer = config.producer !== false;
   }
 

@@ -1,6 +1,7 @@
 import OpusScript from 'opusscript';
 
-import { clickFrames, frequencyForRoom, toneFrames } from './toneFrames';
+import { estimateOffset } from '../../src/media/alignment/gccPhat';
+import { clickFrames, frequencyForRoom, speechFrames, toneFrames } from './toneFrames';
 
 function decodeAll(frames: Buffer[]): Int16Array {
   // toneFrames has started the codec module already, so a decoder can be made directly.
@@ -51,5 +52,46 @@ describe('clickFrames', () => {
     expect(loud(second, second + 960)).toBeGreaterThan(0.4);
     expect(loud(second + 1920, 2 * second)).toBeLessThan(0.01);
     expect(loud(960 * 2, second - 480)).toBeLessThan(0.01);
+  });
+});
+
+describe('speechFrames', () => {
+  const samples = Float64Array.from(decodeAll(speechFrames()), (s) => s / 32768);
+  const frameLevels = () => {
+    const levels: number[] = [];
+    for (let at = 0; at + 960 <= samples.length; at += 960) {
+      let sum = 0;
+      for (let i = at; i < at + 960; i++) sum += samples[i] * samples[i];
+      levels.push(Math.sqrt(sum / 960));
+    }
+    return levels;
+  };
+
+  it('is eight seconds of syllables with pauses between them', () => {
+    expect(speechFrames()).toHaveLength(400);
+    const levels = frameLevels();
+    const quiet = levels.filter((level) => level < 0.01).length / levels.length;
+    const voiced = levels.filter((level) => level > 0.05).length / levels.length;
+    expect(quiet).toBeGreaterThan(0.1);
+    expect(quiet).toBeLessThan(0.5);
+    expect(voiced).toBeGreaterThan(0.3);
+  });
+
+  it('can be aligned with a late copy of itself under noise as loud as itself', () => {
+    let seed = 1;
+    const noise = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return (seed / 2147483648 - 0.5) * 2 * Math.sqrt(3);
+    };
+    const power = samples.reduce((sum, s) => sum + s * s, 0) / samples.length;
+    const shift = Math.round(0.09 * 48000);
+    const later = Float64Array.from(
+      samples,
+      (_, i) => (i >= shift ? samples[i - shift] : 0) + Math.sqrt(power) * noise(),
+    );
+    const estimate = estimateOffset(samples.subarray(0, 3 * 48000), later.subarray(0, 3 * 48000), {
+      sampleRate: 48000,
+    });
+    expect(estimate.found && Math.round(estimate.lagMs)).toBe(90);
   });
 });

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { playbackDelay } from '../../platform/playbackDelay';
 import { loggingFake, playbackDelayFake, resetPlatformFakes } from '../../platform/testing';
-import type { RoomAlignment } from '../../media/alignment/roomAlignment';
+import type { RoomAlignment, RoomRecording } from '../../media/alignment/roomAlignment';
 import {
   DEFAULT_DELAY_PREFERENCE,
   DELAY_CHOICE_KEY,
@@ -14,12 +14,14 @@ import {
   revivePreference,
 } from './delayChoice';
 
-const RECORDING = { sampleRate: 48_000, stream: new Float32Array(4), room: new Float32Array(4) };
+const RECORDING: RoomRecording = {
+  sampleRate: 48_000,
+  stream: new Float32Array(4),
+  room: new Float32Array(4),
+};
 const settle = () => act(async () => {});
 
-function service(
-  align: (recording: typeof RECORDING) => RoomAlignment = () => ({ kind: 'unclear' }),
-) {
+function service(align: (recording: RoomRecording) => RoomAlignment = () => ({ kind: 'unclear' })) {
   const made = new DelayChoiceService(keyValueStore, playbackDelay, align);
   made.subscribe(() => {});
   return made;
