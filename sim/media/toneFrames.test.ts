@@ -1,6 +1,5 @@
 import OpusScript from 'opusscript';
 
-import { estimateOffset } from '../../src/media/alignment/gccPhat';
 import { clickFrames, frequencyForRoom, speechFrames, toneFrames } from './toneFrames';
 
 function decodeAll(frames: Buffer[]): Int16Array {
@@ -77,21 +76,22 @@ describe('speechFrames', () => {
     expect(voiced).toBeGreaterThan(0.3);
   });
 
-  it('can be aligned with a late copy of itself under noise as loud as itself', () => {
-    let seed = 1;
-    const noise = () => {
-      seed = (seed * 1103515245 + 12345) % 2147483648;
-      return (seed / 2147483648 - 0.5) * 2 * Math.sqrt(3);
+  it('resembles itself at no lag but none, as a tone does at every period', () => {
+    const similarity = (signal: Float64Array, lagMs: number) => {
+      const lag = Math.round((lagMs / 1000) * 48000);
+      let cross = 0;
+      let power = 0;
+      for (let i = 4800; i + lag < 4 * 48000; i++) {
+        cross += signal[i] * signal[i + lag];
+        power += signal[i] * signal[i];
+      }
+      return cross / power;
     };
-    const power = samples.reduce((sum, s) => sum + s * s, 0) / samples.length;
-    const shift = Math.round(0.09 * 48000);
-    const later = Float64Array.from(
-      samples,
-      (_, i) => (i >= shift ? samples[i - shift] : 0) + Math.sqrt(power) * noise(),
-    );
-    const estimate = estimateOffset(samples.subarray(0, 3 * 48000), later.subarray(0, 3 * 48000), {
-      sampleRate: 48000,
-    });
-    expect(estimate.found && Math.round(estimate.lagMs)).toBe(90);
+    const tone = Float64Array.from(decodeAll(toneFrames(440)), (s) => s / 32768);
+    const lags = Array.from({ length: 40 }, (_, step) => 10 + step * 10);
+    const speechAt = lags.map((lag) => similarity(samples, lag));
+    expect(Math.max(...speechAt)).toBeLessThan(0.5);
+    // 440 Hz repeats every 50 ms.
+    expect(similarity(tone, 50)).toBeGreaterThan(0.9);
   });
 });
