@@ -87,7 +87,11 @@ describe('speechFrames', () => {
       }
       return cross / power;
     };
-    const tone = Float64Array.from(decodeAll(toneFrames(440)), (s) => s / 32768);
+    const frames = toneFrames(440);
+    const tone = Float64Array.from(
+      decodeAll([...frames, ...frames, ...frames, ...frames, ...frames]),
+      (s) => s / 32768,
+    );
     const lags = Array.from({ length: 40 }, (_, step) => 10 + step * 10);
     const speechAt = lags.map((lag) => similarity(samples, lag));
     expect(Math.max(...speechAt)).toBeLessThan(0.5);
