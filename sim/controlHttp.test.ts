@@ -190,6 +190,7 @@ describe('media room control over HTTP', () => {
       lastAppData: null,
       joins: [],
       textsSent: [],
+      programmeAnchor: null,
     });
     expect((await call('GET', '/media')).json()).toEqual({
       openTransports: 0,

@@ -151,6 +151,7 @@ const mediaRoutes: MediaRoute[] = [
       lastAppData: m.lastAppData(match[0]) ?? null,
       joins: m.joins(match[0]),
       textsSent: m.textsSent(match[0]),
+      programmeAnchor: m.programmeAnchor(match[0]),
     }),
   },
   {

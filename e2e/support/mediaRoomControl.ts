@@ -7,6 +7,7 @@ export interface RoomSnapshot {
   lastAppData: Record<string, unknown> | null;
   joins: JoinRecord[];
   textsSent: SentText[];
+  programmeAnchor: { at: number; frame: number; frames: number } | null;
 }
 
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {

@@ -64,6 +64,12 @@ export interface RoomCounters {
   textsSent: SentText[];
   /** When each click of a click room went out (Date.now()), oldest first. */
   clicksSentAt: number[];
+  /**
+   * Where the programme stood when its clock last started: frame `frame` of
+   * its loop goes out at `at` (Date.now()) and every later one 20 ms after the
+   * one before, so a test can play the room's sound as the box sends it.
+   */
+  programmeAnchor: { at: number; frame: number; frames: number } | null;
 }
 
 /** A text event as the room sent it, and to how many peers. */
@@ -112,6 +118,7 @@ export function newCounters(): RoomCounters {
     joins: [],
     textsSent: [],
     clicksSentAt: [],
+    programmeAnchor: null,
   };
 }
 
@@ -378,6 +385,12 @@ export class Room {
     if (needsTicker && !this.ticker) {
       this.tickerStartedAt = Date.now();
       this.framesSent = 0;
+      this.counters.programmeAnchor = {
+        // The first frame goes at the first tick that finds it due.
+        at: this.tickerStartedAt + OPUS_FRAME_MS,
+        frame: this.frameIndex,
+        frames: this.frames?.length ?? 0,
+      };
       this.ticker = setInterval(() => this.tick(), OPUS_FRAME_MS / 2);
     } else if (!needsTicker && this.ticker) {
       clearInterval(this.ticker);

@@ -91,6 +91,8 @@ export interface MediaRoomControl {
   textsSent(roomId: string): readonly SentText[];
   /** When the clicks of a click room went out to listeners (Date.now()), oldest first. */
   clicksSent(roomId: string): readonly number[];
+  /** Where the room's programme loop stood when its clock last started; null before. */
+  programmeAnchor(roomId: string): RoomCounters['programmeAnchor'];
   /** Forgets counters, scores and the timed switches (rooms keep their kinds). */
   reset(): void;
 }
@@ -315,6 +317,7 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
     },
     textsSent: (roomId) => counters.get(roomId)?.textsSent ?? [],
     clicksSent: (roomId) => counters.get(roomId)?.clicksSentAt ?? [],
+    programmeAnchor: (roomId) => counters.get(roomId)?.programmeAnchor ?? null,
     reset() {
       // In place: rooms in use hold on to their record.
       for (const record of counters.values()) Object.assign(record, newCounters());

@@ -38,6 +38,8 @@ export interface RoomRecording {
   sampleRate: number;
   stream: Float32Array;
   room: Float32Array;
+  /** How late the microphone delivers what it hears, as the browser reports it; 0 when unknown. */
+  roomLatencyMs: number;
 }
 
 export interface PlaybackDelay {

@@ -152,6 +152,7 @@ export async function delayInEffect(): Promise<DelayInEffect | undefined> {
     player.receiver && jitterBufferTargetSupported() ? player.receiver.jitterBufferTarget : null;
   let jitterBufferMs = 0;
   let networkMs = 0;
+  let emittedAny = !player.receiver;
   if (player.receiver) {
     const report = await player.receiver.getStats();
     report.forEach((entry: Record<string, unknown>) => {
@@ -167,6 +168,7 @@ export async function delayInEffect(): Promise<DelayInEffect | undefined> {
             : 0;
         jitterBufferMs = seconds * 1000;
         player.lastBuffer = { delay, emitted };
+        emittedAny = emitted > 0;
       }
       if (entry.type === 'candidate-pair' && entry.nominated === true) {
         const rtt = Number(entry.currentRoundTripTime ?? 0);
@@ -174,6 +176,8 @@ export async function delayInEffect(): Promise<DelayInEffect | undefined> {
       }
     });
   }
+  // Before the first sample has left the jitter buffer it holds nothing to tell of.
+  if (!emittedAny) return undefined;
   return { jitterBufferMs, networkMs, addedMs, bufferTargetMs: bufferTargetMs ?? null };
 }
 
@@ -253,7 +257,14 @@ export async function recordRoom(durationMs: number): Promise<RoomRecording> {
       setTimeout(() => reject(new Error('The recording did not run')), durationMs + 5000),
     );
     await Promise.race([full, timeout]);
-    return { sampleRate: context.sampleRate, stream: join(stream), room: join(room) };
+    const [micTrack] = microphone.getAudioTracks();
+    const latency = (micTrack?.getSettings() as { latency?: unknown } | undefined)?.latency;
+    return {
+      sampleRate: context.sampleRate,
+      stream: join(stream),
+      room: join(room),
+      roomLatencyMs: typeof latency === 'number' && latency > 0 && latency < 1 ? latency * 1000 : 0,
+    };
   } finally {
     for (const track of microphone.getTracks()) track.stop();
     void context.close().catch(() => {});

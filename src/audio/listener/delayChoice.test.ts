@@ -18,6 +18,7 @@ const RECORDING: RoomRecording = {
   sampleRate: 48_000,
   stream: new Float32Array(4),
   room: new Float32Array(4),
+  roomLatencyMs: 0,
 };
 const settle = () => act(async () => {});
 
@@ -112,9 +113,9 @@ describe('DelayChoiceService', () => {
     await act(() => choice.refresh());
     expect(playbackDelay.get()).toEqual({ mode: 'added', ms: 88 });
     expect(choice.getSnapshot().addedMs).toBe(88);
-    // A couple of milliseconds of wander move nothing.
+    // Some milliseconds of wander move nothing.
     playbackDelayFake.setInEffect({
-      jitterBufferMs: 62,
+      jitterBufferMs: 72,
       networkMs: 27,
       addedMs: 88,
       bufferTargetMs: null,

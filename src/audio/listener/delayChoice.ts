@@ -24,8 +24,12 @@ export const STEADY_BUFFER_MS = 200;
 export const MEASURE_MS = 3000;
 export const SPEED_OF_SOUND_M_PER_S = 343;
 export const MAX_DISTANCE_M = 100;
-/** The stream's own delay moves a little all the time; the room's delay follows only real changes. */
-const REAPPLY_STEP_MS = 5;
+/**
+ * The stream's own delay wanders with the jitter buffer, and every change of
+ * the delay line is a small skip in the sound: the room's delay follows only
+ * changes that an ear would notice as an echo.
+ */
+const REAPPLY_STEP_MS = 15;
 
 export type DelayMode = 'lowest' | 'steady' | 'inStep';
 

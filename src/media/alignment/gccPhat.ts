@@ -37,11 +37,13 @@ export type OffsetEstimate =
   | { found: true; lagMs: number; windows: WindowPeak[]; agreeing: number }
   | { found: false; windows: WindowPeak[] };
 
-const DEFAULTS = { maxLagMs: 400, windowMs: 1000, hopMs: 250, agreeMs: 2, minStrength: 5.5 };
+const DEFAULTS = { maxLagMs: 400, windowMs: 1000, hopMs: 100, agreeMs: 6, minStrength: 5.5 };
 /** Below and above these the room's noise (hum, hiss) outweighs any speech. */
 const BAND_LOW_HZ = 150;
 const BAND_HIGH_HZ = 6000;
 const TAPS = 63;
+/** How much weaker than a clear peak a window's peak may be and still second a lag. */
+const SECONDING = 0.75;
 
 /** A windowed-sinc low-pass, then every `factor`-th sample: the analysis rate without aliasing. */
 export function resample(signal: ArrayLike<number>, sampleRate: number): Float64Array {
@@ -80,25 +82,34 @@ function energy(signal: Float64Array, from: number, to: number): number {
   return total / Math.max(1, to - from);
 }
 
-/** The GCC-PHAT of two equally long windows, its peak within ±`maxLag` samples. */
+/**
+ * The GCC-PHAT of a window of `later` against the stretch of `earlier` that
+ * reaches `maxLag` samples beyond it on either side: every lag searched sees
+ * the whole window, so a long lag is found as clearly as a short one.
+ * `earlier` is `later.length + 2 * maxLag` long; positive lags: `later` holds
+ * the sound after `earlier` does.
+ */
 export function windowPeak(
   earlier: Float64Array,
   later: Float64Array,
   maxLag: number,
   rate = ANALYSIS_RATE,
 ): WindowPeak {
-  const n = nextPowerOfTwo(earlier.length + later.length);
+  const n = nextPowerOfTwo(earlier.length + later.length + 2 * maxLag);
   const aRe = new Float64Array(n);
   const aIm = new Float64Array(n);
   const bRe = new Float64Array(n);
   const bIm = new Float64Array(n);
-  // A Hann taper: the windows' edges would otherwise ring across every lag.
-  const length = Math.min(earlier.length, later.length);
-  for (let i = 0; i < length; i++) {
-    const taper = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / Math.max(1, length - 1));
-    aRe[i] = earlier[i] * taper;
-    bRe[i] = later[i] * taper;
+  // Hann tapers: the edges would otherwise ring across every lag.
+  const taper = (i: number, length: number) =>
+    0.5 - 0.5 * Math.cos((2 * Math.PI * i) / Math.max(1, length - 1));
+  // The stretch only at its outer ends, where no lag of interest reaches.
+  const edge = Math.max(1, Math.min(maxLag, earlier.length >> 2));
+  for (let i = 0; i < earlier.length; i++) {
+    const fromEnd = Math.min(i, earlier.length - 1 - i);
+    aRe[i] = earlier[i] * (fromEnd < edge ? taper(fromEnd, 2 * edge) : 1);
   }
+  for (let i = 0; i < later.length; i++) bRe[maxLag + i] = later[i] * taper(i, later.length);
   fft(aRe, aIm);
   fft(bRe, bIm);
   const low = Math.floor((BAND_LOW_HZ / rate) * n);
@@ -146,8 +157,8 @@ export function windowPeak(
 /**
  * How much later `later` holds the sound of `earlier` (negative: sooner), over
  * windows of both recordings taken at the same moments. Found only when more
- * than half of the windows that carry sound agree within `agreeMs`, each with
- * a clear peak.
+ * than half of the windows that carry sound agree within `agreeMs`, two of
+ * them at least with a clear peak.
  */
 export function estimateOffset(
   earlier: ArrayLike<number>,
@@ -163,24 +174,28 @@ export function estimateOffset(
   const maxLag = Math.round((maxLagMs / 1000) * ANALYSIS_RATE);
   const loudness = energy(a, 0, length);
   const windows: WindowPeak[] = [];
-  for (let start = 0; start + windowLength <= length; start += hop) {
+  for (let start = maxLag; start + windowLength + maxLag <= length; start += hop) {
     // A window in which the stream is all but silent has nothing to align.
     if (energy(a, start, start + windowLength) < loudness * 0.05) continue;
     windows.push(
       windowPeak(
-        a.subarray(start, start + windowLength),
+        a.subarray(start - maxLag, start + windowLength + maxLag),
         b.subarray(start, start + windowLength),
         maxLag,
       ),
     );
   }
-  const clear = windows.filter((window) => window.strength >= minStrength);
+  // A window may second a lag with a weaker peak, but a lag needs two clear
+  // peaks of its own: noise peaks are weak and never agree.
+  const seconding = windows.filter((window) => window.strength >= minStrength * SECONDING);
   let bestGroup: WindowPeak[] = [];
-  for (const candidate of clear) {
-    const group = clear.filter((other) => Math.abs(other.lagMs - candidate.lagMs) <= agreeMs);
+  for (const candidate of seconding) {
+    if (candidate.strength < minStrength) continue;
+    const group = seconding.filter((other) => Math.abs(other.lagMs - candidate.lagMs) <= agreeMs);
     if (group.length > bestGroup.length) bestGroup = group;
   }
-  if (windows.length === 0 || bestGroup.length * 2 <= windows.length || bestGroup.length < 2) {
+  const clearInGroup = bestGroup.filter((window) => window.strength >= minStrength).length;
+  if (windows.length === 0 || bestGroup.length * 2 <= windows.length || clearInGroup < 2) {
     return { found: false, windows };
   }
   const lags = bestGroup.map((window) => window.lagMs).sort((x, y) => x - y);

@@ -57,7 +57,7 @@ describe('windowPeak', () => {
     }
     fft(re, im, true);
     const shifted = re.map((value) => value / n);
-    const peak = windowPeak(source.subarray(0, 2048), shifted.subarray(0, 2048), 100);
+    const peak = windowPeak(source.subarray(0, 2248), shifted.subarray(100, 2148), 100);
     expect(peak.lagMs).toBeCloseTo((2.5 / 16_000) * 1000, 1);
   });
 });
@@ -74,9 +74,9 @@ describe('alignRoom', () => {
     'at 0 dB and in reverberation, the room $delayMs ms after the stream',
     ({ delayMs, expected }) => {
       const room = inTheHall(voice, { sampleRate: RATE, delayMs, snrDb: 0 });
-      expect(alignRoom({ sampleRate: RATE, stream: f32(voice), room: f32(room) })).toEqual(
-        expected,
-      );
+      expect(
+        alignRoom({ sampleRate: RATE, stream: f32(voice), room: f32(room), roomLatencyMs: 0 }),
+      ).toEqual(expected);
     },
   );
 
@@ -84,7 +84,12 @@ describe('alignRoom', () => {
     const rate = 44_100;
     const source = voiceLike(3.2, rate);
     const room = inTheHall(source, { sampleRate: rate, delayMs: 76, snrDb: 0 });
-    const found = alignRoom({ sampleRate: rate, stream: f32(source), room: f32(room) });
+    const found = alignRoom({
+      sampleRate: rate,
+      stream: f32(source),
+      room: f32(room),
+      roomLatencyMs: 0,
+    });
     expect(found.kind).toBe('roomAfter');
     expect(found.kind === 'roomAfter' && Math.abs(found.ms - 76)).toBeLessThanOrEqual(1);
   });
@@ -101,14 +106,18 @@ describe('alignRoom', () => {
       inTheHall(voice, { sampleRate: RATE, delayMs: 90, snrDb: -15 }),
     ],
   ])('finds nothing clear in %s', (_, room) => {
-    expect(alignRoom({ sampleRate: RATE, stream: f32(voice), room: f32(room) })).toEqual({
+    expect(
+      alignRoom({ sampleRate: RATE, stream: f32(voice), room: f32(room), roomLatencyMs: 0 }),
+    ).toEqual({
       kind: 'unclear',
     });
   });
 
   it('finds nothing while the stream itself is silent', () => {
     const silent = new Float32Array(voice.length);
-    expect(alignRoom({ sampleRate: RATE, stream: silent, room: f32(voice) })).toEqual({
+    expect(
+      alignRoom({ sampleRate: RATE, stream: silent, room: f32(voice), roomLatencyMs: 0 }),
+    ).toEqual({
       kind: 'unclear',
     });
   });
@@ -116,20 +125,31 @@ describe('alignRoom', () => {
   it('keeps the lag the windows agree on when one window is hit by a loud knock', () => {
     const room = inTheHall(voice, { sampleRate: RATE, delayMs: 120, snrDb: 0 });
     const knock = gaussian(seededRandom(8));
-    for (let i = RATE; i < RATE + 4000; i++) room[i] += 20 * knock();
+    for (let i = 2.7 * RATE; i < 2.7 * RATE + 2000; i++) room[i] += 20 * knock();
     const estimate = estimateOffset(voice, room, { sampleRate: RATE });
     expect(estimate.found && Math.round(estimate.lagMs)).toBe(120);
   });
 
   it('is too short to say anything with less than a window of sound', () => {
     const short = voice.subarray(0, RATE / 2);
-    expect(alignRoom({ sampleRate: RATE, stream: f32(short), room: f32(short) })).toEqual({
+    expect(
+      alignRoom({ sampleRate: RATE, stream: f32(short), room: f32(short), roomLatencyMs: 0 }),
+    ).toEqual({
       kind: 'unclear',
     });
   });
 });
 
 describe('alignmentOf', () => {
+  it.each([
+    [90, 20, { kind: 'roomAfter', ms: 70 }],
+    [15, 20, { kind: 'roomFirst', ms: 5 }],
+  ])('takes a lag of %d ms less the microphone’s own %d ms', (lagMs, latency, expected) => {
+    expect(alignmentOf({ found: true, lagMs, windows: [], agreeing: 3 }, latency)).toEqual(
+      expected,
+    );
+  });
+
   it('rounds a lag within half a millisecond of zero to no delay', () => {
     expect(alignmentOf({ found: true, lagMs: -0.4, windows: [], agreeing: 3 })).toEqual({
       kind: 'roomAfter',

@@ -1,13 +1,8 @@
+import type { RoomRecording } from '../../platform/playbackDelay';
 import { estimateOffset, type OffsetEstimate } from './gccPhat';
 
 /** The room's sound and the stream, as the phone recorded them side by side. */
-export interface RoomRecording {
-  sampleRate: number;
-  /** The received stream as it left the jitter buffer. */
-  stream: Float32Array;
-  /** The microphone, taken at the same moments. */
-  room: Float32Array;
-}
+export type { RoomRecording } from '../../platform/playbackDelay';
 
 /**
  * What a measurement found: the room's sound after the stream by `ms` (the
@@ -20,11 +15,16 @@ export type RoomAlignment =
 /** Far enough to cover an arena's last rows, near enough that a hall's echo never wins. */
 export const MAX_ALIGNMENT_MS = 400;
 
-export function alignmentOf(estimate: OffsetEstimate): RoomAlignment {
+/**
+ * `roomLatencyMs`: how late the microphone delivers what it hears; the room's
+ * sound reached the phone that much before the recording shows it.
+ */
+export function alignmentOf(estimate: OffsetEstimate, roomLatencyMs = 0): RoomAlignment {
   if (!estimate.found) return { kind: 'unclear' };
-  const ms = Math.round(Math.abs(estimate.lagMs));
-  // Within a millisecond the two already coincide: nothing to delay.
-  return estimate.lagMs >= -0.5 ? { kind: 'roomAfter', ms } : { kind: 'roomFirst', ms };
+  const lagMs = estimate.lagMs - roomLatencyMs;
+  const ms = Math.round(Math.abs(lagMs));
+  // Within half a millisecond the two already coincide: nothing to delay.
+  return lagMs >= -0.5 ? { kind: 'roomAfter', ms } : { kind: 'roomFirst', ms };
 }
 
 export function alignRoom(recording: RoomRecording): RoomAlignment {
@@ -33,5 +33,6 @@ export function alignRoom(recording: RoomRecording): RoomAlignment {
       sampleRate: recording.sampleRate,
       maxLagMs: MAX_ALIGNMENT_MS,
     }),
+    recording.roomLatencyMs,
   );
 }
