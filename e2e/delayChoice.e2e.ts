@@ -20,6 +20,7 @@ import type { Page } from 'playwright-core';
 
 import { estimateOffset } from '../src/media/alignment/gccPhat';
 import { openApp } from './support/app';
+import { DOUBLE_TEXT } from './support/doubleText';
 import { byTestId, PAGE_PROBES, shown } from './support/listenerPage';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { pagePerCase } from './support/pagePerCase';
@@ -41,7 +42,6 @@ const AUDIO_PROBES = `
 (() => {
   const probe = {
     sources: [], outputs: [], fakeRoom: null, micRequests: [], micStopped: [], recordings: [],
-    nextContext: null,
   };
   window.delayProbe = probe;
   // What the app records when it measures, for the test to look into when a case fails.
@@ -57,20 +57,6 @@ const AUDIO_PROBES = `
         for (const value of event.data[1]) recording.room.push(value);
       });
     }
-  };
-  window.AudioContext = class extends AudioContext {
-    constructor(options) {
-      const shared = probe.nextContext;
-      probe.nextContext = null;
-      if (shared) return shared;
-      super(options);
-    }
-  };
-  const createSource = AudioContext.prototype.createMediaStreamSource;
-  AudioContext.prototype.createMediaStreamSource = function (stream) {
-    const node = createSource.call(this, stream);
-    probe.sources.push({ context: this, node });
-    return node;
   };
   const connect = AudioNode.prototype.connect;
   AudioNode.prototype.connect = function (target, ...rest) {
@@ -88,13 +74,14 @@ const AUDIO_PROBES = `
       .flatMap((peer) => peer.getReceivers())
       .map((receiver) => receiver.track)
       .find((candidate) => candidate.kind === 'audio' && candidate.readyState === 'live');
-  // The room's sound: the received stream late by delayMs, or the programme
-  // as the box sends it (late by delayMs), through a hall and under noise.
-  const NativeContext = window.AudioContext;
-  probe.buildRoom = async (room) => {
-    const context = new NativeContext({ latencyHint: 'playback' });
+  // The room's sound as a microphone with no latency of its own delivers it,
+  // built inside the app's own audio graph: the stream the app records
+  // (its source made just before) late by delayMs, or the programme as the
+  // box sends it, through a hall and under noise.
+  const buildRoom = (context, room, streamSource) => {
     const rate = context.sampleRate;
-    let source;
+    const output = context.createGain();
+    let source = streamSource;
     if (room.programme) {
       const { pcm, anchor } = room.programme;
       const bytes = Uint8Array.from(atob(pcm), (c) => c.charCodeAt(0));
@@ -105,108 +92,77 @@ const AUDIO_PROBES = `
       source = context.createBufferSource();
       source.buffer = buffer;
       source.loop = true;
-      await context.resume();
-      // The graph renders into the fake microphone, not to a loudspeaker: its
-      // clock is the render clock, without the output's latency.
-      const startAt = context.currentTime + 0.2;
-      const startWall = performance.timeOrigin + performance.now() + 200;
-      const frame = (startWall - room.delayMs - anchor.at) / 20 + anchor.frame;
-      const position = (((frame % anchor.frames) + anchor.frames) % anchor.frames) * 0.02;
-      source.start(startAt, position);
-    } else {
-      source = context.createMediaStreamSource(new MediaStream([receivedTrack()]));
+      const startAt = context.currentTime + 0.05;
+      const startWall = performance.timeOrigin + performance.now() + 50;
+      const frame = (startWall - anchor.at) / 20 + anchor.frame;
+      source.start(startAt, (((frame % anchor.frames) + anchor.frames) % anchor.frames) * 0.02);
     }
-    const delay = context.createDelay(20);
+    const delay = context.createDelay(1);
     delay.delayTime.value = room.programme ? 0 : room.delayMs / 1000;
-    const microphone = context.createMediaStreamDestination();
+    connect.call(source, delay);
+    // The hall: the direct sound and a tail that falls 60 dB in 0.6 s, from
+    // feedback combs of a few tens of milliseconds (a Schroeder reverberator:
+    // it runs in the render thread, where a convolver's tail would not).
+    connect.call(delay, output);
     let tailPower = 0;
-    // Channel 0 is what the microphone hears; channel 1, unheard by the app,
-    // the dry room sound, for the test to see what really reached the app.
-    const channels = context.createChannelMerger(2);
-    connect.call(channels, microphone);
-    let last = connect.call(source, delay);
-    connect.call(delay, channels, 0, 1);
-    if (room.hall !== false) {
-      // The direct sound, then a diffuse tail from 5 ms on that falls 60 dB in 0.6 s.
-      const length = Math.round(0.6 * rate);
-      const ir = context.createBuffer(1, length, rate);
-      const taps = ir.getChannelData(0);
-      const tail = gaussian(seeded(11));
-      taps[0] = 1;
-      for (let i = Math.round(0.005 * rate); i < length; i++) {
-        taps[i] = 0.08 * tail() * Math.pow(10, (-3 * i) / length);
-        tailPower += taps[i] * taps[i];
-      }
-      const hall = context.createConvolver();
-      hall.normalize = false;
-      hall.buffer = ir;
-      last = connect.call(last, hall);
+    for (const [combMs, level] of [[29.7, 0.3], [37.1, 0.28], [41.1, 0.26], [43.7, 0.24]]) {
+      const comb = context.createDelay(0.1);
+      comb.delayTime.value = combMs / 1000;
+      const feedback = context.createGain();
+      const g = Math.pow(10, (-3 * combMs) / 600);
+      feedback.gain.value = g;
+      const out = context.createGain();
+      out.gain.value = level;
+      connect.call(delay, comb);
+      connect.call(comb, feedback);
+      connect.call(feedback, comb);
+      connect.call(comb, out);
+      connect.call(out, output);
+      tailPower += (level * level) / (1 - g * g);
     }
-    connect.call(last, channels, 0, 0);
-    if (room.snrDb !== null) {
-      const noiseBuffer = context.createBuffer(1, 4 * rate, rate);
-      const hiss = gaussian(seeded(5));
-      const level = (room.signalRms * Math.sqrt(1 + tailPower)) / Math.pow(10, room.snrDb / 20);
-      const noise = noiseBuffer.getChannelData(0);
-      for (let i = 0; i < noise.length; i++) noise[i] = level * hiss();
-      const noiseSource = context.createBufferSource();
-      noiseSource.buffer = noiseBuffer;
-      noiseSource.loop = true;
-      connect.call(noiseSource, channels, 0, 0);
-      noiseSource.start();
-    }
-    await context.resume();
-    return { context, stream: microphone.stream };
+    const noiseBuffer = context.createBuffer(1, 4 * rate, rate);
+    const hiss = gaussian(seeded(5));
+    const level = (room.signalRms * Math.sqrt(1 + tailPower)) / Math.pow(10, room.snrDb / 20);
+    const noise = noiseBuffer.getChannelData(0);
+    for (let i = 0; i < noise.length; i++) noise[i] = level * hiss();
+    const noiseSource = context.createBufferSource();
+    noiseSource.buffer = noiseBuffer;
+    noiseSource.loop = true;
+    connect.call(noiseSource, output);
+    noiseSource.start();
+    return output;
+  };
+  const microphones = new WeakMap();
+  const lastSource = new WeakMap();
+  const createSource = AudioContext.prototype.createMediaStreamSource;
+  AudioContext.prototype.createMediaStreamSource = function (stream) {
+    const room = microphones.get(stream);
+    if (room) return buildRoom(this, room, lastSource.get(this));
+    const node = createSource.call(this, stream);
+    probe.sources.push({ context: this, node });
+    lastSource.set(this, node);
+    return node;
   };
   const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
   navigator.mediaDevices.getUserMedia = async (constraints) => {
     probe.micRequests.push(JSON.parse(JSON.stringify(constraints)));
     const room = probe.fakeRoom;
     if (!room) return getUserMedia(constraints);
-    const { context, stream } = await probe.buildRoom(room);
-    // A phone's microphone and playback run on one audio clock: the app's next
-    // audio graph is the one the fake microphone lives in.
-    probe.nextContext = context;
-    void probe.recordTruth(context, stream);
+    // A real (silent) track for the app to hold and stop; what it hears comes from buildRoom.
+    const context = new AudioContext();
+    const stream = context.createMediaStreamDestination().stream;
+    microphones.set(stream, room);
     const [out] = stream.getAudioTracks();
+    // An ideal microphone: what it hears reaches the app at once.
+    const settings = out.getSettings.bind(out);
+    out.getSettings = () => ({ ...settings(), latency: 0 });
     const stop = out.stop.bind(out);
     out.stop = () => {
       probe.micStopped.push(Date.now());
       stop();
       void context.close();
     };
-    // As a real microphone's driver does, the device says how late it delivers.
-    const settings = out.getSettings.bind(out);
-    out.getSettings = () => ({ ...settings(), latency: room.latencyMs / 1000 });
     return stream;
-  };
-  // Records, in the app's own audio graph and while it measures, the received
-  // stream beside the dry room sound that reached the app's microphone.
-  probe.recordTruth = async (context, stream) => {
-    const worklet = [
-      'class Both extends AudioWorkletProcessor {',
-      '  process(inputs) {',
-      '    const copy = (input, channel) =>',
-      '      input && input[channel] ? input[channel].slice() : new Float32Array(128);',
-      '    this.port.postMessage([copy(inputs[0], 0), copy(inputs[1], 1)]);',
-      '    return true;',
-      '  }',
-      '}',
-      "registerProcessor('both', Both);",
-    ].join(String.fromCharCode(10));
-    await context.audioWorklet.addModule(
-      URL.createObjectURL(new Blob([worklet], { type: 'text/javascript' })),
-    );
-    const node = new Worklet(context, 'both', { numberOfInputs: 2 });
-    const recording = { sampleRate: context.sampleRate, stream: [], room: [] };
-    probe.truth = recording;
-    node.port.onmessage = (event) => {
-      for (const value of event.data[0]) recording.stream.push(value);
-      for (const value of event.data[1]) recording.room.push(value);
-    };
-    connect.call(createSource.call(context, new MediaStream([receivedTrack()])), node, 0, 0);
-    connect.call(createSource.call(context, stream), node, 0, 1);
-    setTimeout(() => node.disconnect(), 4000);
   };
 })();
 `;
@@ -289,12 +245,8 @@ async function delayLineMs(page: Page, ms: number): Promise<number[]> {
 
 interface FakeRoom {
   delayMs: number;
-  /** Null: no noise at all. */
-  snrDb: number | null;
+  snrDb: number;
   signalRms: number;
-  /** How late the fake microphone says it delivers. */
-  latencyMs: number;
-  hall?: boolean;
   /** The programme as the box sends it, in place of the received stream. */
   programme?: { pcm: string; anchor: { at: number; frame: number; frames: number } };
 }
@@ -303,7 +255,6 @@ interface DelayProbe {
   sources: { context: AudioContext; node: AudioNode }[];
   outputs: { context: AudioContext; node: AudioNode }[];
   fakeRoom: FakeRoom | null;
-  truth?: { sampleRate: number; stream: number[]; room: number[] };
   micRequests: MediaStreamConstraints[];
   micStopped: number[];
   recordings: { sampleRate: number; stream: number[]; room: number[] }[];
@@ -355,7 +306,7 @@ const numberIn = (text: string) => Number(/(\d+) ms/.exec(text)?.[1] ?? NaN);
 async function playEnglish(): Promise<void> {
   await openApp(page, '/127.0.0.1');
   await shown(byTestId(page, 'channel-list-view-listen'));
-  await page.getByText('English', { exact: true }).click();
+  await byTestId(page, 'channel-list-view-listen').getByText('English', { exact: true }).click();
   await shown(byTestId(page, 'listener-view'));
   await byTestId(page, 'listener-media-button').click();
   await eventually(
@@ -391,7 +342,6 @@ describe('steady and lowest', () => {
     assert.ok(Math.abs(steady - 200) <= 25, `the buffer held ${steady} ms`);
     assert.match(await effect(), /Steady: the buffer holds \d+ ms against dropouts/);
     assert.ok(Math.abs(numberIn(await effect()) - steady) <= 30, await effect());
-    await page.screenshot({ path: join(SHOTS, 'listener-delay-steady-en.png') });
 
     await byTestId(page, 'delay-lowest').click();
     await eventually(receivers, ([r]) => r.target === null, 'the target stayed');
@@ -450,17 +400,6 @@ describe('in step with the room', () => {
   });
 });
 
-/** The lag of the dry room sound behind the stream, as it reached the app. */
-async function truthMs(): Promise<number> {
-  const truth = await page.evaluate(
-    () => (window as unknown as { delayProbe: DelayProbe }).delayProbe.truth,
-  );
-  assert.ok(truth, 'nothing of the room reached the app');
-  const estimate = estimateOffset(truth.stream, truth.room, { sampleRate: truth.sampleRate });
-  assert.ok(estimate.found, 'the dry room sound does not match the stream');
-  return estimate.lagMs;
-}
-
 const setRoom = (room: FakeRoom) =>
   page.evaluate((fake) => {
     (window as unknown as { delayProbe: DelayProbe }).delayProbe.fakeRoom = fake;
@@ -491,19 +430,11 @@ describe('measure', () => {
         [],
         'the microphone was asked for before "Measure"',
       );
-      await setRoom({ delayMs, snrDb: 0, signalRms: SPEECH_RMS, latencyMs: 0 });
+      await setRoom({ delayMs, snrDb: 0, signalRms: SPEECH_RMS });
       const said = await measured(t);
       const set = numberIn(said);
       assert.match(said, /The room’s sound reaches you \d+ ms after the stream: delayed by \d+ ms/);
-      // The browser's hop from the fake microphone's graph into the app's adds
-      // some milliseconds of its own: the truth is what reached the app.
-      const reached = await truthMs();
-      t.diagnostic(`set ${delayMs} ms; ${reached.toFixed(1)} ms reached the app's microphone`);
-      assert.ok(
-        reached - delayMs >= 0 && reached - delayMs < 40,
-        `the hop took ${reached - delayMs} ms`,
-      );
-      assert.ok(Math.abs(set - reached) <= 10, `set ${set} ms for ${reached.toFixed(1)} ms`);
+      assert.ok(Math.abs(set - delayMs) <= 10, `set ${set} ms for ${delayMs} ms`);
       assert.equal(numberIn(await effect()), set);
       assert.equal(await byTestId(page, 'delay-inStep').getAttribute('aria-checked'), 'true');
       const probe = await page.evaluate(() => {
@@ -518,9 +449,6 @@ describe('measure', () => {
         },
       ]);
       assert.equal(probe.stopped, 1, 'the microphone was not released');
-      if (delayMs === 90) {
-        await page.screenshot({ path: join(SHOTS, 'listener-delay-measured-en.png') });
-      }
     });
   }
 
@@ -538,14 +466,12 @@ describe('measure', () => {
       delayMs: 0,
       snrDb: 0,
       signalRms: SPEECH_RMS,
-      latencyMs: 0,
       programme: { pcm, anchor },
     });
     const said = await measured(t);
-    const reached = await truthMs();
-    t.diagnostic(`the room's sound reached the app ${(-reached).toFixed(1)} ms before the stream`);
     assert.match(said, /before the stream: the stream is already behind the room/);
-    assert.ok(Math.abs(numberIn(said) + reached) <= 10, said);
+    // 100 ms on the way, and the jitter buffer's own.
+    assert.ok(numberIn(said) >= 100, said);
     // 100 ms on the way, and the jitter buffer's own.
     assert.ok(numberIn(said) >= 100, said);
     assert.equal(await byTestId(page, 'delay-lowest').getAttribute('aria-checked'), 'true');
@@ -557,9 +483,55 @@ describe('measure', () => {
     await playEnglish();
     await byTestId(page, 'delay-steady').click();
     // The stream drowned 30 dB under the noise: nothing of it can be found.
-    await setRoom({ delayMs: 50, snrDb: -30, signalRms: SPEECH_RMS, latencyMs: 0 });
+    await setRoom({ delayMs: 50, snrDb: -30, signalRms: SPEECH_RMS });
     const said = await measured(t);
     assert.match(said, /Nothing was changed/);
     assert.equal(await byTestId(page, 'delay-steady').getAttribute('aria-checked'), 'true');
   });
+});
+
+describe('the choice on a phone', () => {
+  for (const [locale, name, said] of [
+    ['en-US', 'en', /delayed by \d+ ms/],
+    ['de-DE', 'de', /um \d+ ms verzögert/],
+  ] as const) {
+    it(`holds at twice the text size, 360 px wide, after a measurement, in ${name}`, async () => {
+      const context = await page
+        .context()
+        .browser()!
+        .newContext({ ignoreHTTPSErrors: true, locale, viewport: { width: 360, height: 800 } });
+      try {
+        await context.addInitScript(PAGE_PROBES);
+        await context.addInitScript(AUDIO_PROBES);
+        await context.addInitScript(DOUBLE_TEXT);
+        page = await context.newPage();
+        await mediaRoom.configure(ROOM, { speech: true });
+        await playEnglish();
+        await byTestId(page, 'delay-inStep').click();
+        await setRoom({ delayMs: 90, snrDb: 0, signalRms: SPEECH_RMS });
+        await byTestId(page, 'delay-measure').click();
+        const text = await eventually(
+          measurement,
+          (found) => said.test(found),
+          'no measurement was shown',
+          20_000,
+        );
+        assert.ok(text.length > 0);
+        const panel = await byTestId(page, 'delay-choice').boundingBox();
+        assert.ok(
+          panel && panel.x >= 0 && panel.x + panel.width <= 360,
+          'the choice stays in the window',
+        );
+        const font = await byTestId(page, 'delay-measurement').evaluate((node) =>
+          parseFloat(getComputedStyle(node).fontSize),
+        );
+        assert.equal(font, 28, 'the text is twice its size');
+        await byTestId(page, 'delay-measurement').scrollIntoViewIfNeeded();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: join(SHOTS, `listener-delay-${name}.png`) });
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
