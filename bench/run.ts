@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { autoEntry } from './autoEntry';
 import { bundleSize } from './bundleSize';
 import { crawl } from './crawlBench';
+import { delayChoice } from './delayChoice';
 import { join as joinBench } from './join';
 import { largeList } from './largeList';
 import { mouthToEar } from './mouthToEar';
@@ -42,7 +43,7 @@ import { typedEntry } from './typedEntry';
 const RESULTS = 'bench/results.json';
 /** A run of some items only must not replace the whole table. */
 const PARTIAL_RESULTS = 'bench/out/results.partial.json';
-const BROWSER_ITEMS = new Set([1, 2, 3, 4, 8, 9, 10]);
+const BROWSER_ITEMS = new Set([1, 2, 3, 4, 8, 9, 10, 11]);
 
 function log(line: string): void {
   console.log(line);
@@ -90,6 +91,7 @@ async function main(): Promise<number> {
     largeList,
     mouthToEar,
     recovery,
+    delayChoice,
   ].filter((benchmark) => wanted(benchmark.item));
 
   let world: World | undefined;

@@ -6,7 +6,7 @@ import { cpus, loadavg } from 'node:os';
 import { median, round } from './stats';
 
 export type Unit =
-  'ms' | 'KB' | 'MB' | 'x' | 'commits' | 'probes' | 'taps' | 'samples' | 'connections';
+  'ms' | 'KB' | 'MB' | 'x' | '%' | 'commits' | 'probes' | 'taps' | 'samples' | 'connections';
 
 export interface Row {
   /** The item of the benchmark list it belongs to (1 to 8). */

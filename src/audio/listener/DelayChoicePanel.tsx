@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
-import { talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
+import { backgroundColor, talvoraThemeColors } from '../../core/theme/talvoraThemeColors';
 import { useThemeColor } from '../../core/theme/useThemeColor';
 import { VolumeSlider } from '../output/VolumeSlider';
 import {
@@ -135,7 +135,18 @@ export function DelayChoicePanel({ isPlaying, service = delayChoice }: DelayChoi
 }
 
 const styles = StyleSheet.create({
-  panel: { alignItems: 'center', alignSelf: 'stretch', gap: 8, paddingHorizontal: 16 },
+  // A surface of its own: the screen's green band may lie behind it, and the
+  // buttons' green outlines and the chosen one's fill must stand out on it.
+  panel: {
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: 8,
+    marginHorizontal: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderRadius: 16,
+    backgroundColor,
+  },
   title: { color: talvoraThemeColors.white, fontSize: 16, fontWeight: '600' },
   modes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   mode: {
