@@ -142,8 +142,11 @@ async function setTarget(page: Page, target: number | null): Promise<void> {
 }
 
 interface JitterSample {
+  /** After the warm-up, once the jitter buffer has found its level. */
   concealedPercent: number;
   bufferMs: number;
+  /** From the first second of sound on, the jitter buffer's finding of its level included. */
+  fromStartPercent: number;
 }
 
 type Outcome<T> = { sample: T } | { missing: string };
@@ -156,10 +159,12 @@ async function jitterRun(
   const run = await openPage(world.boxByTyping);
   try {
     await addProbes(run.page, choice);
+    world.sim.mediaRoom?.reset();
     world.sim.mediaRoom?.addJitter(120_000, JITTER);
     const played = await pressPlay(run.page, world, 500);
     if ('missing' in played) return played;
     if (target !== undefined) await setTarget(run.page, target);
+    const start = await bufferTotals(run.page);
     await sleep(WARM_UP_MS);
     const before = await bufferTotals(run.page);
     await sleep(JITTER_LISTEN_MS);
@@ -171,6 +176,8 @@ async function jitterRun(
       sample: {
         concealedPercent: ((after.concealed - before.concealed) / total) * 100,
         bufferMs: ((after.delay - before.delay) / emitted) * 1000,
+        fromStartPercent:
+          ((after.concealed - start.concealed) / Math.max(1, after.total - start.total)) * 100,
       },
     };
   } finally {
@@ -226,7 +233,7 @@ export const delayChoice: Benchmark = {
           }
           jitter[choice].push(outcome.sample);
           context.log(
-            `  ${choice} under jitter, run ${i + 1}: concealed ${round(outcome.sample.concealedPercent, 2)} %, buffer ${round(outcome.sample.bufferMs, 1)} ms`,
+            `  ${choice} under jitter, run ${i + 1}: concealed ${round(outcome.sample.concealedPercent, 2)} % (from the start ${round(outcome.sample.fromStartPercent, 2)} %), buffer ${round(outcome.sample.bufferMs, 1)} ms`,
           );
         }
       }
@@ -248,6 +255,13 @@ export const delayChoice: Benchmark = {
             '%',
             jitter[choice].map((s) => round(s.concealedPercent, 3)),
             choice === 'steady' ? STEADY_GOAL : CONTEXT,
+          ),
+          measuredRow(
+            ITEM,
+            `under jitter, from the first second of sound: concealed samples, ${choice === 'lowest' ? 'Lowest' : 'Steady'}`,
+            '%',
+            jitter[choice].map((s) => round(s.fromStartPercent, 3)),
+            CONTEXT,
           ),
           measuredRow(
             ITEM,
@@ -282,6 +296,8 @@ export const delayChoice: Benchmark = {
         for (let i = 0; i < context.runs; i += 1) {
           for (const side of ['bare', 'lowest', 'steady', 'inStep'] as const) {
             world.sim.control.reset();
+            // The jitter of the runs above must not reach these.
+            media.reset();
             media.configureRoom(ROOM, { click: true });
             if (side === 'bare') {
               const outcome = await bareRun(world, bare.url);
