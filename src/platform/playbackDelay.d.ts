@@ -27,7 +27,7 @@ export interface DelayInEffect {
   jitterBufferMs: number;
   /** Half the round trip to the room. */
   networkMs: number;
-  /** The fixed delay after the jitter buffer. */
+  /** The fixed delay after the jitter buffer, as it plays now (0 while the browser holds it back). */
   addedMs: number;
   /** What the jitter buffer was asked to hold; null for the receiver's own choice. */
   bufferTargetMs: number | null;

@@ -5,6 +5,7 @@ import {
   delayInEffect,
   jitterBufferTargetSupported,
   recordRoom,
+  roomRecordingSupported,
   setDelay,
 } from './webPlayback';
 
@@ -12,10 +13,7 @@ export const playbackDelay: PlaybackDelay = {
   abilities: () => ({
     jitterBuffer: jitterBufferTargetSupported(),
     addedDelay: audioGraphSupported(),
-    roomRecording:
-      audioGraphSupported() &&
-      typeof navigator !== 'undefined' &&
-      typeof navigator.mediaDevices?.getUserMedia === 'function',
+    roomRecording: roomRecordingSupported(),
   }),
   set: setDelay,
   get: currentDelay,

@@ -27,7 +27,15 @@ interface Player {
 
 /** A delay line's reach: more than an arena's far end needs. */
 export const MAX_ADDED_DELAY_MS = 1000;
-const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
+/** The events a browser counts as the user's own, to let sound start; the first one wins. */
+const CONTEXT_GESTURES = [
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'click',
+  'keydown',
+  'touchend',
+] as const;
 const CAPTURE = { capture: true };
 
 let setting: PlaybackDelaySetting = { mode: 'lowest' };
@@ -37,27 +45,38 @@ export function jitterBufferTargetSupported(): boolean {
   return typeof RTCRtpReceiver === 'function' && 'jitterBufferTarget' in RTCRtpReceiver.prototype;
 }
 
+/** A delay line needs only the audio graph, which pages on plain http have too. */
 export function audioGraphSupported(): boolean {
-  return typeof AudioContext === 'function' && typeof AudioWorkletNode === 'function';
+  return typeof AudioContext === 'function' && typeof DelayNode === 'function';
+}
+
+/** Recording needs audio worklets and the microphone: both only on secure pages. */
+export function roomRecordingSupported(): boolean {
+  return (
+    typeof AudioContext === 'function' &&
+    typeof AudioWorkletNode === 'function' &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.mediaDevices?.getUserMedia === 'function'
+  );
 }
 
 /** An audio context that starts at the next touch or key when the browser holds it back. */
 function startedContext(): AudioContext {
   const context = new AudioContext({ latencyHint: 'interactive' });
   const resume = () => {
-    for (const gesture of GESTURES) document.removeEventListener(gesture, resume, CAPTURE);
     if (context.state === 'suspended') void context.resume();
   };
-  context.resume().then(
-    () => {
-      if (context.state === 'suspended') {
-        for (const gesture of GESTURES) document.addEventListener(gesture, resume, CAPTURE);
-      }
-    },
-    () => {
-      for (const gesture of GESTURES) document.addEventListener(gesture, resume, CAPTURE);
-    },
-  );
+  const forget = () => {
+    for (const gesture of CONTEXT_GESTURES) document.removeEventListener(gesture, resume, CAPTURE);
+  };
+  // A blocked resume may stay pending for good (Firefox): the gestures are watched at once.
+  if (typeof document !== 'undefined') {
+    for (const gesture of CONTEXT_GESTURES) document.addEventListener(gesture, resume, CAPTURE);
+    context.addEventListener('statechange', () => {
+      if (context.state !== 'suspended') forget();
+    });
+  }
+  void context.resume().catch(() => {});
   return context;
 }
 
@@ -88,9 +107,16 @@ function apply(player: Player): void {
   }
   const added = setting.mode === 'added' ? setting.ms : 0;
   if (added > 0 && audioGraphSupported()) {
-    player.graph ??= openGraph(player);
+    if (!player.graph) {
+      const graph = openGraph(player);
+      player.graph = graph;
+      // Until the browser lets the graph play, the element goes on undelayed rather than silent.
+      graph.context.addEventListener('statechange', () => {
+        if (player.graph === graph) player.element.muted = graph.context.state === 'running';
+      });
+    }
     player.graph.delay.delayTime.value = Math.min(added, MAX_ADDED_DELAY_MS) / 1000;
-    player.element.muted = true;
+    player.element.muted = player.graph.context.state === 'running';
   } else if (player.graph) {
     closeGraph(player);
   }
@@ -147,7 +173,9 @@ function playing(): Player | undefined {
 export async function delayInEffect(): Promise<DelayInEffect | undefined> {
   const player = playing();
   if (!player) return undefined;
-  const addedMs = player.graph ? player.graph.delay.delayTime.value * 1000 : 0;
+  // A graph the browser has not let start yet delays nothing: the element plays meanwhile.
+  const graph = player.graph;
+  const addedMs = graph?.context.state === 'running' ? graph.delay.delayTime.value * 1000 : 0;
   const bufferTargetMs =
     player.receiver && jitterBufferTargetSupported() ? player.receiver.jitterBufferTarget : null;
   let jitterBufferMs = 0;
@@ -221,7 +249,7 @@ function join(chunks: Float32Array[]): Float32Array {
 export async function recordRoom(durationMs: number): Promise<RoomRecording> {
   const player = playing();
   if (!player) throw new Error('No stream plays');
-  if (!audioGraphSupported()) throw new Error('This browser has no audio worklets');
+  if (!roomRecordingSupported()) throw new Error('This page cannot record the room');
   const microphone = await openRoomMicrophone();
   const context = new AudioContext({ latencyHint: 'interactive' });
   try {

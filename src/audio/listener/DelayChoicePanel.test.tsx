@@ -60,12 +60,20 @@ describe('DelayChoicePanel', () => {
     expect(screen.queryByTestId('delay-choice')).toBeNull();
   });
 
-  it('leaves out what the browser cannot honour', async () => {
-    playbackDelayFake.setAbilities({ jitterBuffer: false });
+  it.each([
+    ['no jitter-buffer target', { jitterBuffer: false }, ['delay-lowest', 'delay-inStep'], true],
+    [
+      'no recording (a plain http page)',
+      { roomRecording: false },
+      ['delay-lowest', 'delay-steady', 'delay-inStep'],
+      false,
+    ],
+  ])('leaves out what the browser cannot honour: %s', async (_, abilities, radios, measure) => {
+    playbackDelayFake.setAbilities(abilities);
     renderPanel();
     await settle();
-    expect(screen.queryByTestId('delay-steady')).toBeNull();
-    expect(screen.getByTestId('delay-inStep')).toBeTruthy();
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.testID)).toEqual(radios);
+    expect(screen.queryByTestId('delay-measure') !== null).toBe(measure);
   });
 
   it('shows the distance and its delay for "In step with the room"', async () => {
@@ -109,6 +117,22 @@ describe('DelayChoicePanel', () => {
       fireEvent.press(screen.getByTestId('delay-measure'));
     });
     expect(screen.getByTestId('delay-measurement')).toHaveTextContent(text);
+  });
+
+  it('says when the browser holds the delay line back until a touch', async () => {
+    playbackDelayFake.setInEffect({
+      jitterBufferMs: 40,
+      networkMs: 0,
+      addedMs: 0,
+      bufferTargetMs: null,
+    });
+    renderPanel();
+    await settle();
+    fireEvent.press(screen.getByTestId('delay-inStep'));
+    await settle();
+    expect(screen.getByTestId('delay-effect')).toHaveTextContent(
+      'The delay starts at your next touch of the screen',
+    );
   });
 
   it('says it listens while it measures, and takes no second press', async () => {

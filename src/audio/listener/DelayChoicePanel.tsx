@@ -29,9 +29,11 @@ function effectText(state: DelayChoiceState, t: Translate): string {
     return t('listener.delay.effectSteady', { ms: buffer ?? STEADY_BUFFER_MS });
   }
   if (state.mode === 'inStep') {
-    return state.addedMs > 0
-      ? t('listener.delay.effectInStep', { ms: state.addedMs })
-      : t('listener.delay.effectInStepNone');
+    if (state.addedMs <= 0) return t('listener.delay.effectInStepNone');
+    // Asked for but not playing: the browser waits for a touch before it lets the delay line sound.
+    if (state.inEffect && state.inEffect.addedMs === 0)
+      return t('listener.delay.effectInStepWaiting');
+    return t('listener.delay.effectInStep', { ms: state.addedMs });
   }
   return buffer === undefined
     ? t('listener.delay.effectLowest')
@@ -110,7 +112,7 @@ export function DelayChoicePanel({ isPlaying, service = delayChoice }: DelayChoi
           </View>
         </View>
       ) : null}
-      {state.modes.includes('inStep') ? (
+      {state.modes.includes('inStep') && state.canMeasure ? (
         <Pressable
           testID="delay-measure"
           role="button"

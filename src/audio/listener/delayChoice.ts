@@ -58,6 +58,8 @@ export interface DelayChoiceState {
   preference: DelayPreference;
   /** The modes this device can honour; the others are never shown. */
   modes: readonly DelayMode[];
+  /** "Measure" can record here (secure pages with a microphone). */
+  canMeasure: boolean;
   /** The mode in force: the chosen one where this device can honour it, else "lowest". */
   mode: DelayMode;
   /** The fixed delay added after the jitter buffer, in ms. */
@@ -133,6 +135,7 @@ export class DelayChoiceService {
     this.state = {
       preference: DEFAULT_DELAY_PREFERENCE,
       modes,
+      canMeasure: port.abilities().roomRecording,
       mode: 'lowest',
       addedMs: 0,
       ownDelayMs: undefined,
@@ -224,10 +227,11 @@ export class DelayChoiceService {
     }
     // Abilities are asked again here: a browser's are known only once the page runs.
     const modes = modesOf(this.port);
+    const canMeasure = this.port.abilities().roomRecording;
     if (this.touched) {
-      this.publish({ ...this.state, modes });
+      this.publish({ ...this.state, modes, canMeasure });
     } else {
-      this.publish({ ...this.state, modes, preference: revivePreference(text) });
+      this.publish({ ...this.state, modes, canMeasure, preference: revivePreference(text) });
     }
     this.apply(true);
   }

@@ -186,6 +186,7 @@ export const texts = {
         effectSteady: 'Steady: the buffer holds {{ms}} ms against dropouts',
         effectInStep: 'Delayed by {{ms}} ms to match the room',
         effectInStepNone: 'No delay needed: the stream comes after the room’s sound',
+        effectInStepWaiting: 'The delay starts at your next touch of the screen',
         roomAfter: 'The room’s sound reaches you {{ms}} ms after the stream: delayed by {{ms}} ms',
         roomFirst:
           'The room’s sound reaches you {{ms}} ms before the stream: the stream is already behind the room, the delay stays at its lowest',
@@ -398,6 +399,7 @@ export const texts = {
         effectSteady: 'Stabil: der Puffer hält {{ms}} ms gegen Aussetzer',
         effectInStep: 'Um {{ms}} ms verzögert, passend zum Saal',
         effectInStepNone: 'Keine Verzögerung nötig: der Stream kommt nach dem Ton im Saal',
+        effectInStepWaiting: 'Die Verzögerung beginnt bei Ihrer nächsten Berührung des Bildschirms',
         roomAfter: 'Der Ton im Saal erreicht Sie {{ms}} ms nach dem Stream: um {{ms}} ms verzögert',
         roomFirst:
           'Der Ton im Saal erreicht Sie {{ms}} ms vor dem Stream: der Stream liegt schon hinter dem Saal, die Verzögerung bleibt so gering wie möglich',
