@@ -435,7 +435,7 @@ describe('measure', () => {
       const set = numberIn(said);
       assert.match(said, /The room’s sound reaches you \d+ ms after the stream: delayed by \d+ ms/);
       assert.ok(Math.abs(set - delayMs) <= 10, `set ${set} ms for ${delayMs} ms`);
-      assert.equal(numberIn(await effect()), set);
+      await eventually(effect, (text) => numberIn(text) === set, 'the delay set is not shown');
       assert.equal(await byTestId(page, 'delay-inStep').getAttribute('aria-checked'), 'true');
       const probe = await page.evaluate(() => {
         const { micRequests, micStopped } = (window as unknown as { delayProbe: DelayProbe })

@@ -174,7 +174,14 @@ export async function delayInEffect(): Promise<DelayInEffect | undefined> {
   const player = playing();
   if (!player) return undefined;
   // A graph the browser has not let start yet delays nothing: the element plays meanwhile.
+  // One just made is given a moment to start, so that it is not reported as held back.
   const graph = player.graph;
+  if (graph?.context.state === 'suspended') {
+    await Promise.race([
+      graph.context.resume().catch(() => {}),
+      new Promise((resolve) => setTimeout(resolve, 300)),
+    ]);
+  }
   const addedMs = graph?.context.state === 'running' ? graph.delay.delayTime.value * 1000 : 0;
   const bufferTargetMs =
     player.receiver && jitterBufferTargetSupported() ? player.receiver.jitterBufferTarget : null;
