@@ -334,7 +334,10 @@ describe('steady and lowest', () => {
     const lowest = await bufferOver(3000);
     assert.equal((await receivers())[0].target, null);
 
-    await byTestId(page, 'delay-steady').click();
+    // From the keyboard, as a screen reader's user or a keyboard's would.
+    await byTestId(page, 'delay-steady').focus();
+    await page.keyboard.press('Enter');
+    assert.equal(await byTestId(page, 'delay-steady').getAttribute('aria-checked'), 'true');
     await eventually(receivers, ([r]) => r.target === 200, 'the target was not set');
     await page.waitForTimeout(3000);
     const steady = await bufferOver(3000);

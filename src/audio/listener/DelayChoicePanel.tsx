@@ -84,13 +84,11 @@ export function DelayChoicePanel({ isPlaying, service = delayChoice }: DelayChoi
               aria-checked={chosen}
               accessibilityState={{ checked: chosen }}
               onPress={() => choose(mode)}
-              style={[
-                styles.mode,
-                { borderColor: primary },
-                chosen ? { backgroundColor: primary } : null,
-              ]}
+              style={[styles.mode, { borderColor: primary }, chosen ? styles.chosen : null]}
             >
-              <Text style={styles.modeText}>{label[mode]}</Text>
+              <Text style={[styles.modeText, chosen ? styles.chosenText : null]}>
+                {label[mode]}
+              </Text>
             </Pressable>
           );
         })}
@@ -124,7 +122,8 @@ export function DelayChoicePanel({ isPlaying, service = delayChoice }: DelayChoi
           <Text style={styles.modeText}>{t('listener.delay.measure')}</Text>
         </Pressable>
       ) : null}
-      <Text testID="delay-effect" role="status" style={styles.caption}>
+      {/* Not a live region: its figure follows the receiver and would be read out every time. */}
+      <Text testID="delay-effect" style={styles.caption}>
         {effectText(state, t)}
       </Text>
       {measured ? (
@@ -159,6 +158,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   modeText: { color: talvoraThemeColors.white, fontSize: 14, textAlign: 'center' },
+  // White on the theme's green is below 3:1; the chosen one is white with the dark text instead.
+  chosen: { backgroundColor: talvoraThemeColors.white },
+  chosenText: { color: backgroundColor, fontWeight: '600' },
   inStep: { alignSelf: 'stretch', alignItems: 'center', gap: 4 },
   sliderRow: { alignSelf: 'stretch', maxWidth: 400, width: '100%', paddingHorizontal: 24 },
   measure: {
