@@ -106,7 +106,7 @@ interface Sample {
 
 type Outcome = { sample: Sample } | { missing: string };
 
-async function serveBarePage(): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveBarePage(): Promise<{ url: string; close(): Promise<void> }> {
   const bundled = await build({
     entryPoints: [path.join(__dirname, 'support', 'bareListener.ts')],
     bundle: true,
@@ -170,7 +170,7 @@ async function appRun(world: World): Promise<Outcome> {
   }
 }
 
-async function bareRun(world: World, pageUrl: string): Promise<Outcome> {
+export async function bareRun(world: World, pageUrl: string): Promise<Outcome> {
   const run = await openPage(world.boxByTyping);
   try {
     await addClickEar(run.page);

@@ -17,6 +17,7 @@ import { autoEntry } from './autoEntry';
 import { boxLoad } from './boxLoad';
 import { bundleSize } from './bundleSize';
 import { crawl } from './crawlBench';
+import { delayChoice } from './delayChoice';
 import { join as joinBench } from './join';
 import { largeList } from './largeList';
 import { mouthToEar } from './mouthToEar';
@@ -43,7 +44,7 @@ import { typedEntry } from './typedEntry';
 const RESULTS = 'bench/results.json';
 /** A run of some items only must not replace the whole table. */
 const PARTIAL_RESULTS = 'bench/out/results.partial.json';
-const BROWSER_ITEMS = new Set([1, 2, 3, 4, 8, 9, 10, 11]);
+const BROWSER_ITEMS = new Set([1, 2, 3, 4, 8, 9, 10, 11, 12]);
 
 function log(line: string): void {
   console.log(line);
@@ -92,6 +93,7 @@ async function main(): Promise<number> {
     mouthToEar,
     recovery,
     boxLoad,
+    delayChoice,
   ].filter((benchmark) => wanted(benchmark.item));
 
   let world: World | undefined;

@@ -236,6 +236,8 @@ const MEASURE_CONTRAST = `
   const behind = (x, y, self) => {
     const stack = document.elementsFromPoint(x, y);
     const at = stack.indexOf(self);
+    // Not hit there: the text is clipped away (scrolled under the tab bar) and nobody sees it.
+    if (at < 0) return null;
     const above = at > 0 ? stack.slice(0, at) : [];
     if (above.some((element) => !self.contains(element) && (colourOf(element)?.a ?? 0) > 0.5)) return null;
     let colour = { r: 0, g: 0, b: 0, a: 0 };

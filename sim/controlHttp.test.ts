@@ -190,6 +190,7 @@ describe('media room control over HTTP', () => {
       lastAppData: null,
       joins: [],
       textsSent: [],
+      programmeAnchor: null,
     });
     expect((await call('GET', '/media')).json()).toEqual({
       openTransports: 0,
@@ -258,6 +259,22 @@ describe('media room control over HTTP', () => {
     ],
     ['stops answering ICE', 'POST', '/media/faults/ice', { ms: 5000 }, 'stopAnsweringIce', [5000]],
     ['takes the box down', 'POST', '/media/faults/box-down', { ms: 60000 }, 'boxDown', [60000]],
+    [
+      'adds jitter and bursts',
+      'POST',
+      '/media/faults/jitter',
+      { ms: 30000, baseMs: 20, spreadMs: 15, burstMs: 200, burstEveryMs: 5000 },
+      'addJitter',
+      [30000, { baseMs: 20, spreadMs: 15, burstMs: 200, burstEveryMs: 5000 }],
+    ],
+    [
+      'adds jitter without bursts',
+      'POST',
+      '/media/faults/jitter',
+      { ms: 1000, baseMs: 20 },
+      'addJitter',
+      [1000, { baseMs: 20, spreadMs: 0, burstMs: 0, burstEveryMs: 0 }],
+    ],
   ])('%s on request', async (_case, method, path, body, operation, args) => {
     const spy = jest.spyOn(sim.mediaRoom!, operation);
     expect((await call(method, path, body)).status).toBe(200);
@@ -273,6 +290,9 @@ describe('media room control over HTTP', () => {
     ['/media/rooms/english/restart', 'POST', { downMs: 10_000_000 }],
     ['/media/rooms/english/producer', 'PUT', { present: 'yes' }],
     ['/media/rooms/english/config', 'PUT', { producer: 'no' }],
+    ['/media/rooms/english/config', 'PUT', { speech: 1 }],
+    ['/media/faults/jitter', 'POST', { ms: 1000, spreadMs: -1 }],
+    ['/media/faults/jitter', 'POST', { ms: 1000, burstMs: 500, burstEveryMs: 500 }],
   ])('refuses %s with %s %j', async (path, method, body) => {
     expect((await call(method, path, body)).status).toBe(400);
   });

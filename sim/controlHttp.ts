@@ -152,6 +152,7 @@ const mediaRoutes: MediaRoute[] = [
       lastAppData: m.lastAppData(match[0]) ?? null,
       joins: m.joins(match[0]),
       textsSent: m.textsSent(match[0]),
+      programmeAnchor: m.programmeAnchor(match[0]),
     }),
   },
   {
@@ -204,6 +205,22 @@ const mediaRoutes: MediaRoute[] = [
   },
   {
     method: 'POST',
+    pattern: /^\/media\/faults\/jitter$/,
+    run: (m, { body }) => {
+      const shape = {
+        baseMs: faultMs(body.baseMs ?? 0, 'baseMs'),
+        spreadMs: faultMs(body.spreadMs ?? 0, 'spreadMs'),
+        burstMs: faultMs(body.burstMs ?? 0, 'burstMs'),
+        burstEveryMs: faultMs(body.burstEveryMs ?? 0, 'burstEveryMs'),
+      };
+      if (shape.burstMs > 0 && shape.burstMs >= shape.burstEveryMs) {
+        throw new ControlError(400, 'burstMs must be shorter than burstEveryMs');
+      }
+      m.addJitter(faultMs(body.ms), shape);
+    },
+  },
+  {
+    method: 'POST',
     pattern: /^\/media\/faults\/ice$/,
     run: (m, { body }) => m.stopAnsweringIce(faultMs(body.ms)),
   },
@@ -233,10 +250,12 @@ function textEvent(body: Body): { method: 'aiTranslated' | 'aiInterimResult'; te
 function roomConfig(body: Body): RoomConfig {
   const bad = (why: string) => new ControlError(400, `room config: ${why}`);
   const config: RoomConfig = {};
-  const { toneHz, transcribe, aiTranslation, joinListsConsumers, producer } = body;
+  const { toneHz, transcribe, aiTranslation, joinListsConsumers, producer, click, speech } = body;
   for (const [name, value] of [
     ['joinListsConsumers', joinListsConsumers],
     ['producer', producer],
+    ['click', click],
+    ['speech', speech],
   ] as const) {
     if (value === undefined) continue;
     if (typeof value !== 'boolean') throw bad(`${name} must be true or false`);

@@ -10,6 +10,7 @@ export type Unit =
   | 'KB'
   | 'MB'
   | 'x'
+  | '%'
   | 'commits'
   | 'probes'
   | 'taps'

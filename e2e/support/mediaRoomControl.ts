@@ -1,5 +1,5 @@
 /** The simulator's media room as browser tests reach it through the control interface. */
-import type { JoinRecord, RoomConfig, SentText } from '../../sim/media';
+import type { JitterShape, JoinRecord, RoomConfig, SentText } from '../../sim/media';
 import { e2eEnvironment } from './env';
 
 export interface RoomSnapshot {
@@ -7,6 +7,7 @@ export interface RoomSnapshot {
   lastAppData: Record<string, unknown> | null;
   joins: JoinRecord[];
   textsSent: SentText[];
+  programmeAnchor: { at: number; frame: number; frames: number } | null;
 }
 
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -39,6 +40,9 @@ export const mediaRoom = {
   /** The room sends a translated sentence (or, with `interim`, an interim text) to its peers now. */
   sendText: (roomId: string, text: string, interim = false) =>
     call<{ peers: number }>('POST', `${roomPath(roomId)}/texts`, { text, interim }),
+  /** Packets to listeners leave late for `ms` (sender-side jitter and bursts). */
+  jitter: (ms: number, shape: Partial<JitterShape>) =>
+    call('POST', '/faults/jitter', { ms, ...shape }),
   reset: () => call('POST', '/reset', {}),
 };
 

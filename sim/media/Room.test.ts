@@ -118,3 +118,28 @@ describe('what the room reports and sends under its switches', () => {
     quiet.close();
   });
 });
+
+describe('the speech programme', () => {
+  it('plays its loop from where its clock started, a frame every 20 ms', () => {
+    const payloads: Buffer[] = [];
+    const transport = {
+      connected: true,
+      ssrc: 1,
+      cname: 'room',
+      sendOpus: (payload: Buffer) => payloads.push(payload),
+      onClose: () => {},
+    } as unknown as ServerTransport;
+    const counters = newCounters();
+    const talk = new Room('box-talk', { speech: true }, counters);
+    talk.join(peer, { peerId: 'device-1', deviceType: 'AndroidApp', enableAudioGate: false });
+    const startedAt = Date.now();
+    talk.addConsumer(peer, transport, OPUS, false);
+    expect(counters.programmeAnchor).toEqual({ at: startedAt + 20, frame: 0, frames: 400 });
+    jest.advanceTimersByTime(1000);
+    expect(payloads.length).toBeGreaterThanOrEqual(49);
+    expect(payloads.length).toBeLessThanOrEqual(50);
+    // Speech: frames of many sizes (silence codes small, syllables large), unlike a steady tone.
+    expect(new Set(payloads.map((payload) => payload.length)).size).toBeGreaterThan(10);
+    talk.close();
+  });
+});

@@ -18,7 +18,7 @@ import {
   OPUS_PAYLOAD_TYPE,
 } from './routerCapabilities';
 import type { ServerTransport } from './ServerTransport';
-import { clickFrames, frequencyForRoom, toneFrames } from './toneFrames';
+import { clickFrames, frequencyForRoom, speechFrames, toneFrames } from './toneFrames';
 import { speechLikeSamples, wavFile } from './wav';
 
 /** The two forms a room can send a translated piece in. */
@@ -43,6 +43,8 @@ export interface RoomConfig {
    * click's sending time is kept in the counters.
    */
   click?: boolean;
+  /** Plays speech-like sound (syllables, hiss and pauses) instead of the tone. */
+  speech?: boolean;
   /**
    * False: the join answer lists no consumers even when it names a transport,
    * as some room servers answer; the app asks with `consume`.
@@ -62,6 +64,12 @@ export interface RoomCounters {
   textsSent: SentText[];
   /** When each click of a click room went out (Date.now()), oldest first. */
   clicksSentAt: number[];
+  /**
+   * Where the programme stood when its clock last started: frame `frame` of
+   * its loop goes out at `at` (Date.now()) and every later one 20 ms after the
+   * one before, so a test can play the room's sound as the box sends it.
+   */
+  programmeAnchor: { at: number; frame: number; frames: number } | null;
 }
 
 /** A text event as the room sent it, and to how many peers. */
@@ -110,6 +118,7 @@ export function newCounters(): RoomCounters {
     joins: [],
     textsSent: [],
     clicksSentAt: [],
+    programmeAnchor: null,
   };
 }
 
@@ -145,9 +154,11 @@ export class Room {
     const tone = config.toneHz === undefined ? frequencyForRoom(id) : config.toneHz;
     this.frames = config.click
       ? clickFrames()
-      : tone === null || config.aiTranslation
-        ? undefined
-        : toneFrames(tone);
+      : config.speech && !config.aiTranslation
+        ? speechFrames()
+        : tone === null || config.aiTranslation
+          ? undefined
+          : toneFrames(tone);
     this.hasProducer = config.producer !== false;
   }
 
@@ -374,6 +385,12 @@ export class Room {
     if (needsTicker && !this.ticker) {
       this.tickerStartedAt = Date.now();
       this.framesSent = 0;
+      this.counters.programmeAnchor = {
+        // The first frame goes at the first tick that finds it due.
+        at: this.tickerStartedAt + OPUS_FRAME_MS,
+        frame: this.frameIndex,
+        frames: this.frames?.length ?? 0,
+      };
       this.ticker = setInterval(() => this.tick(), OPUS_FRAME_MS / 2);
     } else if (!needsTicker && this.ticker) {
       clearInterval(this.ticker);

@@ -143,6 +143,8 @@ export class ServerTransport {
   /** When the last packet went out (recv) or came in (send); 0 before the first. */
   lastPacketAt = 0;
   private reports: ReturnType<typeof setInterval> | undefined;
+  /** When the latest packet held back by jitter goes out; none overtakes it. */
+  private lastDueAt = 0;
   iceRestarts = 0;
 
   private constructor(
@@ -333,10 +335,26 @@ export class ServerTransport {
       marker: false,
     });
     if (lost) return;
+    const packet = new RtpPacket(header, payload);
+    const held = this.gate.faults?.packetDelayMs() ?? 0;
+    const now = Date.now();
+    // Held packets keep their order: one never overtakes the packet before it.
+    const due = Math.max(now + held, this.lastDueAt);
+    this.lastDueAt = due;
+    if (due <= now) {
+      this.sendNow(packet, payload.length);
+      return;
+    }
+    setTimeout(() => {
+      if (!this.closedFlag) this.sendNow(packet, payload.length);
+    }, due - now);
+  }
+
+  private sendNow(packet: RtpPacket, bytes: number): void {
     this.packetCount += 1;
-    this.byteCount += payload.length;
+    this.byteCount += bytes;
     this.lastPacketAt = Date.now();
-    this.transceiver.sender.sendRtp(new RtpPacket(header, payload)).catch(() => {
+    this.transceiver.sender.sendRtp(packet).catch(() => {
       // A transport closing under a send: the packet is simply lost.
     });
   }

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { bindProblem } from '../listen';
-import { type FaultSnapshot, MediaFaults } from './mediaFaults';
+import { type FaultSnapshot, type JitterShape, MediaFaults } from './mediaFaults';
 import { PeerSession } from './PeerSession';
 import {
   newCounters,
@@ -22,7 +22,7 @@ import {
 } from './Room';
 
 export type { AiAudioForm, JoinRecord, RoomConfig, SentText } from './Room';
-export type { FaultSnapshot } from './mediaFaults';
+export type { FaultSnapshot, JitterShape } from './mediaFaults';
 
 export interface MediaRoomOptions {
   /** Loopback unless told otherwise. */
@@ -63,6 +63,11 @@ export interface MediaRoomControl {
   boxDown(ms: number): void;
   /** Starts or stops the channel's stream; joined listeners are told when it starts. */
   setProducer(roomId: string, present: boolean): void;
+  /**
+   * Packets to listeners go out late for `ms`: each by `baseMs` ± `spreadMs`,
+   * and in bursts of `burstMs` held back every `burstEveryMs` (no bursts at 0).
+   */
+  addJitter(ms: number, shape: JitterShape): void;
   /** What the timed switches still hold. */
   faults(): FaultSnapshot;
   /** ICE restarts the room answered, across all transports. */
@@ -86,6 +91,8 @@ export interface MediaRoomControl {
   textsSent(roomId: string): readonly SentText[];
   /** When the clicks of a click room went out to listeners (Date.now()), oldest first. */
   clicksSent(roomId: string): readonly number[];
+  /** Where the room's programme loop stood when its clock last started; null before. */
+  programmeAnchor(roomId: string): RoomCounters['programmeAnchor'];
   /** Forgets counters, scores and the timed switches (rooms keep their kinds). */
   reset(): void;
 }
@@ -288,6 +295,14 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
       configs.set(roomId, { ...(configs.get(roomId) ?? {}), producer: present });
       rooms.get(roomId)?.setProducer(present);
     },
+    addJitter(ms, shape) {
+      const { baseMs, spreadMs, burstMs, burstEveryMs } = shape;
+      for (const value of [baseMs, spreadMs, burstMs, burstEveryMs]) duration(value);
+      if (burstMs > 0 && burstMs >= burstEveryMs) {
+        throw new RangeError('A burst must be shorter than the time between bursts');
+      }
+      faults.addJitter(duration(ms), shape);
+    },
     faults: () => faults.snapshot(),
     iceRestarts: () => iceRestarts,
     opusPacketsReceived: (roomId) => counters.get(roomId)?.opusPacketsReceived ?? 0,
@@ -302,6 +317,7 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
     },
     textsSent: (roomId) => counters.get(roomId)?.textsSent ?? [],
     clicksSent: (roomId) => counters.get(roomId)?.clicksSentAt ?? [],
+    programmeAnchor: (roomId) => counters.get(roomId)?.programmeAnchor ?? null,
     reset() {
       // In place: rooms in use hold on to their record.
       for (const record of counters.values()) Object.assign(record, newCounters());

@@ -8,7 +8,21 @@
 /** Every room at once, where a switch does not name one. */
 const ALL_ROOMS = '*';
 
+/**
+ * Sender-side jitter: every packet to a listener leaves `baseMs` ± `spreadMs`
+ * late (evenly spread, in order), and every `burstEveryMs` the packets of
+ * `burstMs` are held back and then go out together, as a Wi-Fi link that
+ * stalls and catches up does.
+ */
+export interface JitterShape {
+  baseMs: number;
+  spreadMs: number;
+  burstMs: number;
+  burstEveryMs: number;
+}
+
 export interface FaultSnapshot {
+  jitter?: JitterShape & { leftMs: number };
   /** Milliseconds each switch still holds; absent when it is off. */
   rtpFrozenMs?: Record<string, number>;
   udpSilentMs?: number;
@@ -19,8 +33,34 @@ export class MediaFaults {
   private readonly rtpFrozenUntil = new Map<string, number>();
   private readonly refusingUntil = new Map<string, number>();
   private udpSilentUntil = 0;
+  private jitter: (JitterShape & { from: number; until: number }) | undefined;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  /** Packets to listeners go out with jitter of `shape` for `ms`. */
+  addJitter(ms: number, shape: JitterShape): void {
+    const now = this.now();
+    this.jitter = { ...shape, from: now, until: now + ms };
+  }
+
+  /** How long a packet sent now is held back; 0 while no jitter is switched on. */
+  packetDelayMs(): number {
+    const jitter = this.jitter;
+    const now = this.now();
+    if (!jitter || now >= jitter.until) return 0;
+    const spread = (this.random() * 2 - 1) * jitter.spreadMs;
+    let held = Math.max(0, jitter.baseMs + spread);
+    if (jitter.burstMs > 0 && jitter.burstEveryMs > 0) {
+      const intoCycle = (now - jitter.from) % jitter.burstEveryMs;
+      const burstStart = jitter.burstEveryMs - jitter.burstMs;
+      // The packets of the burst all go when it ends, each on top of its own jitter.
+      if (intoCycle >= burstStart) held += jitter.burstEveryMs - intoCycle;
+    }
+    return held;
+  }
 
   /** The room sends no RTP (its program and what speakers send on) for `ms`. */
   freezeRtp(ms: number, roomId: string = ALL_ROOMS): void {
@@ -56,6 +96,7 @@ export class MediaFaults {
     this.rtpFrozenUntil.clear();
     this.refusingUntil.clear();
     this.udpSilentUntil = 0;
+    this.jitter = undefined;
   }
 
   snapshot(): FaultSnapshot {
@@ -72,6 +113,10 @@ export class MediaFaults {
     if (frozen) snapshot.rtpFrozenMs = frozen;
     if (refusing) snapshot.refusingMs = refusing;
     if (this.udpSilentUntil > now) snapshot.udpSilentMs = this.udpSilentUntil - now;
+    if (this.jitter && this.jitter.until > now) {
+      const { from: _from, until, ...shape } = this.jitter;
+      snapshot.jitter = { ...shape, leftMs: until - now };
+    }
     return snapshot;
   }
 

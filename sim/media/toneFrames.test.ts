@@ -1,6 +1,6 @@
 import OpusScript from 'opusscript';
 
-import { clickFrames, frequencyForRoom, toneFrames } from './toneFrames';
+import { clickFrames, frequencyForRoom, speechFrames, toneFrames } from './toneFrames';
 
 function decodeAll(frames: Buffer[]): Int16Array {
   // toneFrames has started the codec module already, so a decoder can be made directly.
@@ -51,5 +51,51 @@ describe('clickFrames', () => {
     expect(loud(second, second + 960)).toBeGreaterThan(0.4);
     expect(loud(second + 1920, 2 * second)).toBeLessThan(0.01);
     expect(loud(960 * 2, second - 480)).toBeLessThan(0.01);
+  });
+});
+
+describe('speechFrames', () => {
+  const samples = Float64Array.from(decodeAll(speechFrames()), (s) => s / 32768);
+  const frameLevels = () => {
+    const levels: number[] = [];
+    for (let at = 0; at + 960 <= samples.length; at += 960) {
+      let sum = 0;
+      for (let i = at; i < at + 960; i++) sum += samples[i] * samples[i];
+      levels.push(Math.sqrt(sum / 960));
+    }
+    return levels;
+  };
+
+  it('is eight seconds of syllables with pauses between them', () => {
+    expect(speechFrames()).toHaveLength(400);
+    const levels = frameLevels();
+    const quiet = levels.filter((level) => level < 0.01).length / levels.length;
+    const voiced = levels.filter((level) => level > 0.05).length / levels.length;
+    expect(quiet).toBeGreaterThan(0.1);
+    expect(quiet).toBeLessThan(0.5);
+    expect(voiced).toBeGreaterThan(0.3);
+  });
+
+  it('resembles itself at no lag but none, as a tone does at every period', () => {
+    const similarity = (signal: Float64Array, lagMs: number) => {
+      const lag = Math.round((lagMs / 1000) * 48000);
+      let cross = 0;
+      let power = 0;
+      for (let i = 4800; i + lag < 4 * 48000; i++) {
+        cross += signal[i] * signal[i + lag];
+        power += signal[i] * signal[i];
+      }
+      return cross / power;
+    };
+    const frames = toneFrames(440);
+    const tone = Float64Array.from(
+      decodeAll([...frames, ...frames, ...frames, ...frames, ...frames]),
+      (s) => s / 32768,
+    );
+    const lags = Array.from({ length: 40 }, (_, step) => 10 + step * 10);
+    const speechAt = lags.map((lag) => similarity(samples, lag));
+    expect(Math.max(...speechAt)).toBeLessThan(0.5);
+    // 440 Hz repeats every 50 ms.
+    expect(similarity(tone, 50)).toBeGreaterThan(0.9);
   });
 });

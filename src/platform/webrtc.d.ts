@@ -38,5 +38,12 @@ export interface RemoteAudio {
   stop(): void;
 }
 
-/** Sends a received audio track to the device's audio output until stopped. */
-export declare function playRemoteAudio(track: MediaStreamTrack): RemoteAudio;
+/**
+ * Sends a received audio track to the device's audio output until stopped,
+ * held back as `playbackDelay` says where the platform can (its receiver takes
+ * the jitter-buffer target).
+ */
+export declare function playRemoteAudio(
+  track: MediaStreamTrack,
+  receiver?: RTCRtpReceiver,
+): RemoteAudio;

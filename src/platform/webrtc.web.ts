@@ -1,5 +1,6 @@
 import { noteMicrophoneOutcome } from './microphoneGrant';
 import { receivedVolume } from './receivedVolume';
+import { followDelay } from './webPlayback';
 import type { MediaTransports, RemoteAudio, TransportOutcome } from './webrtc';
 
 let made = 0;
@@ -92,7 +93,7 @@ const CAPTURE = { capture: true };
  * press of play has passed (the track arrives later); the element then starts
  * at the user's next touch or key instead of staying silent for good.
  */
-export function playRemoteAudio(track: MediaStreamTrack): RemoteAudio {
+export function playRemoteAudio(track: MediaStreamTrack, receiver?: RTCRtpReceiver): RemoteAudio {
   const element = new Audio();
   element.autoplay = true;
   element.srcObject = new MediaStream([track]);
@@ -108,14 +109,14 @@ export function playRemoteAudio(track: MediaStreamTrack): RemoteAudio {
     if (stopped || typeof document === 'undefined') return;
     for (const gesture of GESTURES) document.addEventListener(gesture, retry, CAPTURE);
   }
-  const unfollow = receivedVolume.follow((volume) => {
-    element.volume = volume;
-  });
+  const delayed = followDelay(track, receiver, element);
+  const unfollow = receivedVolume.follow((volume) => delayed.setVolume(volume));
   element.play().catch(waitForGesture);
   return {
     stop() {
       stopped = true;
       unfollow();
+      delayed.stop();
       if (typeof document !== 'undefined') forget();
       element.pause();
       element.srcObject = null;

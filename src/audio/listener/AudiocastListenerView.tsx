@@ -21,6 +21,7 @@ import { ChannelHeadline } from './ChannelHeadline';
 import type { LiveAudioNotice } from './liveAudioNotice';
 import { LiveAudioNoticeBox } from './LiveAudioNoticeBox';
 import { ChannelPicker } from './ChannelPicker';
+import { DelayChoicePanel } from './DelayChoicePanel';
 import { useListenerPreferences } from './listenerPreferences';
 
 export interface AudiocastListenerViewProps {
@@ -139,6 +140,7 @@ function ListenerScreen({
             volume={preferences.volume}
             onVolumeChange={(volume) => setPreferences({ volume })}
           />
+          {liveAudioNotice ? null : <DelayChoicePanel isPlaying={isPlaying} />}
           <BluetoothPermissionHint />
           <MicrophonePermissionsHint />
         </View>

@@ -636,7 +636,7 @@ export class MediasoupClient {
       // Only one connection is heard: while a kept one plays, this one's audio waits.
       connection.audioHeld = this.kept !== undefined && !this.kept.closed;
       consumer.track.enabled = this.audioEnabled && !connection.audioHeld;
-      connection.remoteAudio.push(playRemoteAudio(consumer.track));
+      connection.remoteAudio.push(playRemoteAudio(consumer.track, consumer.rtpReceiver));
       this.emitLink(connection, { type: 'consumers' });
     }
   }

@@ -23,6 +23,7 @@ import { __fake as mdnsBrowserFake } from './mdnsBrowser';
 import { __fake as microphonePermissionFake } from './microphonePermission';
 import { __fake as networkInfoFake } from './networkInfo';
 import { __fake as networkStateFake } from './networkState';
+import { __fake as playbackDelayFake } from './playbackDelay';
 import { __fake as receivedVolumeFake } from './receivedVolume';
 import { resetSafeAreaInsets } from './safeArea';
 import { __fake as secureStoreFake } from './secureStore';
@@ -64,6 +65,7 @@ export {
   networkInfoFake,
   networkStateFake,
   pageAddressFake,
+  playbackDelayFake,
   receivedVolumeFake,
   secureStoreFake,
   shareFake,
@@ -103,6 +105,7 @@ const resets: (() => void)[] = [
   microphonePermissionFake.reset,
   networkInfoFake.reset,
   networkStateFake.reset,
+  playbackDelayFake.reset,
   receivedVolumeFake.reset,
   secureStoreFake.reset,
   soundPlayerFake.reset,

@@ -17,6 +17,7 @@ jest.mock('../splashScreen', () => require('./splashScreen'));
 jest.mock('../statusBar', () => require('./statusBar'));
 jest.mock('../webrtc', () => require('./webrtc'));
 jest.mock('../mediaHandler', () => require('./mediaHandler'));
+jest.mock('../playbackDelay', () => require('./playbackDelay'));
 jest.mock('../mdnsBrowser', () => require('./mdnsBrowser'));
 jest.mock('../systemSettings', () => require('./systemSettings'));
 jest.mock('../appState', () => require('./appState'));
