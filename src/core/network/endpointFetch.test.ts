@@ -100,11 +100,11 @@ describe('endpointFetch', () => {
     it.each([
       ['nested deeper than 32', `${'['.repeat(33)}${']'.repeat(33)}`, 'nested deeper than 32'],
       [
-        'of more than 300,000 elements',
-        `[${'[],'.repeat(300_000)}[]]`,
-        'more than 300000 elements',
+        'of more than 1,000,000 elements',
+        `[${'[],'.repeat(1_000_000)}[]]`,
+        'more than 1000000 elements',
       ],
-      ['of as many numbers', `[${'1,'.repeat(300_001)}1]`, 'more than 300000 elements'],
+      ['of as many numbers', `[${'1,'.repeat(1_000_001)}1]`, 'more than 1000000 elements'],
     ])('are refused: %s', async (_label, text, why) => {
       const { transport } = transportOf(() => answered(text));
       const error = await endpointFetch(URL_, BIG, transport).catch((e: unknown) => e);

@@ -13,8 +13,11 @@ export const PROBE_TIMEOUT_MS = 8000;
 export const QUERY_TIMEOUT_MS = 15_000;
 /** Probe answers are a few hundred bytes. */
 export const PROBE_MAX_BYTES = 64 * 1024;
-/** Thousands of channels with long descriptions stay far below this. */
-export const GRAPHQL_MAX_BYTES = 5 * 1024 * 1024;
+/**
+ * Ten thousand channels with every field the list asks for are some 5.5 MB;
+ * what a text this long could cost once parsed is bounded by the element limit.
+ */
+export const GRAPHQL_MAX_BYTES = 12 * 1024 * 1024;
 
 export type EndpointRefusal = 'timeout' | 'redirect' | 'tooLarge';
 

@@ -2,11 +2,12 @@
  * How deep and how many: a JSON text within the size limit can still cost
  * hundreds of megabytes once parsed (megabytes of "[[],[],…]" are millions of
  * arrays), or overflow a reader that walks it. Far above any answer an
- * endpoint really sends: a channel list of thousands of channels is some
- * ten levels deep and a few hundred thousand values.
+ * endpoint really sends: a channel list of ten thousand channels is some ten
+ * levels deep and several hundred thousand values, while a 5 MB text of empty
+ * arrays alone would be 1.7 million.
  */
 export const MAX_JSON_DEPTH = 32;
-export const MAX_JSON_ELEMENTS = 300_000;
+export const MAX_JSON_ELEMENTS = 1_000_000;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;

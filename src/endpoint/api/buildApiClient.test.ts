@@ -172,8 +172,8 @@ describe('buildApiClient', () => {
       expect(fake.fetch.mock.calls[0][1]).toMatchObject({ redirect: 'error' });
     });
 
-    it('refuses an answer larger than 5 MB', async () => {
-      const names = Array.from({ length: 600 }, (_unused, index) => `${index}`.padEnd(10_000, 'x'));
+    it('refuses an answer larger than 12 MB', async () => {
+      const names = Array.from({ length: 1300 }, (_unused, index) => `${index}`.padEnd(10_000, 'x'));
       const fake = fakeGraphqlFetch({ ChannelsQuery: () => channelsAnswer(...names) });
       restoreFetch = installFetch(fake.fetch);
       const { client } = buildApiClient('http://10.0.0.5/graphql');

@@ -7,6 +7,7 @@ const BOX = { type: EndpointType.Local, apiUrl: 'http://192.168.1.20' };
 const CLOUD = { type: EndpointType.Cloud, apiUrl: 'https://abc.events.localhost:8443' };
 const TUNNEL = { type: EndpointType.CloudTunnel, apiUrl: 'https://tun.events.localhost:8443' };
 const BOX_BY_NAME = { type: EndpointType.Local, apiUrl: 'http://talvora.local' };
+const THIS_MACHINE = { type: EndpointType.Local, apiUrl: 'http://127.0.0.1:8080' };
 const DOMAINS = ['events.localhost:8443', 'staging.localhost:8443'];
 
 describe('media room addresses', () => {
@@ -17,6 +18,7 @@ describe('media room addresses', () => {
     ['the box, with a backslash after its address', BOX, 'ws://192.168.1.20\\.other/r'],
     ['a box found by its name, on its address', BOX_BY_NAME, 'ws://192.168.1.20/r'],
     ['a box found by its name, on loopback', BOX_BY_NAME, 'ws://127.0.0.1:4040/r'],
+    ['a box on this machine, its room on the network address', THIS_MACHINE, 'ws://10.251.0.11/r'],
     ['a cloud room under the cloud domain', CLOUD, 'wss://media.events.localhost/rooms/a?x=1'],
     ['the event host itself', CLOUD, 'wss://abc.events.localhost:8443/rooms/a'],
     ['a tunnel room under the staging domain', TUNNEL, 'wss://m.staging.localhost/rooms/a'],
@@ -31,6 +33,12 @@ describe('media room addresses', () => {
       'a box by name, a room by another name',
       BOX_BY_NAME,
       'ws://other.local/r',
+      "a host other than the endpoint's",
+    ],
+    [
+      'a box on this machine, a room outside the network',
+      THIS_MACHINE,
+      'ws://9.9.9.9/r',
       "a host other than the endpoint's",
     ],
     [

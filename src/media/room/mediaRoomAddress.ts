@@ -60,6 +60,9 @@ function hostOf(apiUrl: string): string | undefined {
 const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 const isAddressLiteral = (host: string) => IPV4.test(host) || host.startsWith('[');
 
+const isLoopbackAddress = (host: string) =>
+  /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) || host === '[::1]';
+
 const domainHost = (domain: string) => domain.replace(/:\d*$/, '').toLowerCase();
 
 /**
@@ -81,7 +84,10 @@ export function checkRoomAddress(
   if (
     endpoint.type === EndpointType.Local &&
     own !== undefined &&
-    !isAddressLiteral(own) &&
+    // A box reached by name, or this machine's own (a simulator whose room
+    // listens on the machine's network address): its room may be on any
+    // local-network address.
+    (!isAddressLiteral(own) || isLoopbackAddress(own)) &&
     isLocalNetworkAddress(form.host.replace(/^\[|\]$/g, ''))
   ) {
     return form;
