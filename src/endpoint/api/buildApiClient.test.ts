@@ -173,7 +173,9 @@ describe('buildApiClient', () => {
     });
 
     it('refuses an answer larger than 12 MB', async () => {
-      const names = Array.from({ length: 1300 }, (_unused, index) => `${index}`.padEnd(10_000, 'x'));
+      const names = Array.from({ length: 1300 }, (_unused, index) =>
+        `${index}`.padEnd(10_000, 'x'),
+      );
       const fake = fakeGraphqlFetch({ ChannelsQuery: () => channelsAnswer(...names) });
       restoreFetch = installFetch(fake.fetch);
       const { client } = buildApiClient('http://10.0.0.5/graphql');
