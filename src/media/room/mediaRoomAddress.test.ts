@@ -36,6 +36,12 @@ describe('media room addresses', () => {
       "a host other than the endpoint's",
     ],
     [
+      'a box on this machine, a room on another loopback address (another box)',
+      THIS_MACHINE,
+      'ws://127.0.0.4:4040/r',
+      "a host other than the endpoint's",
+    ],
+    [
       'a box on this machine, a room outside the network',
       THIS_MACHINE,
       'ws://9.9.9.9/r',

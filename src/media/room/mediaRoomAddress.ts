@@ -84,10 +84,11 @@ export function checkRoomAddress(
   if (
     endpoint.type === EndpointType.Local &&
     own !== undefined &&
-    // A box reached by name, or this machine's own (a simulator whose room
-    // listens on the machine's network address): its room may be on any
-    // local-network address.
-    (!isAddressLiteral(own) || isLoopbackAddress(own)) &&
+    // A box reached by name may name its room on any local-network address;
+    // one on this machine (a simulator whose room listens on the machine's
+    // network address) on a private one, but not on another loopback
+    // address, which is another box.
+    (!isAddressLiteral(own) || (isLoopbackAddress(own) && !isLoopbackAddress(form.host))) &&
     isLocalNetworkAddress(form.host.replace(/^\[|\]$/g, ''))
   ) {
     return form;
