@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { coalescedWrites } from './coalescedWrites';
 
 import { logger } from '../../core/log';
 import { type KeyValueStore, keyValueStore } from '../../platform/keyValueStore';
@@ -123,8 +124,6 @@ export class DelayChoiceService {
   private readonly listeners = new Set<() => void>();
   private loading: Promise<void> | undefined;
   private touched = false;
-  private writing = false;
-  private writeAgain = false;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -260,25 +259,14 @@ export class DelayChoiceService {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private persist(): void {
-    if (this.writing) {
-      this.writeAgain = true;
-      return;
+  private readonly persist = coalescedWrites(async () => {
+    await this.load();
+    try {
+      await this.store.setItem(DELAY_CHOICE_KEY, JSON.stringify(this.state.preference));
+    } catch (error) {
+      log.error('Storing the delay choice failed', error);
     }
-    this.writing = true;
-    void (async () => {
-      await this.load();
-      do {
-        this.writeAgain = false;
-        try {
-          await this.store.setItem(DELAY_CHOICE_KEY, JSON.stringify(this.state.preference));
-        } catch (error) {
-          log.error('Storing the delay choice failed', error);
-        }
-      } while (this.writeAgain);
-      this.writing = false;
-    })();
-  }
+  });
 }
 
 export const delayChoice = new DelayChoiceService(keyValueStore, playbackDelay);

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { coalescedWrites } from './coalescedWrites';
 
 import { logger } from '../../core/log';
 import { type KeyValueStore, keyValueStore } from '../../platform/keyValueStore';
@@ -64,8 +65,6 @@ export class ListenerPreferencesStore {
   private loading: Promise<void> | undefined;
   /** Fields the user changed before the stored record was read: those win. */
   private readonly touched = new Set<Field>();
-  private writing = false;
-  private writeAgain = false;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -124,26 +123,15 @@ export class ListenerPreferencesStore {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private persist(): void {
-    if (this.writing) {
-      this.writeAgain = true;
-      return;
+  private readonly persist = coalescedWrites(async () => {
+    // Not before the stored record is read: the fields not changed here would be lost.
+    await this.load();
+    try {
+      await this.store.setItem(LISTENER_PREFERENCES_KEY, JSON.stringify(this.state));
+    } catch (error) {
+      log.error('Storing the listener preferences failed', error);
     }
-    this.writing = true;
-    void (async () => {
-      // Not before the stored record is read: the fields not changed here would be lost.
-      await this.load();
-      do {
-        this.writeAgain = false;
-        try {
-          await this.store.setItem(LISTENER_PREFERENCES_KEY, JSON.stringify(this.state));
-        } catch (error) {
-          log.error('Storing the listener preferences failed', error);
-        }
-      } while (this.writeAgain);
-      this.writing = false;
-    })();
-  }
+  });
 }
 
 export const listenerPreferences = new ListenerPreferencesStore(keyValueStore, receivedVolume);
