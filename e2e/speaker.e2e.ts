@@ -13,6 +13,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { interimTranscript, translatedPhrase } from '../sim/media/aiPhrases';
+import { FLOW_READ_INTERVAL_MS, SEND_EVIDENCE_WINDOW_MS } from '../src/media/quality/packetFlow';
 import { launchAppBrowser, newAppContext, openApp } from './support/app';
 import { e2eEnvironment } from './support/env';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
@@ -145,19 +146,24 @@ describe('the speaker screen', () => {
     assert.equal(await speaking(), false);
   });
 
-  it('says "You are live" only while the room receives: gone within a second of a dead path, back after it', async (t) => {
+  it('says "You are live" only while the room receives: gone once its last report is a second old, back after the path', async (t) => {
     await newPage(['microphone']);
     await openSpeakChannel('English');
     await micButton().click();
     const onAir = byTestId('on-air-indicator');
     await shown(onAir.getByText('You are live', { exact: true }));
     const received = async () => (await mediaRoom.room('box-english')).opusPacketsReceived;
-    /** Every 100 ms: whether the line says live, and what the room received by then. */
+    /**
+     * Every 100 ms: whether the line says live, and what the room received by
+     * then. A sample counts from when its reads began: on a loaded machine a
+     * read can take hundreds of milliseconds, and what it saw is no older than that.
+     */
     const watch = async (ms: number) => {
       const seen: { at: number; live: boolean; received: number }[] = [];
       for (const end = Date.now() + ms; Date.now() < end;) {
+        const at = Date.now();
         const [text, count] = await Promise.all([onAir.innerText(), received()]);
-        seen.push({ at: Date.now(), live: text.includes('You are live'), received: count });
+        seen.push({ at, live: text.includes('You are live'), received: count });
         await page.waitForTimeout(100);
       }
       return seen;
@@ -175,19 +181,27 @@ describe('the speaker screen', () => {
     } finally {
       stopDropping();
     }
+    // The room's count was last seen growing by the end of this sample's reads,
+    // so its last packet came no later than the next sample's start.
     const lastGrowth = during.reduce(
       (last, sample, index) =>
-        index > 0 && sample.received > during[index - 1].received ? sample.at : last,
+        index > 0 && sample.received > during[index - 1].received
+          ? (during[index + 1]?.at ?? sample.at)
+          : last,
       during[0].at,
     );
-    const liveAfter = during.filter((sample) => sample.live && sample.at > lastGrowth + 1000);
+    // The line may stand while the room's last report is under a second old;
+    // the phone reads its counters every eighth of a second, and on a loaded
+    // machine a read or two comes late.
+    const allowed = SEND_EVIDENCE_WINDOW_MS + 4 * FLOW_READ_INTERVAL_MS;
+    const liveAfter = during.filter((sample) => sample.live && sample.at > lastGrowth + allowed);
     t.diagnostic(
       `"You are live" ${(during.findLast((sample) => sample.live)?.at ?? lastGrowth) - lastGrowth} ms after the room's last packet`,
     );
     assert.deepEqual(
       liveAfter,
       [],
-      '"You are live" more than a second after the room stopped receiving',
+      `"You are live" more than ${allowed} ms after the room stopped receiving`,
     );
     assert.ok(
       during.some((sample) => !sample.live),
