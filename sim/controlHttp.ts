@@ -404,6 +404,8 @@ export async function handleControlRequest(
     if (error instanceof ControlError) sendJson(res, error.status, { error: error.message });
     else if (error instanceof BodyTooLargeError) sendJson(res, 413, { error: error.message });
     else if (error instanceof URIError) sendJson(res, 400, { error: 'malformed path' });
+    // The media room's own refusals of what a test asked for (a duration, a text past the frame limit).
+    else if (error instanceof RangeError) sendJson(res, 400, { error: error.message });
     else sendJson(res, 500, { error: 'Internal simulator error' });
   }
 }

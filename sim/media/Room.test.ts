@@ -1,4 +1,9 @@
-import { newCounters, Room, type RoomPeer } from './Room';
+import {
+  type AiTranslatedNotification,
+  frameTooLarge,
+  MAX_FRAME_BYTES,
+} from '../../src/media/protocol/protocol';
+import { type AiAudioForm, newCounters, Room, type RoomPeer } from './Room';
 import { ROUTER_RTP_CAPABILITIES as OPUS } from './routerCapabilities';
 import type { ServerTransport } from './ServerTransport';
 import { MediaFaults } from './mediaFaults';
@@ -141,5 +146,87 @@ describe('the speech programme', () => {
     // Speech: frames of many sizes (silence codes small, syllables large), unlike a steady tone.
     expect(new Set(payloads.map((payload) => payload.length)).size).toBeGreaterThan(10);
     talk.close();
+  });
+});
+
+describe('translated sentences', () => {
+  /** A sentence of `words` words, each of `letters` letters. */
+  const sentence = (words: number, letters = 6) =>
+    Array.from({ length: words }, (_, n) =>
+      String.fromCharCode(97 + (n % 26)).repeat(letters),
+    ).join(' ');
+
+  function translationRoom(forms?: AiAudioForm[]) {
+    const frames: string[] = [];
+    const listener: RoomPeer = {
+      id: 'peer-ai',
+      notify: (method, data) => frames.push(JSON.stringify({ notification: true, method, data })),
+    };
+    const ai = new Room(
+      'box-ai',
+      { aiTranslation: { targetLanguage: 'Spanish', intervalMs: 3_600_000, forms } },
+      newCounters(),
+    );
+    ai.join(listener, { peerId: 'device-ai', deviceType: 'AndroidApp', enableAudioGate: false });
+    return { ai, frames };
+  }
+
+  const speechOf = (piece: AiTranslatedNotification) =>
+    piece.buffer !== undefined
+      ? Buffer.from(piece.buffer, 'base64')
+      : Buffer.from(piece.rawBuffer?.data ?? []);
+
+  // Twelve words make the longest sound; in both forms its frame is half again the limit.
+  it.each<[string, AiAudioForm[] | undefined, number]>([
+    ['both forms, a short sentence', undefined, 4],
+    ['both forms, nine words (as a German phrase of the room)', undefined, 9],
+    ['both forms, a long sentence', undefined, 40],
+    ['Base64 only, a long sentence', ['buffer'], 40],
+    ['the byte list only, a long sentence', ['rawBuffer'], 40],
+  ])(
+    '%s goes in one frame within the limit, its text whole, with its speech',
+    (_l, forms, words) => {
+      const { ai, frames } = translationRoom(forms);
+      const text = sentence(words);
+      expect(ai.sendTranslation(text)).toBe(1);
+      ai.close();
+
+      expect(frames).toHaveLength(1);
+      expect(frameTooLarge(frames[0])).toBe(false);
+      const piece = (JSON.parse(frames[0]) as { data: AiTranslatedNotification }).data;
+      expect(piece.text).toBe(text);
+      const wav = speechOf(piece);
+      expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
+      expect(wav.length).toBeGreaterThan(44 + 16_000); // half a second of sound at least
+      if (piece.buffer !== undefined && piece.rawBuffer !== undefined) {
+        expect(piece.rawBuffer.data).toEqual([...Buffer.from(piece.buffer, 'base64')]);
+      }
+    },
+  );
+
+  it('keep both forms while they fit, and drop the byte list before any of the speech', () => {
+    const short = translationRoom();
+    short.ai.sendTranslation(sentence(4));
+    const long = translationRoom();
+    long.ai.sendTranslation(sentence(12));
+    for (const { ai } of [short, long]) ai.close();
+
+    const [few, many] = [short, long].map(
+      ({ frames }) => (JSON.parse(frames[0]) as { data: AiTranslatedNotification }).data,
+    );
+    expect(Object.keys(few)).toEqual(expect.arrayContaining(['buffer', 'rawBuffer']));
+    expect(many.rawBuffer).toBeUndefined();
+    // Twelve syllables of 0.23 s: the whole sound, none of it cut for the frame.
+    expect(speechOf(many).length).toBe(44 + 2 * Math.round(12 * 0.23 * 16_000));
+  });
+
+  it.each<[string, (ai: Room, text: string) => number]>([
+    ['a sentence', (ai, text) => ai.sendTranslation(text)],
+    ['an interim text', (ai, text) => ai.sendInterim(text)],
+  ])('refuse %s that cannot fit one frame, and send nothing', (_l, send) => {
+    const { ai, frames } = translationRoom(['buffer']);
+    expect(() => send(ai, 'x'.repeat(MAX_FRAME_BYTES))).toThrow(RangeError);
+    ai.close();
+    expect(frames).toEqual([]);
   });
 });

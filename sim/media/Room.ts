@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import type { RtpCapabilities, RtpParameters } from 'mediasoup-client/types';
 
 import type {
-  AiTranslatedNotification,
   ConsumerInfo,
   Notifications,
   RemoteStatsEntry,
@@ -19,10 +18,9 @@ import {
 } from './routerCapabilities';
 import type { ServerTransport } from './ServerTransport';
 import { clickFrames, frequencyForRoom, speechFrames, toneFrames } from './toneFrames';
-import { speechLikeSamples, wavFile } from './wav';
+import { type AiAudioForm, fitsOneFrame, translationPiece } from './translationPiece';
 
-/** The two forms a room can send a translated piece in. */
-export type AiAudioForm = 'buffer' | 'rawBuffer';
+export type { AiAudioForm } from './translationPiece';
 
 export interface RoomConfig {
   /** What listeners hear while nobody speaks: a tone (Hz), or nothing at all (null). */
@@ -428,11 +426,8 @@ export class Room {
   sendTranslation(text: string): number {
     const ai = this.config.aiTranslation;
     const targetLanguage = ai?.targetLanguage ?? 'English';
-    const wav = wavFile(speechLikeSamples(text.split(' ').length));
-    const forms = ai?.forms ?? ['buffer', 'rawBuffer'];
-    const piece: AiTranslatedNotification = { targetLanguage, text };
-    if (forms.includes('buffer')) piece.buffer = wav.toString('base64');
-    if (forms.includes('rawBuffer')) piece.rawBuffer = wav.toJSON();
+    const piece = translationPiece(targetLanguage, text, ai?.forms ?? ['buffer', 'rawBuffer']);
+    if (!piece) throw new RangeError('A sentence must fit in one frame with its speech');
     for (const peer of this.peers) peer.notify('aiTranslated', piece);
     this.counters.textsSent.push({ method: 'aiTranslated', text, peers: this.peers.size });
     return this.peers.size;
@@ -440,6 +435,9 @@ export class Room {
 
   /** What the recogniser has heard so far, to every peer now in the room. */
   sendInterim(text: string): number {
+    if (!fitsOneFrame('aiInterimResult', { text })) {
+      throw new RangeError('An interim text must fit in one frame');
+    }
     for (const peer of this.peers) peer.notify('aiInterimResult', { text });
     this.counters.textsSent.push({ method: 'aiInterimResult', text, peers: this.peers.size });
     return this.peers.size;

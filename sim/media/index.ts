@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { bindProblem } from '../listen';
+import { MAX_FRAME_BYTES } from '../../src/media/protocol/protocol';
 import { type FaultSnapshot, type JitterShape, MediaFaults } from './mediaFaults';
 import { PeerSession } from './PeerSession';
 import {
@@ -107,7 +108,6 @@ export interface MediaRoomServer {
 
 const ROOM_PATH = /^\/rooms\/([^/?#]+)$/;
 const MAX_ROOM_ID_LENGTH = 200;
-const MAX_FRAME_BYTES = 256 * 1024;
 const DEFAULT_HEARTBEAT_MS = 10_000;
 const DEFAULT_RESTART_DOWN_MS = 1000;
 /** A switch lasts at most ten minutes: a typo must not leave the room broken for good. */
