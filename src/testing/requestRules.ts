@@ -1,6 +1,6 @@
 /**
  * The only addresses a typed or linked text may lead to: "http://{IPv4}/…"
- * for a box and "https://{prefix}.{baseDomain}/…" for a cloud event. Written
+ * (or "https://{IPv4}/…", typed so) for a box and "https://{prefix}.{baseDomain}/…" for a cloud event. Written
  * apart from the app's own address rule, so a test that uses it does not
  * check the app against itself: it reads the URL as text and as the URL
  * parser (which is what fetch uses) reads it, and both must agree.
@@ -27,10 +27,11 @@ export function requestVerdict(url: string, baseDomains: readonly string[]): Rul
   if (parsed.username !== '' || parsed.password !== '') {
     return { allowed: false, why: 'carries a user part' };
   }
-  const box = /^http:\/\/([^/?#]*)\//.exec(url);
-  if (box) {
-    if (!IPV4.test(box[1])) return { allowed: false, why: `http host "${box[1]}" is no IPv4` };
-    if (parsed.protocol !== 'http:' || parsed.host !== box[1]) {
+  const box = /^(https?):\/\/([^/?#]*)\//.exec(url);
+  if (box && (box[1] === 'http' || IPV4.test(box[2]))) {
+    const [, scheme, host] = box;
+    if (!IPV4.test(host)) return { allowed: false, why: `http host "${host}" is no IPv4` };
+    if (parsed.protocol !== `${scheme}:` || parsed.host !== host) {
       return { allowed: false, why: `the parser reads host "${parsed.host}"` };
     }
     return { allowed: true, kind: 'ip' };

@@ -22,10 +22,18 @@ function isEventHost(host: string): boolean {
   );
 }
 
-/** The forms this app writes itself: "http://{box}" and "https://{eventId}.{cloud domain}". */
+/** A cloud event, or a box by its IPv4 address on its default port. */
+function isHttpsHost(host: string): boolean {
+  return isIPv4(host) || isEventHost(host);
+}
+
+/**
+ * The forms this app writes itself: "http://{box}", "https://{IPv4}" (a box
+ * typed with https) and "https://{eventId}.{cloud domain}".
+ */
 function isOwnForm(apiUrl: string): boolean {
   if (apiUrl.startsWith('http://')) return isBoxHost(apiUrl.slice('http://'.length));
-  if (apiUrl.startsWith('https://')) return isEventHost(apiUrl.slice('https://'.length));
+  if (apiUrl.startsWith('https://')) return isHttpsHost(apiUrl.slice('https://'.length));
   return false;
 }
 
@@ -37,7 +45,8 @@ const WRITTEN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
  * URL ending in "/api/", a trailing slash), and another app may share a
  * browser profile. An address of another form is kept when it still names a
  * box or a cloud event the way the app's own would: http to an IPv4 address
- * or a static host name, https to a name under one of the two cloud domains,
+ * or a static host name, https to an IPv4 address or a name under one of the
+ * two cloud domains,
  * no user part, and the URL parser reading the host as it is written (so no
  * "\", "@" or number tricks move the request elsewhere). It is then listed in
  * the app's own form, since the app reaches every endpoint at the root of its
@@ -76,6 +85,6 @@ export function historyAddress(stored: unknown): HistoryAddress {
       form: 'an http address whose host is neither an IPv4 address nor a box name',
     };
   }
-  if (isEventHost(parsed.host)) return { kept: true, apiUrl: origin };
+  if (isHttpsHost(parsed.host)) return { kept: true, apiUrl: origin };
   return { kept: false, form: 'an https address outside the cloud domains' };
 }

@@ -215,6 +215,12 @@ describe('useSearchHistory', () => {
       ['in capitals', `HTTPS://ABC.${BASE_URL_STAGING}`, `https://abc.${BASE_URL_STAGING}`],
       ['with a path, a query and a fragment', 'http://10.0.0.5/x?y=1#z', 'http://10.0.0.5'],
       ['of a static box name', `http://${STATIC_HOST_NAMES[0]}/`, `http://${STATIC_HOST_NAMES[0]}`],
+      ['of a box typed with https', 'https://10.0.0.5', 'https://10.0.0.5'],
+      [
+        'of a box typed with https, in capitals and a slash',
+        'HTTPS://10.0.0.5/',
+        'https://10.0.0.5',
+      ],
     ])('keeps one %s, listed and asked in its own form', async (_label, stored, own) => {
       remember({ [stored]: typed(5) });
       const { result } = await renderHistory();
@@ -244,6 +250,16 @@ describe('useSearchHistory', () => {
         'an https address outside the cloud domains',
       ],
       ['a user part', `https://a:pw@b.${BASE_URL_STAGING}`, 'an address with a user part'],
+      [
+        'an https box address with a port',
+        'https://10.0.0.5:8443',
+        'an https address outside the cloud domains',
+      ],
+      [
+        'an https address the parser reads as another box',
+        'https://010.0.0.5',
+        'an address whose host the URL parser reads otherwise',
+      ],
       [
         'a backslash that moves the host',
         'http://10.0.0.5\\@evil.example',

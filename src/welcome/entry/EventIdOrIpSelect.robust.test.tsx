@@ -65,6 +65,8 @@ describe('the request rule of this test', () => {
     ['http://10.0.0.5:80@evil.example/api/'],
     ['http://evil.example/api/'],
     ['http://010.0.0.5/api/'],
+    ['https://a@10.0.0.5/api/'],
+    ['https://10.0.0.5:8080/api/'],
     ['https://a%2fb.events.localhost:8443/api'],
     ['https://\u0430bc.events.localhost:8443/api'],
     ['https://abc\uff0eevil.events.localhost:8443/api'],
@@ -76,6 +78,7 @@ describe('the request rule of this test', () => {
 
   it.each([
     ['http://10.0.0.5/api/'],
+    ['https://10.0.0.5/api/'],
     ['https://abc.events.localhost:8443/api'],
     ['https://a.b.staging.localhost:8443/api/version'],
   ])('allows %s', (url) => {

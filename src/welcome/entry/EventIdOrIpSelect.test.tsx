@@ -109,20 +109,57 @@ describe('EventIdOrIpSelect', () => {
     expect(onEndpointSelect).toHaveBeenCalledTimes(1);
   });
 
-  it('selects a box on Wi-Fi by its address', async () => {
+  it.each([
+    ['10.0.0.5', 'http://10.0.0.5'],
+    ['http://10.0.0.5', 'http://10.0.0.5'],
+    ['HTTPS://10.0.0.5 ', 'https://10.0.0.5'],
+    [' https://10.0.0.5', 'https://10.0.0.5'],
+    // Only a leading https asks for it.
+    ['http://https://10.0.0.5', 'http://10.0.0.5'],
+  ])(
+    'selects a box on Wi-Fi typed as %j, reached at %s from the probe on',
+    async (typed, apiUrl) => {
+      const onEndpointSelect = await renderEntry();
+      act(() => networkStateFake.emit({ type: 'wifi', isConnected: true }));
+      await typeAndAnswer(typed, 200, {});
+      fetchFake.last().respond(200, { apiVersion: 2 });
+      await settle();
+      expect(fetchFake.urls()).toEqual([`${apiUrl}/api/`, `${apiUrl}/api/version`]);
+      expect(onEndpointSelect.mock.calls).toEqual([
+        [
+          {
+            apiUrl,
+            type: EndpointType.Local,
+            discoveryType: 'manual',
+            ip: '10.0.0.5',
+            apiVersion: 2,
+          },
+        ],
+      ]);
+    },
+  );
+
+  it('probes a box again when only the typed scheme changes, and selects it with the new one', async () => {
     const onEndpointSelect = await renderEntry();
     act(() => networkStateFake.emit({ type: 'wifi', isConnected: true }));
-    await typeAndAnswer('10.0.0.5', 200, {});
-    expect(fetchFake.last().url).toBe('http://10.0.0.5/api/version');
-    fetchFake.last().respond(200, { apiVersion: 2 });
+    // The plain address does not answer, so nothing is selected with it.
+    type('http://10.0.0.5');
+    await wait(500);
+    fetchFake.last().fail(new TypeError('Network request failed'));
     await settle();
-    expect(onEndpointSelect).toHaveBeenCalledWith({
-      apiUrl: 'http://10.0.0.5',
-      type: EndpointType.Local,
-      discoveryType: 'manual',
-      ip: '10.0.0.5',
-      apiVersion: 2,
-    });
+    expect(onEndpointSelect).not.toHaveBeenCalled();
+
+    await typeAndAnswer('https://10.0.0.5', 200, {});
+    fetchFake.last().respond(200, { apiVersion: 3 });
+    await settle();
+    expect(fetchFake.urls()).toEqual([
+      'http://10.0.0.5/api/',
+      'https://10.0.0.5/api/',
+      'https://10.0.0.5/api/version',
+    ]);
+    expect(onEndpointSelect.mock.calls).toEqual([
+      [expect.objectContaining({ apiUrl: 'https://10.0.0.5', apiVersion: 3 })],
+    ]);
   });
 
   it.each([

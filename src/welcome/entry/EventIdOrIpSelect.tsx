@@ -14,7 +14,7 @@ import { manualEndpoint } from '../network/manualEndpoint';
 import { useNetworkOnline } from '../../core/network/useNetworkOnline';
 import { EntryMessage } from './EntryMessage';
 import { EnvironmentLine } from './EnvironmentLine';
-import { normalizeEventIdOrIp } from './normalizeEventIdOrIp';
+import { normalizeEventIdOrIp, typedScheme } from './normalizeEventIdOrIp';
 import { useEventIdOrIpValidation } from './useEventIdOrIpValidation';
 
 const log = logger('EventIdOrIpSelect');
@@ -41,6 +41,7 @@ export function EventIdOrIpSelect({
 }) {
   const [text, setText] = useState('');
   const eventIdOrIp = normalizeEventIdOrIp(text);
+  const boxScheme = typedScheme(text);
   const { connectedWithWifi } = useNetworkOnline();
   const { baseUrl } = useBaseUrl();
   const { environment, isStagingFFEnabled, toggleEnvironment } = useEnvironment();
@@ -51,11 +52,12 @@ export function EventIdOrIpSelect({
     baseUrl,
     eventIdOrIp,
     connectedWithWifi,
+    boxScheme,
   });
 
   useEffect(() => {
     if (eventIdOrIp === '' || !isValid || endpointType === undefined) return undefined;
-    const address = endpointAddress(eventIdOrIp, baseUrl);
+    const address = endpointAddress(eventIdOrIp, baseUrl, boxScheme);
     if (!address) return undefined;
     const controller = new AbortController();
     void withApiVersion(manualEndpoint(address, endpointType)).then((endpoint) => {
@@ -65,7 +67,7 @@ export function EventIdOrIpSelect({
       onEndpointSelect(endpoint);
     });
     return () => controller.abort();
-  }, [isValid, eventIdOrIp, baseUrl, endpointType, onEndpointSelect]);
+  }, [isValid, eventIdOrIp, baseUrl, boxScheme, endpointType, onEndpointSelect]);
 
   const busy = loading === 'loading';
   const noEventFound = eventIdOrIp !== '' && !isValid && loading === 'loaded';

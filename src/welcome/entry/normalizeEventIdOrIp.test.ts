@@ -1,4 +1,4 @@
-import { normalizeEventIdOrIp } from './normalizeEventIdOrIp';
+import { normalizeEventIdOrIp, typedScheme } from './normalizeEventIdOrIp';
 
 describe('normalizeEventIdOrIp', () => {
   it.each([
@@ -16,5 +16,23 @@ describe('normalizeEventIdOrIp', () => {
     ['https:// abc', ' abc'],
   ])('makes %j into %j', (typed, stored) => {
     expect(normalizeEventIdOrIp(typed)).toBe(stored);
+  });
+});
+
+describe('typedScheme', () => {
+  it.each([
+    ['10.0.0.5', 'http'],
+    ['http://10.0.0.5', 'http'],
+    ['https://10.0.0.5', 'https'],
+    ['  HTTPS://10.0.0.5', 'https'],
+    ['HttpS://abc', 'https'],
+    // Anywhere but at the start it is part of the text, which then names no box.
+    ['http://https://10.0.0.5', 'http'],
+    ['10.0.0.5/https://', 'http'],
+    ['https:/10.0.0.5', 'http'],
+    ['https:10.0.0.5', 'http'],
+    ['', 'http'],
+  ])('reads %j as %s', (typed, scheme) => {
+    expect(typedScheme(typed)).toBe(scheme);
   });
 });

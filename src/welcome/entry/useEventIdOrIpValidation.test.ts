@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { EndpointType } from '../../endpoint/types';
 import type { ConnectedWithWifi } from '../../core/network/connectedWithWifi';
+import type { BoxScheme } from '../network/endpointAddress';
 import { type FakeFetch, installFakeFetch } from '../../testing/fakeFetch';
 import { HOSTILE_TEXTS } from '../../testing/hostileTexts';
 import { useEventIdOrIpValidation } from './useEventIdOrIpValidation';
@@ -10,7 +11,12 @@ const PRODUCTION = 'events.localhost:8443';
 const STAGING = 'staging.localhost:8443';
 const CLOUD = { systemInformation: { deploymentType: 'Cloud' } };
 
-type Props = { baseUrl: string; eventIdOrIp: string; connectedWithWifi: ConnectedWithWifi };
+type Props = {
+  baseUrl: string;
+  eventIdOrIp: string;
+  connectedWithWifi: ConnectedWithWifi;
+  boxScheme?: BoxScheme;
+};
 
 let fetchFake: FakeFetch;
 
@@ -260,6 +266,27 @@ describe('useEventIdOrIpValidation', () => {
       await settle();
       expect(result.current.isValid).toBe(false);
       expect(result.current.loading).toBe('loading');
+    });
+
+    it('for a box over http never validates it typed with https, which is probed over https after the pause', async () => {
+      const { result, change } = renderValidation({ eventIdOrIp: '10.0.0.5' });
+      await wait(500);
+      const plain = fetchFake.last();
+      change({ boxScheme: 'https' });
+      plain.respond(200, {});
+      await settle();
+      expect(result.current).toMatchObject({ isValid: false, loading: 'idle' });
+
+      await wait(500);
+      expect(fetchFake.urls()).toEqual(['http://10.0.0.5/api/', 'https://10.0.0.5/api/']);
+      expect(result.current.loading).toBe('loading');
+      fetchFake.last().respond(200, {});
+      await settle();
+      expect(result.current).toEqual({
+        isValid: true,
+        loading: 'loaded',
+        endpointType: EndpointType.Local,
+      });
     });
 
     it('arriving while the user types again counts for nothing', async () => {

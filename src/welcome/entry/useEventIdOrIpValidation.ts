@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { EndpointType } from '../../endpoint/types';
 import type { ConnectedWithWifi } from '../../core/network/connectedWithWifi';
-import { endpointAddress } from '../network/endpointAddress';
+import { type BoxScheme, endpointAddress } from '../network/endpointAddress';
 import { isIPv4 } from '../network/isIPv4';
 import { probeEndpoint } from '../network/probeEndpoint';
 import { type ProbeFailure, probeFailureOf } from '../network/probeFailure';
@@ -26,7 +26,8 @@ const NOT_FOUND: EventIdOrIpValidation = { ...IDLE, loading: 'loaded', failure: 
 
 /**
  * Probes the typed value once the user has paused for 500 ms, again when the
- * base domain or the Wi-Fi status changes. An answer counts only for the probe
+ * base domain or the Wi-Fi status changes. A box is probed with the scheme it
+ * was typed with (`boxScheme`, plain http unless given). An answer counts only for the probe
  * it belongs to: an edit cancels the probe in flight, and an answer for an
  * older value, base domain or network never marks the value now in the field
  * valid.
@@ -35,25 +36,28 @@ export function useEventIdOrIpValidation({
   baseUrl,
   eventIdOrIp,
   connectedWithWifi,
+  boxScheme = 'http',
 }: {
   baseUrl: string;
   eventIdOrIp: string;
   connectedWithWifi: ConnectedWithWifi;
+  boxScheme?: BoxScheme;
 }): EventIdOrIpValidation {
   const [outcome, setOutcome] = useState<{ probe: string; result: EventIdOrIpValidation }>();
   const debounced = useDebounce({ delay: ENTRY_DEBOUNCE_MS, value: eventIdOrIp });
+  const scheme = useDebounce({ delay: ENTRY_DEBOUNCE_MS, value: boxScheme });
   // False from the first edit until the pause, which also cancels the probe in flight.
-  const settled = debounced === eventIdOrIp;
+  const settled = debounced === eventIdOrIp && scheme === boxScheme;
   // A box is reached over Wi-Fi only; without it an address is not asked for.
   const probing =
     settled && debounced !== '' && (!isIPv4(debounced) || connectedWithWifi === 'wifi');
-  const probe = JSON.stringify([debounced, baseUrl, connectedWithWifi]);
-  const address = probing ? endpointAddress(debounced, baseUrl) : undefined;
+  const probe = JSON.stringify([debounced, scheme, baseUrl, connectedWithWifi]);
+  const address = probing ? endpointAddress(debounced, baseUrl, scheme) : undefined;
   const probeUrl = address?.probeUrl;
 
   useEffect(() => {
     if (!probing) return undefined;
-    const target = endpointAddress(debounced, baseUrl);
+    const target = endpointAddress(debounced, baseUrl, scheme);
     if (!target) return undefined;
     const controller = new AbortController();
     probeEndpoint(target, { signal: controller.signal })
@@ -66,7 +70,7 @@ export function useEventIdOrIpValidation({
         setOutcome({ probe, result: { ...NOT_FOUND, failure: probeFailureOf(error) } });
       });
     return () => controller.abort();
-  }, [probing, probe, probeUrl, debounced, baseUrl]);
+  }, [probing, probe, probeUrl, debounced, baseUrl, scheme]);
 
   if (!probing) return IDLE;
   // Nothing to ask: no endpoint can have this name.

@@ -13,6 +13,28 @@ describe('endpointAddress', () => {
   });
 
   it.each([
+    ['http', 'http://10.0.0.5'],
+    ['https', 'https://10.0.0.5'],
+  ] as const)('reaches a box given with %s at %s, its probe too', (scheme, apiUrl) => {
+    expect(endpointAddress('10.0.0.5', BASE, scheme)).toEqual({
+      kind: 'ip',
+      ip: '10.0.0.5',
+      probeUrl: `${apiUrl}/api/`,
+      apiUrl,
+    });
+  });
+
+  it('reaches an event over https whatever scheme a box would take, and refuses no-box addresses with either', () => {
+    const event = endpointAddress('abc', BASE);
+    expect(endpointAddress('abc', BASE, 'http')).toEqual(event);
+    expect(endpointAddress('abc', BASE, 'https')).toEqual(event);
+    for (const scheme of ['http', 'https'] as const) {
+      expect(endpointAddress('0.0.0.0', BASE, scheme)).toBeUndefined();
+      expect(endpointAddress('255.255.255.255', BASE, scheme)).toBeUndefined();
+    }
+  });
+
+  it.each([
     ['abc'],
     ['abc123'],
     ['my-event'],

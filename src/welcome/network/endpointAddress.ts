@@ -18,20 +18,29 @@ export function isHostNamePrefix(text: string): boolean {
   return text.split('.').every((label) => label.length <= MAX_LABEL_LENGTH && LABEL.test(label));
 }
 
-/**
- * The only way a text becomes an endpoint URL. An exact IPv4 address is a
- * local box; any other text names a cloud event only when it can stand in
- * front of the base domain as part of a host name. Anything else (a slash, a
- * query, a user part, a port, white space) would move the request to another
- * host or path, so it leads nowhere and the caller sends nothing.
- */
 /** "This host" and "everyone": neither is a box anybody can be sent to. */
 const NO_BOX_ADDRESSES = new Set(['0.0.0.0', '255.255.255.255']);
 
-export function endpointAddress(eventIdOrIp: string, baseUrl: string): EndpointAddress | undefined {
+/** How a box is reached: over plain http unless its address was given with https. */
+export type BoxScheme = 'http' | 'https';
+
+/**
+ * The only way a text becomes an endpoint URL. An exact IPv4 address is a
+ * local box, reached with the scheme its address was given with; any other
+ * text names a cloud event only when it can stand in front of the base domain
+ * as part of a host name. Anything else (a slash, a query, a user part, a
+ * port, white space) would move the request to another host or path, so it
+ * leads nowhere and the caller sends nothing.
+ */
+export function endpointAddress(
+  eventIdOrIp: string,
+  baseUrl: string,
+  boxScheme: BoxScheme = 'http',
+): EndpointAddress | undefined {
   if (isIPv4(eventIdOrIp)) {
     if (NO_BOX_ADDRESSES.has(eventIdOrIp)) return undefined;
-    const apiUrl = `http://${eventIdOrIp}`;
+    // One of two fixed words, never typed text: the scheme cannot move the request elsewhere.
+    const apiUrl = `${boxScheme === 'https' ? 'https' : 'http'}://${eventIdOrIp}`;
     return { kind: 'ip', ip: eventIdOrIp, probeUrl: `${apiUrl}/api/`, apiUrl };
   }
   if (!isHostNamePrefix(eventIdOrIp)) return undefined;
