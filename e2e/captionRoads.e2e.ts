@@ -1,12 +1,13 @@
 /**
  * Captions on every road into an event, in Chromium against the simulator:
  * found by the automatic search, chosen from the recently used list, opened by
- * a launch link, typed as an event ID and typed as an address. On each road the
+ * a launch link, typed as an event ID, typed as an address and typed as an
+ * https address (through a TLS front of the box's own). On each road the
  * translated channel offers its captions switch and shows the sentence the room
  * sends, and the endpoint was asked for its API version on the way in.
  */
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -17,12 +18,14 @@ import { AI_CHANNEL, AI_ROOM, byTestId, captionTexts, shown } from './support/li
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { pagePerCase } from './support/pagePerCase';
 import { SimControlClient } from './support/simControl';
+import { startTlsFront, type TlsFront } from './support/tlsFront';
 
 const env = e2eEnvironment();
 const control = new SimControlClient();
 /** The box as a visitor types it; the automatic search finds it by its static name. */
 const BOX_IP = '127.0.0.1';
 const BOX_BY_IP = `http://${BOX_IP}`;
+const BOX_BY_HTTPS = `https://${BOX_IP}`;
 const TUNNEL_ROOM = `production-${TUNNEL_EVENT_ID}-german-ai`;
 const TUNNEL_CHANNEL = 'Deutsch (automatisch)';
 /** Long enough that the rooms send none of their own sentences while a case runs. */
@@ -56,6 +59,8 @@ interface Road {
   name: string;
   enter: () => Promise<void>;
   apiUrl: string;
+  /** Where no request of this road may go: the downgrade of the address typed. */
+  never?: string;
   channel: string;
   room: string;
 }
@@ -125,6 +130,19 @@ const boxRoads: Road[] = [
     room: AI_ROOM,
   },
   {
+    name: 'typed as an https address',
+    enter: async () => {
+      await hideBoxFromSearch();
+      await openApp(page, '/');
+      await shown(byTestId(page, 'no-endpoint-found'));
+      await byTestId(page, 'event-id-or-ip-input').fill(BOX_BY_HTTPS);
+    },
+    apiUrl: BOX_BY_HTTPS,
+    never: `${BOX_BY_IP}/`,
+    channel: AI_CHANNEL,
+    room: AI_ROOM,
+  },
+  {
     name: 'typed as an event ID',
     enter: async () => {
       await hideBoxFromSearch();
@@ -139,6 +157,12 @@ const boxRoads: Road[] = [
 ];
 
 describe('captions on every road into an event', () => {
+  let tlsFront: TlsFront;
+  before(async () => {
+    tlsFront = await startTlsFront(BOX_IP);
+  });
+  after(() => tlsFront.close());
+
   for (const road of boxRoads) {
     it(`${road.name}: the translated channel shows what its room says`, async () => {
       await road.enter();
@@ -169,6 +193,20 @@ describe('captions on every road into an event', () => {
         requested.includes(`${road.apiUrl}/api/version`),
         `the API version was not asked:\n${requested.join('\n')}`,
       );
+      for (const path of ['/api/', '/graphql']) {
+        assert.ok(
+          requested.some((url) => url.startsWith(`${road.apiUrl}${path}`)),
+          `nothing went to ${road.apiUrl}${path}:\n${requested.join('\n')}`,
+        );
+      }
+      const { never } = road;
+      if (never !== undefined) {
+        assert.deepEqual(
+          requested.filter((url) => url.startsWith(never)),
+          [],
+          'requests went over plain http',
+        );
+      }
     });
   }
 });
