@@ -33,7 +33,8 @@ describe('checkHttpServerForTalvora', () => {
     });
     expect(linesOf()).toEqual([
       expect.objectContaining({
-        values: [`found talvora at ${BASE}`, { status: 'up', uptime: 12 }],
+        // The box's answer is not quoted.
+        values: ['found talvora at', BASE],
       }),
     ]);
   });

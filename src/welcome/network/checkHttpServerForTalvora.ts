@@ -27,7 +27,8 @@ export async function checkHttpServerForTalvora(base: string): Promise<Endpoint 
     log.debug("didn't find talvora at", base);
     return null;
   }
-  log.debug(`found talvora at ${base}`, body);
+  // Not the answer: it is the box's, and says no more than that it is up.
+  log.debug('found talvora at', base);
   return {
     name: base,
     apiUrl: base,
