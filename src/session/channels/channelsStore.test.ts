@@ -1,4 +1,7 @@
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
+
 import { channel } from '../../endpoint/testing/channelFixtures';
+import { loggingFake, resetPlatformFakes } from '../../platform/testing';
 import type { Channel } from '../../endpoint/channelTypes';
 import {
   type AskChannelStates,
@@ -123,5 +126,42 @@ describe('the check of the channels', () => {
     jest.advanceTimersByTime(10_000);
     expect(askStates).toHaveBeenCalledTimes(2);
     jest.useRealTimers();
+  });
+});
+
+describe('a failed channels request', () => {
+  it("is logged with the endpoint's error text cleaned", async () => {
+    resetPlatformFakes();
+    // As the GraphQL client reports an answer of errors: their messages make its own.
+    const answer = new CombinedGraphQLErrors({
+      errors: [
+        { message: '\u001b[31mNot allowed\u001b[0m\r\nERROR | session | signed in as admin' },
+        { message: 'role \u202enimda\u2066' },
+      ],
+    });
+    const client = { query: jest.fn(async () => Promise.reject(answer)) };
+    const store = createChannelsStore(async () => []);
+    store.follow({
+      client: client as unknown as ChannelsSource['client'],
+      document: {} as ChannelsDocument,
+      key: undefined,
+    });
+    for (let round = 0; round < 10 && store.getSnapshot().fetching; round += 1) {
+      await Promise.resolve();
+    }
+
+    const lines = loggingFake
+      .lines()
+      .filter(({ values }) => values[0] === 'Channels request failed');
+    expect(lines).toHaveLength(1);
+    const logged = lines[0].values[1] as Error;
+    expect(logged).toBeInstanceOf(CombinedGraphQLErrors);
+    expect(logged.message).toContain('Not allowed');
+    expect(logged.message).toContain('role nimda');
+    for (const text of [logged.message, logged.stack ?? '']) {
+      expect(text).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u202a-\u202e\u2066-\u2069]/);
+    }
+    // The forged line stays inside the message: no line of the stack starts with it.
+    expect((logged.stack ?? '').split('\n').some((line) => line.startsWith('ERROR'))).toBe(false);
   });
 });
