@@ -24,6 +24,11 @@ export const KEPT_OUT: { name: string; path: RegExp }[] = [
   { name: 'the schema library (zod)', path: /\/node_modules\/zod\// },
   // The QR code is drawn only on the session side; the band is plain views.
   { name: 'the drawing library (react-native-svg)', path: /\/node_modules\/react-native-svg\// },
+  // Animated's list wrappers carried it onto every screen (metro.config.js leaves them out).
+  {
+    name: 'the virtualized list (react-native-web VirtualizedList)',
+    path: /\/node_modules\/react-native-web\/dist\/vendor\/react-native\/VirtualizedList\//,
+  },
   { name: 'the session screens (src/session)', path: /(^|\/)src\/session\// },
   { name: 'the media engine (src/media)', path: /(^|\/)src\/media\// },
   { name: 'the audio screens (src/audio)', path: /(^|\/)src\/audio\// },
