@@ -73,18 +73,20 @@ export function AppBackground({ percentage, showLogo }: Props) {
  */
 function planeStyle(width: number) {
   const { leftY } = bandEdge(width);
-  // Far enough that the turned plane still covers every corner of the box.
-  const reach = width + 2 * BAND_HEIGHT;
-  const planeWidth = 2 * reach;
+  // No corner of the box lies farther than this from the turning point, along
+  // the edge or across it: the turned plane covers the box and not much more.
+  const margin = BAND_HEIGHT + Math.max(0, -leftY);
+  const planeWidth = width + 2 * margin;
+  const planeHeight = width + margin;
   // From the plane's centre to the turning point (the edge's left end, at x = 0).
-  const dx = reach - planeWidth / 2;
-  const dy = reach / 2;
+  const dx = margin - planeWidth / 2;
+  const dy = planeHeight / 2;
   return {
     position: 'absolute' as const,
-    left: -reach,
-    top: leftY - reach,
+    left: -margin,
+    top: leftY - planeHeight,
     width: planeWidth,
-    height: reach,
+    height: planeHeight,
     transform: [
       { translateX: dx },
       { translateY: dy },
