@@ -85,6 +85,15 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...testSupportZones] }],
+      // The web build leaves both out of Animated (metro.config.js): lists use FlashList.
+      'no-restricted-properties': [
+        'error',
+        ...['FlatList', 'SectionList'].map((property) => ({
+          object: 'Animated',
+          property,
+          message: 'The web build leaves animated lists out; use FlashList.',
+        })),
+      ],
     },
   },
   {

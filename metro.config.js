@@ -70,8 +70,33 @@ const KIT_ICONS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const kitIcons = path.join(__dirname, 'src', 'platform', 'icons', 'paperIcons.ts');
+// react-native-web's Animated carries animated variants of FlatList and
+// SectionList, and with them the whole virtualized list (50 KB) on every
+// screen that animates; the app animates no list, so those two are left out.
+const ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const animatedListLeftOut = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'web',
+  'animatedListLeftOut.js',
+);
+const webAnimated = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(webAnimated)) {
+    return { type: 'sourceFile', filePath: animatedListLeftOut };
+  }
   if (
     KIT_ICONS.has(moduleName) &&
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)

@@ -170,9 +170,11 @@ export function bundleSize(
       log(
         `  ${builds.appNative.ok ? 'done' : 'FAILED'} in ${builds.appNative.seconds.toFixed(0)} s`,
       );
-      log('  building a blank app of the same SDK (dist/bench/blank) …');
-      builds.blank = await buildBlank();
-      log(`  ${builds.blank.ok ? 'done' : 'FAILED'} in ${builds.blank.seconds.toFixed(0)} s`);
+      if (!builds.blank) {
+        log('  building a blank app of the same SDK (dist/bench/blank) …');
+        builds.blank = await buildBlank();
+        log(`  ${builds.blank.ok ? 'done' : 'FAILED'} in ${builds.blank.seconds.toFixed(0)} s`);
+      }
 
       const app = sizesOf(APP_WEB, APP_NATIVE);
       const blank = builds.blank.ok ? sizesOf(BLANK_OUT, BLANK_OUT) : {};

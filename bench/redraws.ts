@@ -12,7 +12,14 @@ const OUT = 'bench/out/redraws.json';
 const GOAL = { text: '0 (no redraw without a change)', check: (commits: number) => commits === 0 };
 
 type Figure =
-  | { commitsPerInterval: number; commits: number; intervals: number; reads?: number }
+  | {
+      commitsPerInterval: number;
+      commits: number;
+      intervals: number;
+      reads?: number;
+      commitsBy?: Record<string, number>;
+      ticks?: Record<string, number>;
+    }
   | { missing: string };
 
 function runJest(): Promise<{ code: number | null; output: string }> {
@@ -37,8 +44,22 @@ const ROWS: { key: string; figure: string; unit: string; check: string; checkNot
   },
   {
     key: 'session',
-    figure: 'redraws: session screen commits per score tick (5000 ms)',
-    unit: 'ticks',
+    figure: 'redraws: session screen commits per score tick (5000 ms), all causes',
+    unit: 'score ticks',
+    check: 'sessionScoreChanged',
+    checkNote: 'commits of one tick whose score changed (the counter sees redraws)',
+  },
+  {
+    key: 'sessionMediaTimers',
+    figure: 'redraws: session screen commits per media-session timer (score 5000 ms, packet flow)',
+    unit: 'timer runs',
+    check: 'sessionScoreChanged',
+    checkNote: 'commits of one tick whose score changed (the counter sees redraws)',
+  },
+  {
+    key: 'sessionDelayChoice',
+    figure: 'redraws: session screen commits per delay-choice re-read (2000 ms)',
+    unit: 're-reads',
     check: 'sessionScoreChanged',
     checkNote: 'commits of one tick whose score changed (the counter sees redraws)',
   },
@@ -74,6 +95,8 @@ export const redraws: Benchmark = {
         commits: figure.commits,
         intervals: figure.intervals,
         reads: figure.reads,
+        commitsBy: figure.commitsBy,
+        ticks: figure.ticks,
         [row.checkNote]: check && 'commitsPerInterval' in check ? check.commitsPerInterval : check,
       });
     });

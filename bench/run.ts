@@ -21,7 +21,7 @@ import { delayChoice } from './delayChoice';
 import { join as joinBench } from './join';
 import { largeList } from './largeList';
 import { mouthToEar } from './mouthToEar';
-import { APP_WEB, buildAppWeb, type BuildResult } from './lib/build';
+import { APP_WEB, buildAppWeb, buildBlank, type BuildResult } from './lib/build';
 import type { Benchmark, BenchContext } from './lib/context';
 import { OUT_DIR } from './lib/pageRun';
 import {
@@ -80,6 +80,13 @@ async function main(): Promise<number> {
     builds.appWeb = await buildAppWeb();
     log(`  ${builds.appWeb.ok ? 'done' : 'FAILED'} in ${builds.appWeb.seconds.toFixed(0)} s`);
   }
+  // The start-up figures load the blank app beside the app, and run before the
+  // bundle figures: without its build here their page would have nothing to serve.
+  if (wanted(4) || wanted(5)) {
+    log('building a blank app of the same SDK (dist/bench/blank) …');
+    builds.blank = await buildBlank();
+    log(`  ${builds.blank.ok ? 'done' : 'FAILED'} in ${builds.blank.seconds.toFixed(0)} s`);
+  }
 
   const benchmarks: Benchmark[] = [
     typedEntry,
@@ -110,7 +117,7 @@ async function main(): Promise<number> {
       }
     }
   }
-  const context: BenchContext = { world, worldMissing, runs, map: webMap(), log };
+  const context: BenchContext = { world, worldMissing, runs, builds, map: webMap(), log };
 
   const rows: Row[] = [];
   const traces: Record<string, Record<string, WindowSummary | undefined>> = {};

@@ -159,6 +159,9 @@ export const startUp: Benchmark = {
         context.log(
           `  start-up run ${i + 1}: ${sample ? `${round(sample.welcome)} ms` : 'no welcome screen'}`,
         );
+      } catch (error) {
+        const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        context.log(`  start-up run ${i + 1}: the load failed: ${message}`);
       } finally {
         await run.finish();
       }
@@ -192,6 +195,13 @@ export const startUp: Benchmark = {
         },
       ),
     ];
+    const blankBuild = context.builds?.blank;
+    if (!blankBuild?.ok) {
+      const why = blankBuild
+        ? `the blank app did not build (see ${blankBuild.log})`
+        : 'the blank app was not built in this run';
+      return [...rows, notMeasurableRow(4, 'start-up against the blank app', 'ms', '', why)];
+    }
     return [...rows, ...(await againstBlank(context, world))];
   },
   async trace(context) {
@@ -217,17 +227,26 @@ async function againstBlank(
   try {
     for (const condition of ['loopback', 'slow network', 'slow CPU'] as Condition[]) {
       const loads: Record<Side, Load[]> = { app: [], blank: [] };
+      const failures: Record<Side, string[]> = { app: [], blank: [] };
       for (let i = 0; i < context.runs; i += 1) {
         // Alternating, so neither side always runs on a machine warmed by the other.
         const order: Side[] = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
         for (const side of order) {
-          const load = await loadOnce(
-            world,
-            side,
-            side === 'app' ? world.appUrl : blank.url,
-            condition,
-          );
-          if (load) loads[side].push(load);
+          try {
+            const load = await loadOnce(
+              world,
+              side,
+              side === 'app' ? world.appUrl : blank.url,
+              condition,
+            );
+            if (load) loads[side].push(load);
+            else failures[side].push('no first frame');
+          } catch (error) {
+            // One load that fails (a page that never answers) costs its sample, not the item.
+            const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+            failures[side].push(message);
+            context.log(`  ${condition}, ${side}: the load failed: ${message}`);
+          }
         }
       }
       const label = `start-up (${condition === 'slow CPU' ? `CPU slowed ${CPU_SLOWDOWN}×` : condition === 'slow network' ? '10 Mbit/s, 40 ms round trip' : 'loopback'})`;
@@ -236,7 +255,11 @@ async function againstBlank(
       const appMedian = median(app);
       const floorMedian = median(floor);
       if (appMedian === undefined || floorMedian === undefined) {
-        rows.push(notMeasurableRow(4, `${label}: first frame`, 'ms', '', 'no first frame'));
+        const why = (['app', 'blank'] as Side[])
+          .filter((side) => loads[side].length === 0)
+          .map((side) => `${side}: ${[...new Set(failures[side])].join('; ') || 'no load'}`)
+          .join(', ');
+        rows.push(notMeasurableRow(4, `${label}: first frame`, 'ms', '', why));
         continue;
       }
       context.log(`  ${label}: app ${round(appMedian)} ms, blank ${round(floorMedian)} ms`);

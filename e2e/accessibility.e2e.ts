@@ -15,7 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { texts } from '../src/core/i18n/texts';
 import { CLOUD_EVENT_ID } from '../sim/fixtures';
 import { launchAppBrowser, openApp } from './support/app';
-import { axeViolations } from './support/axe';
+import { type AxeViolation, axeViolations } from './support/axe';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import {
   byTestId,
@@ -157,13 +157,40 @@ for (const language of LANGUAGES) {
   });
 }
 
+/**
+ * axe's findings less its contrast findings for the texts whose colours are
+ * known to stay below AA (KNOWN_BELOW_AA, docs/accessibility.md): axe sees the
+ * band as the background colour it is, and those pairs are held by the
+ * contrast test below instead.
+ */
+function knownPairsLeftOut(violations: AxeViolation[]): AxeViolation[] {
+  return violations
+    .map((violation) =>
+      violation.rule !== 'color-contrast'
+        ? violation
+        : {
+            ...violation,
+            nodes: violation.nodes.filter(
+              (node) =>
+                !KNOWN_BELOW_AA.some(
+                  (known) =>
+                    known.place.test(node.split(' ')[0]) &&
+                    node.includes(`foreground color: ${known.fg}`) &&
+                    node.includes(`background color: ${known.bg}`),
+                ),
+            ),
+          },
+    )
+    .filter((violation) => violation.nodes.length > 0);
+}
+
 for (const language of LANGUAGES) {
   describe(`axe in ${LANGUAGE_NAMES[language]}`, () => {
     it('finds no WCAG 2.1 A or AA violation on any screen of the visit, on a page in the language', async (t) => {
       const page = await newPage(language);
       await walk(t, page, language, async () => {
         assert.equal(await page.evaluate('document.documentElement.lang'), language);
-        assert.deepEqual(await axeViolations((code) => page.evaluate(code)), []);
+        assert.deepEqual(knownPairsLeftOut(await axeViolations((code) => page.evaluate(code))), []);
       });
     });
   });

@@ -80,6 +80,21 @@ describe('the web build server', () => {
     assert.equal((await rawGet(site.url, '/_expo/static/missing.js')).status, 404);
   });
 
+  it('answers an app address with 404 when the folder holds no page (a build not made)', async () => {
+    const empty = await mkdtemp(join(tmpdir(), 'talvora-static-empty-'));
+    const bare = await serveStatic(empty);
+    try {
+      for (const path of ['/', '/abc123/listen/english']) {
+        const answer = await rawGet(bare.url, path);
+        assert.equal(answer.status, 404);
+        assert.match(answer.body, /no index\.html/);
+      }
+    } finally {
+      await bare.close();
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
+
   for (const path of ['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt']) {
     it(`keeps ${path} inside the build`, async () => {
       const answer = await rawGet(site.url, path);

@@ -49,6 +49,12 @@ describe('the welcome bundle check', () => {
   it.each([
     ['the media room client', '/node_modules/mediasoup-client/lib/index.js'],
     ['the GraphQL client', '/node_modules/@apollo/client/core/ApolloClient.js'],
+    ['the schema library', '/node_modules/zod/v3/types.js'],
+    ['the drawing library', '/node_modules/react-native-svg/lib/module/elements/Path.js'],
+    [
+      'the virtualized list',
+      '/node_modules/react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
+    ],
     ['the session screens', '/src/session/channelList/ChannelList.tsx'],
     ['the media engine', '/src/media/session/sessionMachine.ts'],
   ])('finds %s in any script the page loads', (name, source) => {

@@ -20,6 +20,15 @@ export const KEPT_OUT: { name: string; path: RegExp }[] = [
   { name: 'the media room client (mediasoup-client)', path: /\/node_modules\/mediasoup-client\// },
   { name: 'the GraphQL client (@apollo/client)', path: /\/node_modules\/@apollo\/client\// },
   { name: 'the GraphQL library (graphql)', path: /\/node_modules\/graphql\// },
+  // Its checks serve the event's answers; the welcome side reads its few fields without it.
+  { name: 'the schema library (zod)', path: /\/node_modules\/zod\// },
+  // The QR code is drawn only on the session side; the band is plain views.
+  { name: 'the drawing library (react-native-svg)', path: /\/node_modules\/react-native-svg\// },
+  // Animated's list wrappers carried it onto every screen (metro.config.js leaves them out).
+  {
+    name: 'the virtualized list (react-native-web VirtualizedList)',
+    path: /\/node_modules\/react-native-web\/dist\/vendor\/react-native\/VirtualizedList\//,
+  },
   { name: 'the session screens (src/session)', path: /(^|\/)src\/session\// },
   { name: 'the media engine (src/media)', path: /(^|\/)src\/media\// },
   { name: 'the audio screens (src/audio)', path: /(^|\/)src\/audio\// },

@@ -1,4 +1,5 @@
 /** What every benchmark gets from the runner. */
+import type { BuildResult } from './build';
 import type { BundleMap } from './sourceMap';
 import type { WindowSummary } from './trace';
 import type { Row } from './report';
@@ -10,6 +11,8 @@ export interface BenchContext {
   /** Why the browser benchmarks cannot run, when `world` is absent. */
   worldMissing?: string;
   runs: number;
+  /** What the runner has built so far, by name (`appWeb`, `blank`, …); benchmarks may add to it. */
+  builds?: Record<string, BuildResult>;
   /** The web build's source map, for traces. */
   map?: BundleMap;
   log(line: string): void;

@@ -70,7 +70,6 @@ export async function serveStatic(
   options: { host?: string; port?: number } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve(rootDir);
-  const indexFile = join(root, 'index.html');
   const server: Server = createServer((req, res) => {
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -87,7 +86,15 @@ export async function serveStatic(
         res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
         return;
       }
-      const file = found ?? indexFile;
+      const file = found ?? (await fileAt(root, '/index.html'));
+      if (!file) {
+        // A folder without a page is a build that is missing or was emptied:
+        // said so, rather than a connection closed on the browser with nothing.
+        res
+          .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+          .end(`no index.html in ${root}`);
+        return;
+      }
       res.writeHead(200, {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-store',

@@ -1,16 +1,14 @@
-import { z } from 'zod';
-
-import { readAnswer } from '../core/network/answerShape';
 import { endpointFetch, PROBE_MAX_BYTES, PROBE_TIMEOUT_MS } from '../core/network/endpointFetch';
 import { logger } from '../core/log';
+import { finiteNumberField } from '../core/network/plainAnswer';
 import type { Endpoint } from './types';
 
 const log = logger('apiVersion');
 
 /** "{apiUrl}/api/version": a field of the wrong type counts as absent. */
-export const versionAnswer = z
-  .object({ apiVersion: z.number().finite().optional().catch(undefined) })
-  .passthrough();
+export function apiVersionOf(body: unknown): number | undefined {
+  return finiteNumberField(body, 'apiVersion');
+}
 
 /**
  * How long an answer is reused. A road asks while it probes and the entry
@@ -37,7 +35,7 @@ async function fetchVersion(apiUrl: string): Promise<number | undefined> {
       maxBytes: PROBE_MAX_BYTES,
     });
     const data: unknown = await response.json();
-    const apiVersion = readAnswer(versionAnswer, data)?.apiVersion;
+    const apiVersion = apiVersionOf(data);
     log.debug('api version', apiVersion === undefined ? 'absent' : apiVersion);
     return apiVersion;
   } catch (error) {

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 /** Larger than any bearer token an endpoint issues, small enough to send with every request. */
 export const MAX_AUTH_TOKEN_LENGTH = 8 * 1024;
 
@@ -8,12 +6,10 @@ export const MAX_AUTH_TOKEN_LENGTH = 8 * 1024;
  * break would split the header, other letters make every request fail before
  * it is sent, and a huge one would ride along with each of them.
  */
-export const authTokenShape = z
-  .string()
-  .min(1)
-  .max(MAX_AUTH_TOKEN_LENGTH)
-  .regex(/^[\x21-\x7e]+$/);
-
 export function isUsableAuthToken(token: unknown): token is string {
-  return authTokenShape.safeParse(token).success;
+  return (
+    typeof token === 'string' &&
+    token.length <= MAX_AUTH_TOKEN_LENGTH &&
+    /^[\x21-\x7e]+$/.test(token)
+  );
 }

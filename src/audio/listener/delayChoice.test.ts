@@ -125,6 +125,32 @@ describe('DelayChoiceService', () => {
     expect(playbackDelayFake.history()).toHaveLength(before);
   });
 
+  it.each([
+    ['nothing to read (a phone)', undefined],
+    ['the same reading', { jitterBufferMs: 60, networkMs: 27, addedMs: 0, bufferTargetMs: null }],
+  ])('tells its screen nothing when a re-read finds %s', async (_case, reading) => {
+    playbackDelayFake.setInEffect(reading);
+    const choice = service();
+    await settle();
+    await act(() => choice.refresh());
+    const shown = choice.getSnapshot();
+    const told = jest.fn();
+    choice.subscribe(told);
+    await act(() => choice.refresh());
+    expect(told).not.toHaveBeenCalled();
+    expect(choice.getSnapshot()).toBe(shown);
+    // A reading that differs is told.
+    playbackDelayFake.setInEffect({
+      jitterBufferMs: 90,
+      networkMs: 27,
+      addedMs: 0,
+      bufferTargetMs: null,
+    });
+    await act(() => choice.refresh());
+    expect(told).toHaveBeenCalled();
+    expect(choice.getSnapshot().ownDelayMs).toBe(117);
+  });
+
   it('a seat nearer than the stream’s own delay gets no added delay', async () => {
     playbackDelayFake.setInEffect({
       jitterBufferMs: 60,

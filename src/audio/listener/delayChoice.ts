@@ -1,3 +1,4 @@
+import { dequal } from 'dequal';
 import { useEffect, useSyncExternalStore } from 'react';
 import { coalescedWrites } from './coalescedWrites';
 
@@ -179,8 +180,13 @@ export class DelayChoiceService {
     } catch (error) {
       log.warn('Reading the delay in effect failed', error);
     }
-    const ownDelayMs = inEffect ? inEffect.jitterBufferMs + inEffect.networkMs : undefined;
-    this.publish({ ...this.state, inEffect, ownDelayMs: ownDelayMs ?? this.state.ownDelayMs });
+    const ownDelayMs =
+      (inEffect ? inEffect.jitterBufferMs + inEffect.networkMs : undefined) ??
+      this.state.ownDelayMs;
+    // Read every few seconds while the screen shows the choice: a reading like
+    // the last one must not redraw the screen.
+    if (dequal(inEffect, this.state.inEffect) && ownDelayMs === this.state.ownDelayMs) return;
+    this.publish({ ...this.state, inEffect, ownDelayMs });
     this.apply();
   };
 

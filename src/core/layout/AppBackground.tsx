@@ -1,19 +1,18 @@
-import { Animated, Dimensions, Image, StyleSheet } from 'react-native';
+import { Animated, Dimensions, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
 
 import { useSafeAreaInsets } from '../../platform/safeArea';
 import { useTalvoraTranslation } from '../i18n/useTalvoraTranslation';
 import { talvoraThemeColors } from '../theme/talvoraThemeColors';
 import { useThemeColor } from '../theme/useThemeColor';
+import { BAND_HEIGHT, BAND_SLOPE, bandEdge } from './bandShape';
 import { BAND_REFERENCE_HEIGHT, bandTargetScale } from './bandTargetScale';
 import { useBandScale } from './useBandScale';
 
 // Read once: the band keeps its size when the keyboard or a split screen changes the window.
 const windowHeight = Dimensions.get('window').height;
 
-const BAND_WIDTH = 431.914;
-const BAND_HEIGHT = 468.212;
+const EDGE_ANGLE = `${Math.atan(BAND_SLOPE)}rad`;
 
 const logo = require('../../assets/logo.png');
 
@@ -27,6 +26,8 @@ export function AppBackground({ percentage, showLogo }: Props) {
   const scale = useBandScale(bandTargetScale(windowHeight, insets, percentage));
   const color = useThemeColor('primary.500');
   const { t } = useTalvoraTranslation();
+  const { width } = useWindowDimensions();
+  const plane = planeStyle(width);
 
   // Scaling happens about the centre; shifting by half the lost height keeps the top edge in place.
   const keepTopEdge = Animated.multiply(Animated.add(scale, -1), BAND_HEIGHT / 2);
@@ -37,21 +38,7 @@ export function AppBackground({ percentage, showLogo }: Props) {
         testID="app-background-band"
         style={[styles.band, { transform: [{ translateY: keepTopEdge }, { scaleY: scale }] }]}
       >
-        <Svg
-          width="100%"
-          height={BAND_HEIGHT}
-          viewBox={`0 0 ${BAND_WIDTH} ${BAND_HEIGHT}`}
-          preserveAspectRatio="xMinYMax slice"
-        >
-          <Path
-            testID="app-background-shape"
-            d="M-559,1442h430.914v467.046L-559,1783.866Z"
-            transform="translate(559.5 -1441.5)"
-            fill={color}
-            stroke={color}
-            strokeWidth="1"
-          />
-        </Svg>
+        <View testID="app-background-shape" style={[plane, { backgroundColor: color }]} />
       </Animated.View>
       {showLogo && percentage !== 0 && (
         <Animated.View
@@ -78,6 +65,38 @@ export function AppBackground({ percentage, showLogo }: Props) {
   );
 }
 
+/**
+ * The band is one plain plane of colour whose lower edge is the band's edge,
+ * turned about that edge's left end; the band's box cuts it off at its sides.
+ * Plain views draw alike on every platform and need no drawing library on
+ * the first screen.
+ */
+function planeStyle(width: number) {
+  const { leftY } = bandEdge(width);
+  // No corner of the box lies farther than this from the turning point, along
+  // the edge or across it: the turned plane covers the box and not much more.
+  const margin = BAND_HEIGHT + Math.max(0, -leftY);
+  const planeWidth = width + 2 * margin;
+  const planeHeight = width + margin;
+  // From the plane's centre to the turning point (the edge's left end, at x = 0).
+  const dx = margin - planeWidth / 2;
+  const dy = planeHeight / 2;
+  return {
+    position: 'absolute' as const,
+    left: -margin,
+    top: leftY - planeHeight,
+    width: planeWidth,
+    height: planeHeight,
+    transform: [
+      { translateX: dx },
+      { translateY: dy },
+      { rotate: EDGE_ANGLE },
+      { translateX: -dx },
+      { translateY: -dy },
+    ],
+  };
+}
+
 const styles = StyleSheet.create({
   band: {
     position: 'absolute',
@@ -85,6 +104,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: BAND_HEIGHT,
+    overflow: 'hidden',
     pointerEvents: 'none',
   },
   logo: {

@@ -1,5 +1,5 @@
 import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { processColor, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { initI18n } from '../i18n/initI18n';
@@ -22,14 +22,14 @@ function screenColors() {
   const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
   return {
     header: flat('header-bar').backgroundColor,
-    band: screen.getByTestId('app-background-shape').props.fill.payload,
+    band: flat('app-background-shape').backgroundColor,
     button: flat('plain-button-container').backgroundColor,
   };
 }
 
 const expected = (color: string) => ({
   header: color,
-  band: processColor(color),
+  band: color,
   button: color,
 });
 

@@ -1,7 +1,7 @@
 import type { TypedDocumentNode } from '@apollo/client';
 import { z } from 'zod';
 
-import { authTokenShape } from '../authToken';
+import { isUsableAuthToken } from '../authToken';
 
 /*
  * What every GraphQL answer must look like before the app uses it, by the
@@ -128,7 +128,7 @@ export const ANSWER_SHAPES: Readonly<Record<string, z.ZodTypeAny>> = {
     }),
   ),
   // A token that cannot be stored and sent fails the sign-in: nothing of it is kept.
-  signInUser: record({ token: authTokenShape }).nullable(),
+  signInUser: record({ token: z.string().refine(isUsableAuthToken) }).nullable(),
   // A time the clock check cannot read counts as none: the clock is left alone.
   systemInformation: absentIfWrong(record({ time: absentIfWrong(z.string()) })),
   setSystemDateTime: absentIfWrong(record({ time: absentIfWrong(z.string()) })),

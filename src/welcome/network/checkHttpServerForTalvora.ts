@@ -1,14 +1,13 @@
 import { EndpointType, type Endpoint } from '../../endpoint/types';
 import { logger } from '../../core/log';
-import { readAnswer } from '../../core/network/answerShape';
 import { fetchWithTimeout } from '../../core/network/fetchWithTimeout';
-import { healthAnswer } from './probeAnswers';
+import { healthStatusOf } from './probeAnswers';
 
 const log = logger('checkHttpServerForTalvora');
 export const HEALTH_CHECK_TIMEOUT_MS = 5000;
 
 function isUp(body: unknown): boolean {
-  return readAnswer(healthAnswer, body)?.status === 'up';
+  return healthStatusOf(body) === 'up';
 }
 
 /**

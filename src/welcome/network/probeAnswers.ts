@@ -1,18 +1,13 @@
-import { z } from 'zod';
+import { fieldsOf, stringField } from '../../core/network/plainAnswer';
 
-// What the welcome side reads of an endpoint's REST answers. A field of the
-// wrong type counts as absent, as a missing one does; the rest is not read.
-
-const absentIfWrong = <T extends z.ZodTypeAny>(shape: T) => shape.optional().catch(undefined);
+// What the welcome side reads of an endpoint's REST answers.
 
 /** "{probe URL}": only `systemInformation.deploymentType` decides anything. */
-export const systemInformationAnswer = z
-  .object({
-    systemInformation: absentIfWrong(
-      z.object({ deploymentType: absentIfWrong(z.string()) }).passthrough(),
-    ),
-  })
-  .passthrough();
+export function deploymentTypeOf(body: unknown): string | undefined {
+  return stringField(fieldsOf(body)?.systemInformation, 'deploymentType');
+}
 
 /** "{base}/api/healthcheck". */
-export const healthAnswer = z.object({ status: absentIfWrong(z.string()) }).passthrough();
+export function healthStatusOf(body: unknown): string | undefined {
+  return stringField(body, 'status');
+}
