@@ -40,6 +40,8 @@ export interface RoomRecording {
   room: Float32Array;
   /** How late the microphone delivers what it hears, as the browser reports it; 0 when unknown. */
   roomLatencyMs: number;
+  /** How late the stream reaches the loudspeaker after it is recorded, as the browser reports it; 0 when unknown. */
+  outputLatencyMs: number;
 }
 
 export interface PlaybackDelay {

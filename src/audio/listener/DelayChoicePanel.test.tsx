@@ -13,6 +13,7 @@ const RECORDING = {
   stream: new Float32Array(4),
   room: new Float32Array(4),
   roomLatencyMs: 0,
+  outputLatencyMs: 0,
 };
 
 function renderPanel(align: RoomAlignment = { kind: 'unclear' }, isPlaying = true) {
