@@ -1,5 +1,10 @@
 import { noteMicrophoneOutcome } from './microphoneGrant';
-import type { DelayInEffect, PlaybackDelaySetting, RoomRecording } from './playbackDelay';
+import type {
+  DelayInEffect,
+  PlaybackDelaySetting,
+  RoomRecording,
+  RoomRecordingAbility,
+} from './playbackDelay';
 
 /**
  * The received streams as the browser plays them, and the delay they follow.
@@ -58,6 +63,14 @@ export function roomRecordingSupported(): boolean {
     typeof navigator !== 'undefined' &&
     typeof navigator.mediaDevices?.getUserMedia === 'function'
   );
+}
+
+/** Where recording is missing, a page on plain http is the usual reason, and one a listener can act on. */
+export function roomRecordingAbility(): RoomRecordingAbility {
+  if (roomRecordingSupported()) return 'available';
+  return typeof window !== 'undefined' && window.isSecureContext === false
+    ? 'insecurePage'
+    : 'unsupported';
 }
 
 /** An audio context that starts at the next touch or key when the browser holds it back. */

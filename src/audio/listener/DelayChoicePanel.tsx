@@ -122,6 +122,11 @@ export function DelayChoicePanel({ isPlaying, service = delayChoice }: DelayChoi
           <Text style={styles.modeText}>{t('listener.delay.measure')}</Text>
         </Pressable>
       ) : null}
+      {state.mode === 'inStep' && state.measureMissing ? (
+        <Text testID="delay-measure-missing" style={styles.caption}>
+          {t(`listener.delay.${state.measureMissing}`)}
+        </Text>
+      ) : null}
       {/* Not a live region: its figure follows the receiver and would be read out every time. */}
       <Text testID="delay-effect" style={styles.caption}>
         {effectText(state, t)}
