@@ -20,8 +20,15 @@ import type { Page } from 'playwright-core';
 
 import { estimateOffset } from '../src/media/alignment/gccPhat';
 import { openApp } from './support/app';
+import { axeViolations } from './support/axe';
 import { DOUBLE_TEXT } from './support/doubleText';
-import { type FakeRoom, fakeRoomProbes, lastOutputLatency, SPEECH_RMS } from './support/fakeRoom';
+import {
+  type FakeRoom,
+  fakeRoomProbes,
+  lastOutputLatency,
+  OUTPUT_LATENCY_NOW,
+  SPEECH_RMS,
+} from './support/fakeRoom';
 import { byTestId, PAGE_PROBES, shown } from './support/listenerPage';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { pagePerCase } from './support/pagePerCase';
@@ -262,10 +269,17 @@ describe('in step with the room', () => {
   });
 });
 
-const setRoom = (room: FakeRoom) =>
-  page.evaluate((fake) => {
-    (window as unknown as { delayProbe: DelayProbe }).delayProbe.fakeRoom = fake;
-  }, room);
+/** Sets the room, late by the output's latency too, as a listener's ear hears it; gives that latency. */
+async function setRoom(room: Omit<FakeRoom, 'outputLatencyMs'>): Promise<number> {
+  const outputLatencyMs = await page.evaluate<number>(OUTPUT_LATENCY_NOW);
+  await page.evaluate(
+    (fake) => {
+      (window as unknown as { delayProbe: DelayProbe }).delayProbe.fakeRoom = fake;
+    },
+    { ...room, outputLatencyMs },
+  );
+  return outputLatencyMs;
+}
 
 async function measured(t: { diagnostic(message: string): void }): Promise<string> {
   await byTestId(page, 'delay-measure').click();
@@ -282,7 +296,7 @@ async function measured(t: { diagnostic(message: string): void }): Promise<strin
 
 describe('measure', () => {
   for (const delayMs of [30, 90, 200]) {
-    it(`delays by ${delayMs} ms less the output latency when the room comes ${delayMs} ms after the stream reaches the page, at 0 dB in a hall`, async (t) => {
+    it(`sets ${delayMs} ms when the room's sound reaches the ear ${delayMs} ms after the stream, the output's latency included, at 0 dB in a hall`, async (t) => {
       await mediaRoom.configure(ROOM, { speech: true });
       await playEnglish();
       assert.deepEqual(
@@ -292,15 +306,15 @@ describe('measure', () => {
         [],
         'the microphone was asked for before "Measure"',
       );
-      await setRoom({ delayMs, snrDb: 0, signalRms: SPEECH_RMS });
+      const latency = await setRoom({ delayMs, snrDb: 0, signalRms: SPEECH_RMS });
       const said = await measured(t);
       const set = numberIn(said);
       assert.match(said, /The room’s sound reaches you \d+ ms after the stream: delayed by \d+ ms/);
+      assert.ok(Math.abs(set - delayMs) <= 10, `set ${set} ms for ${delayMs} ms`);
+      // The output's latency is what the app took off: the same as the page reports.
       const output = await page.evaluate<number>(lastOutputLatency('delayProbe'));
-      t.diagnostic(`output latency ${output.toFixed(1)} ms`);
-      assert.ok(Number.isFinite(output), 'the output latency was not read');
-      const wanted = delayMs - output;
-      assert.ok(Math.abs(set - wanted) <= 10, `set ${set} ms for ${delayMs} ms less ${output} ms`);
+      t.diagnostic(`output latency ${output.toFixed(1)} ms (the page's ${latency.toFixed(1)} ms)`);
+      assert.ok(Math.abs(output - latency) <= 5, `${output} ms, not ${latency}`);
       await eventually(effect, (text) => numberIn(text) === set, 'the delay set is not shown');
       assert.equal(await byTestId(page, 'delay-inStep').getAttribute('aria-checked'), 'true');
       const probe = await page.evaluate(() => {
@@ -395,6 +409,8 @@ describe('the choice on a phone', () => {
         await byTestId(page, 'delay-measurement').scrollIntoViewIfNeeded();
         await page.waitForTimeout(300);
         await page.screenshot({ path: join(SHOTS, `listener-delay-${name}.png`) });
+        // WCAG 2.1 AA on the screen as drawn, the measurement's words included.
+        assert.deepEqual(await axeViolations((code) => page.evaluate(code)), []);
       } finally {
         await context.close();
       }

@@ -14,7 +14,13 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { e2eEnvironment } from './support/env';
 import { launchFirefox } from './support/firefox';
-import { type FakeRoom, fakeRoomProbes, lastOutputLatency, SPEECH_RMS } from './support/fakeRoom';
+import {
+  type FakeRoom,
+  fakeRoomProbes,
+  lastOutputLatency,
+  OUTPUT_LATENCY_NOW,
+  SPEECH_RMS,
+} from './support/fakeRoom';
 import { PAGE_PROBES } from './support/listenerPage';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { type NullSpeaker, SPEAKER_RATE, startNullSpeaker } from './support/nullSpeaker';
@@ -252,7 +258,7 @@ describe('the delay choice in Firefox', () => {
 
 describe('measure in Firefox', () => {
   for (const delayMs of [30, 90, 200]) {
-    it(`delays by ${delayMs} ms less the output latency when the room comes ${delayMs} ms after the stream reaches the page, at 0 dB in a hall`, async (t) => {
+    it(`sets ${delayMs} ms when the room's sound reaches the ear ${delayMs} ms after the stream, the output's latency included, at 0 dB in a hall`, async (t) => {
       await mediaRoom.configure(ROOM, { speech: true });
       // A page of its own: the fake room takes the microphone's place.
       await page.close();
@@ -263,7 +269,9 @@ describe('measure in Firefox', () => {
       await openChannel(page, 'English');
       await page.press('listener-media-button');
       await eventually(effect, (text) => /buffer holds \d+ ms/.test(text), 'nothing plays');
-      const room: FakeRoom = { delayMs, snrDb: 0, signalRms: SPEECH_RMS };
+      // Late by the output's latency too, as a listener's ear hears the room against the stream.
+      const latency = await page.evaluate<number>(OUTPUT_LATENCY_NOW);
+      const room: FakeRoom = { delayMs, snrDb: 0, signalRms: SPEECH_RMS, outputLatencyMs: latency };
       await page.evaluate(`window.roomProbe.fakeRoom = ${JSON.stringify(room)}`);
       await page.press('delay-measure');
       const said = await eventually(
@@ -275,12 +283,11 @@ describe('measure in Firefox', () => {
       t.diagnostic(said);
       assert.match(said, /The room’s sound reaches you \d+ ms after the stream: delayed by \d+ ms/);
       const set = numberIn(said);
-      // The listener hears the stream the output's latency after the graph gets it.
+      assert.ok(Math.abs(set - delayMs) <= 10, `set ${set} ms for ${delayMs} ms`);
+      // The output's latency is what the app took off: the same as the page reports.
       const output = await page.evaluate<number>(lastOutputLatency('roomProbe'));
-      t.diagnostic(`output latency ${output.toFixed(1)} ms`);
-      assert.ok(Number.isFinite(output), 'the output latency was not read');
-      const wanted = delayMs - output;
-      assert.ok(Math.abs(set - wanted) <= 10, `set ${set} ms for ${delayMs} ms less ${output} ms`);
+      t.diagnostic(`output latency ${output.toFixed(1)} ms (the page's ${latency.toFixed(1)} ms)`);
+      assert.ok(Math.abs(output - latency) <= 5, `${output} ms, not ${latency}`);
       await eventually(effect, (text) => numberIn(text) === set, 'the delay set is not shown');
       const microphone = await page.evaluate<{ requests: unknown[]; stopped: number }>(
         `({ requests: window.roomProbe.micRequests, stopped: window.roomProbe.micStopped.length })`,

@@ -10,17 +10,29 @@
 /** The speech programme's loudness (root mean square over its loop), from `speechSamples`. */
 export const SPEECH_RMS = 0.108;
 
+/** The output latency the browser reports for a graph made now, as the app's recording makes one (ms). */
+export const OUTPUT_LATENCY_NOW = `(async () => {
+  const context = new AudioContext({ latencyHint: 'interactive' });
+  await context.resume();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const ms = ((context.baseLatency || 0) + (context.outputLatency || 0)) * 1000;
+  await context.close();
+  return ms;
+})()`;
+
 /** The output latency the last recording's graph reported (ms), read from the page's probe. */
 export const lastOutputLatency = (global: string) =>
   `(() => { const r = window[${JSON.stringify(global)}].recordings; return r.length ? r[r.length - 1].outputLatencyMs : NaN; })()`;
 
 export interface FakeRoom {
-  /**
-   * How much later the room's sound reaches the microphone than the stream
-   * reaches the app's audio graph. The listener hears the stream the
-   * output's latency after that: the delay that aligns them is D less it.
-   */
+  /** How much later the room's sound reaches the listener than the stream does. */
   delayMs: number;
+  /**
+   * The output's latency as the browser reports it: the listener hears the
+   * stream that long after it reaches the app's graph, so the microphone
+   * hears the room delayMs plus this after the stream reaches the graph.
+   */
+  outputLatencyMs: number;
   snrDb: number;
   signalRms: number;
   /** The programme as the box sends it, in place of the received stream. */
@@ -95,7 +107,7 @@ export function fakeRoomProbes(global: string): string {
       source.start(startAt, (((frame % anchor.frames) + anchor.frames) % anchor.frames) * 0.02);
     }
     const delay = context.createDelay(1);
-    delay.delayTime.value = room.programme ? 0 : room.delayMs / 1000;
+    delay.delayTime.value = room.programme ? 0 : (room.delayMs + room.outputLatencyMs) / 1000;
     connect.call(source, delay);
     // The hall: the direct sound and a tail that falls 60 dB in 0.6 s, from
     // feedback combs of a few tens of milliseconds (a Schroeder reverberator:
