@@ -155,7 +155,9 @@ const styles = StyleSheet.create({
   },
   title: { color: talvoraThemeColors.white, fontSize: 16, fontWeight: '600' },
   modes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  // Never wider than the panel: at large text sizes a long name wraps inside its outline.
   mode: {
+    maxWidth: '100%',
     borderWidth: 1,
     borderRadius: 9999,
     minHeight: 44,
