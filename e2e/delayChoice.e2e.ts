@@ -310,11 +310,13 @@ describe('measure', () => {
       const said = await measured(t);
       const set = numberIn(said);
       assert.match(said, /The room’s sound reaches you \d+ ms after the stream: delayed by \d+ ms/);
-      assert.ok(Math.abs(set - delayMs) <= 10, `set ${set} ms for ${delayMs} ms`);
-      // The output's latency is what the app took off: the same as the page reports.
+      // The app takes off the output latency its recording's graph reports when
+      // it ends; the room was made late by the figure a graph reported before.
       const output = await page.evaluate<number>(lastOutputLatency('delayProbe'));
-      t.diagnostic(`output latency ${output.toFixed(1)} ms (the page's ${latency.toFixed(1)} ms)`);
-      assert.ok(Math.abs(output - latency) <= 5, `${output} ms, not ${latency}`);
+      t.diagnostic(`output latency ${output.toFixed(1)} ms (the room's ${latency.toFixed(1)} ms)`);
+      assert.ok(Number.isFinite(output), 'the output latency was not read');
+      const wanted = delayMs + latency - output;
+      assert.ok(Math.abs(set - wanted) <= 10, `set ${set} ms for ${delayMs} ms (${wanted} ms)`);
       await eventually(effect, (text) => numberIn(text) === set, 'the delay set is not shown');
       assert.equal(await byTestId(page, 'delay-inStep').getAttribute('aria-checked'), 'true');
       const probe = await page.evaluate(() => {

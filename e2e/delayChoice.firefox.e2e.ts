@@ -4,9 +4,8 @@
  * the jitter buffer holds about that much; "In step with the room" plays
  * through a delay line whose clicks come out as late as the screen says,
  * measured in the page's own audio graph and at the loudspeaker (a private
- * PulseAudio sink: Firefox runs an audio graph only while it has an output);
- * "Measure" finds the delay of a fake room (the received stream late by D,
- * through a hall, under noise as loud as the sound) within 10 ms.
+ * PulseAudio sink: Firefox runs an audio graph only while it has an output).
+ * "Measure" is in delayMeasure.firefox.e2e.ts.
  */
 // browsers: firefox
 import assert from 'node:assert/strict';
@@ -14,14 +13,6 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import { e2eEnvironment } from './support/env';
 import { launchFirefox } from './support/firefox';
-import {
-  type FakeRoom,
-  fakeRoomProbes,
-  lastOutputLatency,
-  OUTPUT_LATENCY_NOW,
-  SPEECH_RMS,
-} from './support/fakeRoom';
-import { PAGE_PROBES } from './support/listenerPage';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { type NullSpeaker, SPEAKER_RATE, startNullSpeaker } from './support/nullSpeaker';
 import type { RoadBrowser, RoadPage } from './support/roadPage';
@@ -255,58 +246,6 @@ describe('the delay choice in Firefox', () => {
     assert.ok(Math.abs(shiftMs - asked) <= SPEAKER_SLACK_MS, `moved ${shiftMs} ms for ${asked} ms`);
   });
 });
-
-describe('measure in Firefox', () => {
-  for (const delayMs of [30, 90, 200]) {
-    it(`sets ${delayMs} ms when the room's sound reaches the ear ${delayMs} ms after the stream, the output's latency included, at 0 dB in a hall`, async (t) => {
-      await mediaRoom.configure(ROOM, { speech: true });
-      // A page of its own: the fake room takes the microphone's place.
-      await page.close();
-      page = await browser.newPage({ width: 390, height: 900 });
-      await page.beforeLoad(PAGE_PROBES);
-      await page.beforeLoad(fakeRoomProbes('roomProbe'));
-      await enterByDiscovery(page);
-      await openChannel(page, 'English');
-      await page.press('listener-media-button');
-      await eventually(effect, (text) => /buffer holds \d+ ms/.test(text), 'nothing plays');
-      // Late by the output's latency too, as a listener's ear hears the room against the stream.
-      const latency = await page.evaluate<number>(OUTPUT_LATENCY_NOW);
-      const room: FakeRoom = { delayMs, snrDb: 0, signalRms: SPEECH_RMS, outputLatencyMs: latency };
-      await page.evaluate(`window.roomProbe.fakeRoom = ${JSON.stringify(room)}`);
-      await page.press('delay-measure');
-      const said = await eventually(
-        measurement,
-        (text) => text !== '' && !text.includes('Listening'),
-        'the measurement did not end',
-        20_000,
-      );
-      t.diagnostic(said);
-      assert.match(said, /The room’s sound reaches you \d+ ms after the stream: delayed by \d+ ms/);
-      const set = numberIn(said);
-      assert.ok(Math.abs(set - delayMs) <= 10, `set ${set} ms for ${delayMs} ms`);
-      // The output's latency is what the app took off: the same as the page reports.
-      const output = await page.evaluate<number>(lastOutputLatency('roomProbe'));
-      t.diagnostic(`output latency ${output.toFixed(1)} ms (the page's ${latency.toFixed(1)} ms)`);
-      assert.ok(Math.abs(output - latency) <= 5, `${output} ms, not ${latency}`);
-      await eventually(effect, (text) => numberIn(text) === set, 'the delay set is not shown');
-      const microphone = await page.evaluate<{ requests: unknown[]; stopped: number }>(
-        `({ requests: window.roomProbe.micRequests, stopped: window.roomProbe.micStopped.length })`,
-      );
-      assert.deepEqual(microphone.requests, [
-        {
-          audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
-          video: false,
-        },
-      ]);
-      assert.equal(microphone.stopped, 1, 'the microphone was not released');
-    });
-  }
-});
-
-const measurement = () =>
-  page.evaluate<string>(
-    `document.querySelector('[data-testid="delay-measurement"]')?.textContent ?? ''`,
-  );
 
 /** Waits until the jitter buffer's mean holds within a few ms from one second to the next. */
 async function settledBuffer(): Promise<void> {
