@@ -7,7 +7,10 @@
  *   receiver of a "Lowest" page);
  * - without jitter, in the click room, mouth to ear per choice beside the
  *   bare page (mediasoup-client alone), taken after the delay line where the
- *   choice has one.
+ *   choice has one; and what "In step" adds, on one stream switched from
+ *   "Lowest" to "In step" (separate page runs differ by their jitter buffers).
+ * Clicks are timed by the audio clock of the graph that hears them, as its
+ * output plays them, never by when the page's busy main thread hears of them.
  * The choice is set as the listener's stored preference before the page loads.
  */
 import type { Page } from 'playwright-core';
@@ -32,10 +35,12 @@ const RATIO_GOAL = { text: '≤ 1.05× the bare page', check: (ratio: number) =>
 /** What "In step" is given for the mouth-to-ear runs: a measured delay of 100 ms. */
 const IN_STEP_MS = 100;
 
-type Choice = 'lowest' | 'steady' | 'inStep';
+type Choice = 'lowest' | 'steady' | 'inStep' | 'lowestThenInStep';
 
 const PREFERENCE: Record<Choice, string> = {
   lowest: JSON.stringify({ mode: 'lowest', distanceM: 20, measuredMs: null }),
+  // "Lowest" with a measured delay kept: a press of "In step" brings it in.
+  lowestThenInStep: JSON.stringify({ mode: 'lowest', distanceM: 20, measuredMs: IN_STEP_MS }),
   steady: JSON.stringify({ mode: 'steady', distanceM: 20, measuredMs: null }),
   inStep: JSON.stringify({ mode: 'inStep', distanceM: 20, measuredMs: IN_STEP_MS }),
 };
@@ -56,7 +61,7 @@ function installProbes(preference: string): void {
         const channel = inputs[0] && inputs[0][0];
         if (channel) for (let i = 0; i < channel.length; i++) {
           if (Math.abs(channel[i]) > 0.2 && currentTime >= this.quietUntil) {
-            this.port.postMessage(0);
+            this.port.postMessage(currentTime + i / sampleRate);
             this.quietUntil = currentTime + 0.5;
             break;
           }
@@ -69,7 +74,14 @@ function installProbes(preference: string): void {
   const earOn = async (context: AudioContext, node: AudioNode, heard: number[]) => {
     await context.audioWorklet.addModule(url);
     const ear = new AudioWorkletNode(context, 'click-ear');
-    ear.port.onmessage = () => heard.push(performance.timeOrigin + performance.now());
+    // By the audio clock, as the output plays it: see installClickEar in mouthToEar.ts.
+    ear.port.onmessage = (event: MessageEvent<number>) => {
+      const stamp = context.getOutputTimestamp();
+      const at = stamp.performanceTime ?? performance.now();
+      heard.push(
+        performance.timeOrigin + at + (event.data - (stamp.contextTime ?? event.data)) * 1000,
+      );
+    };
     node.connect(ear);
   };
   const Native = window.RTCPeerConnection;
@@ -185,13 +197,22 @@ async function jitterRun(
   }
 }
 
-async function clickRun(world: World, choice: Choice): Promise<Outcome<number[]>> {
+interface ClickSample {
+  delays: number[];
+  /** The jitter buffer's mean over the second half of the run. */
+  bufferMs: number;
+}
+
+async function clickRun(world: World, choice: Choice): Promise<Outcome<ClickSample>> {
   const run = await openPage(world.boxByTyping);
   try {
     await addProbes(run.page, choice);
     const from = Date.now();
-    const played = await pressPlay(run.page, world, CLICK_LISTEN_MS);
+    const played = await pressPlay(run.page, world, CLICK_LISTEN_MS / 2);
     if ('missing' in played) return played;
+    const early = await bufferTotals(run.page);
+    await sleep(CLICK_LISTEN_MS / 2);
+    const late = await bufferTotals(run.page);
     const heard = await run.page.evaluate(() => {
       const probe = (window as unknown as { __delayBench: { track: number[]; output: number[] } })
         .__delayBench;
@@ -202,7 +223,72 @@ async function clickRun(world: World, choice: Choice): Promise<Outcome<number[]>
     const sent = (world.sim.mediaRoom?.clicksSent(ROOM) ?? []).filter((at) => at >= from);
     const delays = delaysOf(sent, times);
     if (delays.length === 0) return { missing: `${choice}: no click was heard` };
-    return { sample: delays };
+    const bufferMs =
+      ((late.delay - early.delay) / Math.max(1, late.emitted - early.emitted)) * 1000;
+    return { sample: { delays, bufferMs } };
+  } finally {
+    await run.finish();
+  }
+}
+
+/** Time for the delay line to start and the clicks after the change to come through it. */
+const SWITCH_SETTLE_MS = 1_500;
+
+interface SwitchSample {
+  lowest: number[];
+  inStep: number[];
+  bufferBeforeMs: number;
+  bufferAfterMs: number;
+}
+
+/**
+ * One stream, "Lowest" and then "In step": the clicks before the change and
+ * after it went through the same jitter buffer, which separate page runs do
+ * not share (Chromium's settles a few ms apart from run to run).
+ */
+async function switchRun(world: World): Promise<Outcome<SwitchSample>> {
+  const run = await openPage(world.boxByTyping);
+  try {
+    await addProbes(run.page, 'lowestThenInStep');
+    const from = Date.now();
+    const played = await pressPlay(run.page, world, 1000);
+    if ('missing' in played) return played;
+    const start = await bufferTotals(run.page);
+    await sleep(CLICK_LISTEN_MS / 2);
+    const beforeSwitch = await bufferTotals(run.page);
+    const switchedAt = Date.now();
+    await run.page.locator('[data-testid="delay-inStep"]').first().click();
+    await sleep(SWITCH_SETTLE_MS);
+    const settled = await bufferTotals(run.page);
+    await sleep(CLICK_LISTEN_MS / 2);
+    const end = await bufferTotals(run.page);
+    const heard = await run.page.evaluate(() => {
+      const probe = (window as unknown as { __delayBench: { track: number[]; output: number[] } })
+        .__delayBench;
+      return { track: probe.track, output: probe.output };
+    });
+    const sent = (world.sim.mediaRoom?.clicksSent(ROOM) ?? []).filter((at) => at >= from);
+    const lowest = delaysOf(
+      sent,
+      heard.track.filter((at) => at < switchedAt),
+    );
+    const inStep = delaysOf(
+      sent,
+      heard.output.filter((at) => at > switchedAt + SWITCH_SETTLE_MS),
+    );
+    if (lowest.length === 0 || inStep.length === 0) {
+      return { missing: 'no click was heard before or after the change to "In step"' };
+    }
+    const mean = (a: Buffer, b: Buffer) =>
+      ((b.delay - a.delay) / Math.max(1, b.emitted - a.emitted)) * 1000;
+    return {
+      sample: {
+        lowest,
+        inStep,
+        bufferBeforeMs: mean(start, beforeSwitch),
+        bufferAfterMs: mean(settled, end),
+      },
+    };
   } finally {
     await run.finish();
   }
@@ -220,7 +306,7 @@ export const delayChoice: Benchmark = {
     }
     const media = world.sim.mediaRoom;
     const rows: Row[] = [];
-    const jitter: Record<Choice, JitterSample[]> = { lowest: [], steady: [], inStep: [] };
+    const jitter: Record<'lowest' | 'steady', JitterSample[]> = { lowest: [], steady: [] };
     try {
       for (let i = 0; i < context.runs; i += 1) {
         for (const choice of i % 2 === 0
@@ -286,7 +372,8 @@ export const delayChoice: Benchmark = {
       }
 
       const bare = await serveBarePage();
-      const clicks: Record<Choice | 'bare', number[]> = {
+      const switched: SwitchSample[] = [];
+      const clicks: Record<Exclude<Choice, 'lowestThenInStep'> | 'bare', number[]> = {
         lowest: [],
         steady: [],
         inStep: [],
@@ -294,12 +381,24 @@ export const delayChoice: Benchmark = {
       };
       try {
         for (let i = 0; i < context.runs; i += 1) {
-          for (const side of ['bare', 'lowest', 'steady', 'inStep'] as const) {
+          for (const side of ['bare', 'lowest', 'steady', 'inStep', 'switch'] as const) {
             world.sim.control.reset();
             // The jitter of the runs above must not reach these.
             media.reset();
             media.configureRoom(ROOM, { click: true });
-            if (side === 'bare') {
+            if (side === 'switch') {
+              const outcome = await switchRun(world);
+              if ('missing' in outcome)
+                return [
+                  ...rows,
+                  notMeasurableRow(ITEM, 'Lowest, then In step', 'ms', '', outcome.missing),
+                ];
+              switched.push(outcome.sample);
+              const { lowest, inStep, bufferBeforeMs, bufferAfterMs } = outcome.sample;
+              context.log(
+                `  mouth to ear run ${i + 1}, Lowest then In step on one stream: ${round(median(lowest) ?? 0, 1)} → ${round(median(inStep) ?? 0, 1)} ms, jitter buffer ${round(bufferBeforeMs, 1)} → ${round(bufferAfterMs, 1)} ms`,
+              );
+            } else if (side === 'bare') {
               const outcome = await bareRun(world, bare.url);
               if ('missing' in outcome)
                 return [
@@ -314,11 +413,11 @@ export const delayChoice: Benchmark = {
                   ...rows,
                   notMeasurableRow(ITEM, `mouth to ear, ${side}`, 'ms', '', outcome.missing),
                 ];
-              clicks[side].push(...outcome.sample);
+              clicks[side].push(...outcome.sample.delays);
+              context.log(
+                `  mouth to ear run ${i + 1}, ${side}: median ${round(median(outcome.sample.delays) ?? 0, 1)} ms, jitter buffer ${round(outcome.sample.bufferMs, 1)} ms`,
+              );
             }
-            context.log(
-              `  mouth to ear run ${i + 1}, ${side}: ${clicks[side].length} clicks so far`,
-            );
           }
         }
       } finally {
@@ -337,6 +436,10 @@ export const delayChoice: Benchmark = {
           measuredRow(ITEM, `mouth to ear, ${label} (every click)`, 'ms', clicks[choice], CONTEXT),
         );
       }
+      // Per run of one stream: what "In step" added to that stream's own "Lowest".
+      const added = switched.map((s) =>
+        round((median(s.inStep) ?? 0) - (median(s.lowest) ?? 0), 1),
+      );
       rows.push(
         measuredRow(
           ITEM,
@@ -347,10 +450,21 @@ export const delayChoice: Benchmark = {
         ),
         measuredRow(
           ITEM,
-          `mouth to ear, In step less Lowest (asked ${IN_STEP_MS} ms)`,
+          `mouth to ear, In step less Lowest, separate page runs (asked ${IN_STEP_MS} ms)`,
           'ms',
           [round((median(clicks.inStep) ?? 0) - (median(clicks.lowest) ?? 0), 1)],
+          CONTEXT,
+        ),
+        measuredRow(
+          ITEM,
+          `mouth to ear, In step less Lowest on one stream (asked ${IN_STEP_MS} ms)`,
+          'ms',
+          added,
           { text: `${IN_STEP_MS} ± 5 ms`, check: (ms) => Math.abs(ms - IN_STEP_MS) <= 5 },
+          {
+            bufferBeforeMs: switched.map((s) => round(s.bufferBeforeMs, 1)),
+            bufferAfterMs: switched.map((s) => round(s.bufferAfterMs, 1)),
+          },
         ),
       );
       return rows;

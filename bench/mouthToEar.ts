@@ -4,7 +4,10 @@
  * listens to every audio track it receives through Web Audio and notes when a
  * click comes out of it. App (a launch link, the English channel, play)
  * against a bare page (mediasoup-client alone, the fewest protocol steps) in
- * the same run, alternating. Both clocks are the machine's own wall clock.
+ * the same run, alternating, and both at once on the same clicks: single runs
+ * on a loaded machine settle their jitter buffers up to 20 ms apart, which
+ * pages that hear the same packets at the same time share. Both clocks are
+ * the machine's own wall clock.
  *
  * The same runs also give the join of each: from the press of play (the app)
  * or the start of listening (the bare page) to the first audio packet.
@@ -35,7 +38,10 @@ const CONTEXT = { text: '(context)' };
 /**
  * Runs in the page before its own scripts: every received audio track goes
  * into an audio worklet that reports each click (a jump over a loud level
- * after quiet), with the wall-clock time it was heard.
+ * after quiet) by its place in the audio clock, turned into the wall-clock
+ * time the output plays it. Timing the worklet's message instead would add
+ * however long the page's main thread is busy: the app's far more than the
+ * bare page's.
  */
 function installClickEar(): void {
   const heard: number[] = [];
@@ -48,7 +54,7 @@ function installClickEar(): void {
         if (channel) {
           for (let i = 0; i < channel.length; i++) {
             if (Math.abs(channel[i]) > 0.2 && currentTime >= this.quietUntil) {
-              this.port.postMessage(currentTime);
+              this.port.postMessage(currentTime + i / sampleRate);
               this.quietUntil = currentTime + 0.5;
               break;
             }
@@ -58,13 +64,19 @@ function installClickEar(): void {
       }
     }
     registerProcessor('click-ear', ClickEar);`;
+  const outputWallTime = (context: AudioContext, contextTime: number) => {
+    const stamp = context.getOutputTimestamp();
+    const at = stamp.performanceTime ?? performance.now();
+    return performance.timeOrigin + at + (contextTime - (stamp.contextTime ?? contextTime)) * 1000;
+  };
   const listen = async (track: MediaStreamTrack) => {
     const context = new AudioContext({ latencyHint: 'interactive' });
     await context.audioWorklet.addModule(
       URL.createObjectURL(new Blob([WORKLET], { type: 'text/javascript' })),
     );
     const ear = new AudioWorkletNode(context, 'click-ear');
-    ear.port.onmessage = () => heard.push(performance.timeOrigin + performance.now());
+    ear.port.onmessage = (event: MessageEvent<number>) =>
+      heard.push(outputWallTime(context, event.data));
     context.createMediaStreamSource(new MediaStream([track])).connect(ear);
     await context.resume();
   };
@@ -85,21 +97,31 @@ async function addClickEar(page: Page): Promise<void> {
   });
 }
 
-/** Each click heard, matched with the last click sent before it: the delays in ms. */
-export function delaysOf(sent: readonly number[], heard: readonly number[]): number[] {
-  const delays: number[] = [];
+/** Each click heard, matched with the last click sent before it. */
+export function clicksOf(
+  sent: readonly number[],
+  heard: readonly number[],
+): { sentAt: number; delay: number }[] {
+  const clicks: { sentAt: number; delay: number }[] = [];
   for (const time of heard) {
     const before = sent.filter((at) => at <= time);
     const last = before[before.length - 1];
-    if (last !== undefined && time - last < 1000) delays.push(time - last);
+    if (last !== undefined && time - last < 1000) clicks.push({ sentAt: last, delay: time - last });
   }
-  return delays;
+  return clicks;
+}
+
+/** Each click heard, matched with the last click sent before it: the delays in ms. */
+export function delaysOf(sent: readonly number[], heard: readonly number[]): number[] {
+  return clicksOf(sent, heard).map((click) => click.delay);
 }
 
 interface Sample {
   mouthToEar: number;
   /** Every click's delay in this run. */
   delays: number[];
+  /** Each click's delay by when it was sent. */
+  bySent: Map<number, number>;
   join: number;
   clicks: number;
 }
@@ -136,16 +158,31 @@ export async function serveBarePage(): Promise<{ url: string; close(): Promise<v
   };
 }
 
-async function heardAndSent(page: Page, world: World, from: number): Promise<Outcome | number[]> {
+async function heardAndSent(
+  page: Page,
+  world: World,
+  from: number,
+): Promise<Outcome | { sentAt: number; delay: number }[]> {
   const heard = await page.evaluate(
     () => (window as unknown as { __clicksHeard: number[] }).__clicksHeard,
   );
   const sent = (world.sim.mediaRoom?.clicksSent(ROOM) ?? []).filter((at) => at >= from);
-  const delays = delaysOf(sent, heard);
-  if (delays.length === 0) {
+  const clicks = clicksOf(sent, heard);
+  if (clicks.length === 0) {
     return { missing: `no click was heard (${sent.length} sent, ${heard.length} heard)` };
   }
-  return delays;
+  return clicks;
+}
+
+function sampleOf(clicks: { sentAt: number; delay: number }[], join: number): Sample {
+  const delays = clicks.map((click) => click.delay);
+  return {
+    mouthToEar: median(delays) ?? 0,
+    delays,
+    bySent: new Map(clicks.map((click) => [click.sentAt, click.delay])),
+    join,
+    clicks: delays.length,
+  };
 }
 
 async function appRun(world: World): Promise<Outcome> {
@@ -155,16 +192,9 @@ async function appRun(world: World): Promise<Outcome> {
     const from = Date.now();
     const played = await pressPlay(run.page, world, LISTEN_MS);
     if ('missing' in played) return played;
-    const delays = await heardAndSent(run.page, world, from);
-    if (!Array.isArray(delays)) return delays;
-    return {
-      sample: {
-        mouthToEar: median(delays) ?? 0,
-        delays,
-        join: played.sample.join,
-        clicks: delays.length,
-      },
-    };
+    const clicks = await heardAndSent(run.page, world, from);
+    if (!Array.isArray(clicks)) return clicks;
+    return { sample: sampleOf(clicks, played.sample.join) };
   } finally {
     await run.finish();
   }
@@ -195,16 +225,9 @@ export async function bareRun(world: World, pageUrl: string): Promise<Outcome> {
     }
     if (packet === undefined) return { missing: 'the bare page received no audio packet' };
     await sleep(LISTEN_MS);
-    const delays = await heardAndSent(run.page, world, from);
-    if (!Array.isArray(delays)) return delays;
-    return {
-      sample: {
-        mouthToEar: median(delays) ?? 0,
-        delays,
-        join: packet - started,
-        clicks: delays.length,
-      },
-    };
+    const clicks = await heardAndSent(run.page, world, from);
+    if (!Array.isArray(clicks)) return clicks;
+    return { sample: sampleOf(clicks, packet - started) };
   } finally {
     await run.finish();
   }
@@ -222,6 +245,8 @@ export const mouthToEar: Benchmark = {
     const bare = await serveBarePage();
     const app: Sample[] = [];
     const floor: Sample[] = [];
+    /** Per run of both pages at once: the app's median over the bare page's, same clicks. */
+    const pairedRatios: number[] = [];
     let missing: string | undefined;
     try {
       for (let i = 0; i < context.runs && missing === undefined; i += 1) {
@@ -239,6 +264,25 @@ export const mouthToEar: Benchmark = {
             `  ${side} run ${i + 1}: mouth to ear ${round(outcome.sample.mouthToEar, 1)} ms (${outcome.sample.clicks} clicks), join ${round(outcome.sample.join)} ms`,
           );
         }
+        if (missing !== undefined) break;
+        // Both at once: the same packets, sent and delayed alike, reach both
+        // jitter buffers, which separate runs on a loaded machine never share.
+        world.sim.control.reset();
+        world.sim.mediaRoom.configureRoom(ROOM, { click: true });
+        const [both, bareToo] = await Promise.all([appRun(world), bareRun(world, bare.url)]);
+        if ('missing' in both || 'missing' in bareToo) {
+          missing = `both at once: ${'missing' in both ? both.missing : 'missing' in bareToo ? bareToo.missing : ''}`;
+          break;
+        }
+        const shared = [...both.sample.bySent.keys()].filter((at) => bareToo.sample.bySent.has(at));
+        const appShared = shared.map((at) => both.sample.bySent.get(at) ?? 0);
+        const bareShared = shared.map((at) => bareToo.sample.bySent.get(at) ?? 0);
+        if (shared.length > 0) {
+          pairedRatios.push((median(appShared) ?? 0) / (median(bareShared) ?? 1));
+        }
+        context.log(
+          `  both at once, run ${i + 1}: app ${round(median(appShared) ?? 0, 1)} ms, bare page ${round(median(bareShared) ?? 0, 1)} ms over ${shared.length} clicks both heard`,
+        );
       }
     } finally {
       world.sim.mediaRoom.configureRoom(ROOM, {});
@@ -277,9 +321,16 @@ export const mouthToEar: Benchmark = {
       ),
       measuredRow(
         ITEM,
-        'mouth to ear: click sent → heard, app ÷ bare page',
+        'mouth to ear: click sent → heard, app ÷ bare page, separate runs (every click)',
         'x',
         [round(clickRatio, 2)],
+        CONTEXT,
+      ),
+      measuredRow(
+        ITEM,
+        'mouth to ear: click sent → heard, app ÷ bare page, both at once (per run, same clicks)',
+        'x',
+        pairedRatios.map((ratio) => round(ratio, 3)),
         RATIO_GOAL,
       ),
     );

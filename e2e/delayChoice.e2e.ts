@@ -20,7 +20,15 @@ import type { Page } from 'playwright-core';
 
 import { estimateOffset } from '../src/media/alignment/gccPhat';
 import { openApp } from './support/app';
+import { axeViolations } from './support/axe';
 import { DOUBLE_TEXT } from './support/doubleText';
+import {
+  type FakeRoom,
+  fakeRoomProbes,
+  lastOutputLatency,
+  OUTPUT_LATENCY_NOW,
+  SPEECH_RMS,
+} from './support/fakeRoom';
 import { byTestId, PAGE_PROBES, shown } from './support/listenerPage';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import { pagePerCase } from './support/pagePerCase';
@@ -30,142 +38,8 @@ import { speechSamples } from '../sim/media/toneFrames';
 const control = new SimControlClient();
 const ROOM = 'box-english';
 const SHOTS = join('docs', 'screenshots');
-/** The speech programme's loudness (root mean square over its loop), from `speechSamples`. */
-const SPEECH_RMS = 0.108;
 
-/**
- * Before the page's own scripts: notes the sources and outputs of every audio
- * graph the page builds, and answers the microphone request, once a fake room
- * is set, with the received stream delayed, through a hall and under noise.
- */
-const AUDIO_PROBES = `
-(() => {
-  const probe = {
-    sources: [], outputs: [], fakeRoom: null, micRequests: [], micStopped: [], recordings: [],
-  };
-  window.delayProbe = probe;
-  // What the app records when it measures, for the test to look into when a case fails.
-  const Worklet = window.AudioWorkletNode;
-  window.AudioWorkletNode = class extends Worklet {
-    constructor(context, name, options) {
-      super(context, name, options);
-      if (name !== 'talvora-room-recorder') return;
-      const recording = { sampleRate: context.sampleRate, stream: [], room: [] };
-      probe.recordings.push(recording);
-      this.port.addEventListener('message', (event) => {
-        for (const value of event.data[0]) recording.stream.push(value);
-        for (const value of event.data[1]) recording.room.push(value);
-      });
-    }
-  };
-  const connect = AudioNode.prototype.connect;
-  AudioNode.prototype.connect = function (target, ...rest) {
-    if (target instanceof AudioDestinationNode) probe.outputs.push({ context: this.context, node: this });
-    return connect.call(this, target, ...rest);
-  };
-  const seeded = (seed) => () => {
-    seed = (seed * 1664525 + 1013904223) >>> 0;
-    return seed / 4294967296;
-  };
-  const gaussian = (random) => () =>
-    Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
-  const receivedTrack = () =>
-    window.listenerProbe.peers
-      .flatMap((peer) => peer.getReceivers())
-      .map((receiver) => receiver.track)
-      .find((candidate) => candidate.kind === 'audio' && candidate.readyState === 'live');
-  // The room's sound as a microphone with no latency of its own delivers it,
-  // built inside the app's own audio graph: the stream the app records
-  // (its source made just before) late by delayMs, or the programme as the
-  // box sends it, through a hall and under noise.
-  const buildRoom = (context, room, streamSource) => {
-    const rate = context.sampleRate;
-    const output = context.createGain();
-    let source = streamSource;
-    if (room.programme) {
-      const { pcm, anchor } = room.programme;
-      const bytes = Uint8Array.from(atob(pcm), (c) => c.charCodeAt(0));
-      const samples = new Int16Array(bytes.buffer);
-      const buffer = context.createBuffer(1, samples.length, 48000);
-      const channel = buffer.getChannelData(0);
-      for (let i = 0; i < samples.length; i++) channel[i] = samples[i] / 32768;
-      source = context.createBufferSource();
-      source.buffer = buffer;
-      source.loop = true;
-      const startAt = context.currentTime + 0.05;
-      const startWall = performance.timeOrigin + performance.now() + 50;
-      const frame = (startWall - anchor.at) / 20 + anchor.frame;
-      source.start(startAt, (((frame % anchor.frames) + anchor.frames) % anchor.frames) * 0.02);
-    }
-    const delay = context.createDelay(1);
-    delay.delayTime.value = room.programme ? 0 : room.delayMs / 1000;
-    connect.call(source, delay);
-    // The hall: the direct sound and a tail that falls 60 dB in 0.6 s, from
-    // feedback combs of a few tens of milliseconds (a Schroeder reverberator:
-    // it runs in the render thread, where a convolver's tail would not).
-    connect.call(delay, output);
-    let tailPower = 0;
-    for (const [combMs, level] of [[29.7, 0.3], [37.1, 0.28], [41.1, 0.26], [43.7, 0.24]]) {
-      const comb = context.createDelay(0.1);
-      comb.delayTime.value = combMs / 1000;
-      const feedback = context.createGain();
-      const g = Math.pow(10, (-3 * combMs) / 600);
-      feedback.gain.value = g;
-      const out = context.createGain();
-      out.gain.value = level;
-      connect.call(delay, comb);
-      connect.call(comb, feedback);
-      connect.call(feedback, comb);
-      connect.call(comb, out);
-      connect.call(out, output);
-      tailPower += (level * level) / (1 - g * g);
-    }
-    const noiseBuffer = context.createBuffer(1, 4 * rate, rate);
-    const hiss = gaussian(seeded(5));
-    const level = (room.signalRms * Math.sqrt(1 + tailPower)) / Math.pow(10, room.snrDb / 20);
-    const noise = noiseBuffer.getChannelData(0);
-    for (let i = 0; i < noise.length; i++) noise[i] = level * hiss();
-    const noiseSource = context.createBufferSource();
-    noiseSource.buffer = noiseBuffer;
-    noiseSource.loop = true;
-    connect.call(noiseSource, output);
-    noiseSource.start();
-    return output;
-  };
-  const microphones = new WeakMap();
-  const lastSource = new WeakMap();
-  const createSource = AudioContext.prototype.createMediaStreamSource;
-  AudioContext.prototype.createMediaStreamSource = function (stream) {
-    const room = microphones.get(stream);
-    if (room) return buildRoom(this, room, lastSource.get(this));
-    const node = createSource.call(this, stream);
-    probe.sources.push({ context: this, node });
-    lastSource.set(this, node);
-    return node;
-  };
-  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    probe.micRequests.push(JSON.parse(JSON.stringify(constraints)));
-    const room = probe.fakeRoom;
-    if (!room) return getUserMedia(constraints);
-    // A real (silent) track for the app to hold and stop; what it hears comes from buildRoom.
-    const context = new AudioContext();
-    const stream = context.createMediaStreamDestination().stream;
-    microphones.set(stream, room);
-    const [out] = stream.getAudioTracks();
-    // An ideal microphone: what it hears reaches the app at once.
-    const settings = out.getSettings.bind(out);
-    out.getSettings = () => ({ ...settings(), latency: 0 });
-    const stop = out.stop.bind(out);
-    out.stop = () => {
-      probe.micStopped.push(Date.now());
-      stop();
-      void context.close();
-    };
-    return stream;
-  };
-})();
-`;
+const AUDIO_PROBES = fakeRoomProbes('delayProbe');
 
 /** The page's receivers of audio, as the tests read them. */
 const RECEIVERS = `
@@ -243,21 +117,13 @@ async function delayLineMs(page: Page, ms: number): Promise<number[]> {
   }, ms);
 }
 
-interface FakeRoom {
-  delayMs: number;
-  snrDb: number;
-  signalRms: number;
-  /** The programme as the box sends it, in place of the received stream. */
-  programme?: { pcm: string; anchor: { at: number; frame: number; frames: number } };
-}
-
 interface DelayProbe {
   sources: { context: AudioContext; node: AudioNode }[];
   outputs: { context: AudioContext; node: AudioNode }[];
   fakeRoom: FakeRoom | null;
   micRequests: MediaStreamConstraints[];
   micStopped: number[];
-  recordings: { sampleRate: number; stream: number[]; room: number[] }[];
+  recordings: { sampleRate: number; stream: number[]; room: number[]; outputLatencyMs: number }[];
 }
 
 /** The windows' peaks of the app's last recording, for the case's diagnostics. */
@@ -403,10 +269,17 @@ describe('in step with the room', () => {
   });
 });
 
-const setRoom = (room: FakeRoom) =>
-  page.evaluate((fake) => {
-    (window as unknown as { delayProbe: DelayProbe }).delayProbe.fakeRoom = fake;
-  }, room);
+/** Sets the room, late by the output's latency too, as a listener's ear hears it; gives that latency. */
+async function setRoom(room: Omit<FakeRoom, 'outputLatencyMs'>): Promise<number> {
+  const outputLatencyMs = await page.evaluate<number>(OUTPUT_LATENCY_NOW);
+  await page.evaluate(
+    (fake) => {
+      (window as unknown as { delayProbe: DelayProbe }).delayProbe.fakeRoom = fake;
+    },
+    { ...room, outputLatencyMs },
+  );
+  return outputLatencyMs;
+}
 
 async function measured(t: { diagnostic(message: string): void }): Promise<string> {
   await byTestId(page, 'delay-measure').click();
@@ -423,7 +296,7 @@ async function measured(t: { diagnostic(message: string): void }): Promise<strin
 
 describe('measure', () => {
   for (const delayMs of [30, 90, 200]) {
-    it(`sets ${delayMs} ms when the room's sound comes ${delayMs} ms after the stream, at 0 dB in a hall`, async (t) => {
+    it(`sets ${delayMs} ms when the room's sound reaches the ear ${delayMs} ms after the stream, the output's latency included, at 0 dB in a hall`, async (t) => {
       await mediaRoom.configure(ROOM, { speech: true });
       await playEnglish();
       assert.deepEqual(
@@ -433,11 +306,17 @@ describe('measure', () => {
         [],
         'the microphone was asked for before "Measure"',
       );
-      await setRoom({ delayMs, snrDb: 0, signalRms: SPEECH_RMS });
+      const latency = await setRoom({ delayMs, snrDb: 0, signalRms: SPEECH_RMS });
       const said = await measured(t);
       const set = numberIn(said);
       assert.match(said, /The room’s sound reaches you \d+ ms after the stream: delayed by \d+ ms/);
-      assert.ok(Math.abs(set - delayMs) <= 10, `set ${set} ms for ${delayMs} ms`);
+      // The app takes off the output latency its recording's graph reports when
+      // it ends; the room was made late by the figure a graph reported before.
+      const output = await page.evaluate<number>(lastOutputLatency('delayProbe'));
+      t.diagnostic(`output latency ${output.toFixed(1)} ms (the room's ${latency.toFixed(1)} ms)`);
+      assert.ok(Number.isFinite(output), 'the output latency was not read');
+      const wanted = delayMs + latency - output;
+      assert.ok(Math.abs(set - wanted) <= 10, `set ${set} ms for ${delayMs} ms (${wanted} ms)`);
       await eventually(effect, (text) => numberIn(text) === set, 'the delay set is not shown');
       assert.equal(await byTestId(page, 'delay-inStep').getAttribute('aria-checked'), 'true');
       const probe = await page.evaluate(() => {
@@ -532,6 +411,8 @@ describe('the choice on a phone', () => {
         await byTestId(page, 'delay-measurement').scrollIntoViewIfNeeded();
         await page.waitForTimeout(300);
         await page.screenshot({ path: join(SHOTS, `listener-delay-${name}.png`) });
+        // WCAG 2.1 AA on the screen as drawn, the measurement's words included.
+        assert.deepEqual(await axeViolations((code) => page.evaluate(code)), []);
       } finally {
         await context.close();
       }

@@ -3,7 +3,9 @@
  * network namespace: "Steady" sets the receiver's jitter-buffer target and
  * the jitter buffer holds about that much; "In step with the room" plays
  * through a delay line whose clicks come out as late as the screen says,
- * measured in the page's own audio graph.
+ * measured in the page's own audio graph and at the loudspeaker (a private
+ * PulseAudio sink: Firefox runs an audio graph only while it has an output).
+ * "Measure" is in delayMeasure.firefox.e2e.ts.
  */
 // browsers: firefox
 import assert from 'node:assert/strict';
@@ -12,6 +14,7 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { e2eEnvironment } from './support/env';
 import { launchFirefox } from './support/firefox';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
+import { type NullSpeaker, SPEAKER_RATE, startNullSpeaker } from './support/nullSpeaker';
 import type { RoadBrowser, RoadPage } from './support/roadPage';
 import { enterByDiscovery, openChannel } from './support/roads';
 import { SimControlClient } from './support/simControl';
@@ -22,6 +25,7 @@ const ROOM = 'box-english';
 
 let browser: RoadBrowser;
 let page: RoadPage;
+let speaker: NullSpeaker;
 
 // The page's peer connections, and the sources and loudspeaker outputs of its audio graphs.
 const PROBES = `(() => {
@@ -122,11 +126,13 @@ const numberIn = (text: string) => Number(/(\d+) ms/.exec(text)?.[1] ?? NaN);
 
 before(async () => {
   assert.ok(env.namespaceAddress, 'Firefox runs only in a network namespace of its own');
-  browser = await launchFirefox(env.appUrl);
+  speaker = await startNullSpeaker();
+  browser = await launchFirefox(env.appUrl, { env: speaker.env });
 });
 after(async () => {
   await mediaRoom.configure(ROOM, {});
   await browser?.close();
+  await speaker?.close();
 });
 beforeEach(async () => {
   await control.reset();
@@ -174,40 +180,117 @@ describe('the delay choice in Firefox', () => {
     await eventually(receivers, ([r]) => r.target === null, 'the target stayed');
   });
 
-  it('"In step with the room" says when Firefox holds the delay line back, and the stream plays on meanwhile', async (t) => {
+  it('"In step with the room" sounds at the loudspeaker as late as the screen says, and alone', async (t) => {
     await mediaRoom.configure(ROOM, { click: true });
-    // Chosen on an earlier visit: 60 m from the loudspeakers.
+    // 60 m from the loudspeakers, set on an earlier visit; "Lowest" for now.
     await page.beforeLoad(
-      `localStorage.setItem('@listenerDelay', '{"mode":"inStep","distanceM":60,"measuredMs":null}')`,
+      `localStorage.setItem('@listenerDelay', '{"mode":"lowest","distanceM":60,"measuredMs":null}')`,
     );
     await playEnglish();
-    // Firefox lets an audio graph made without a touch sound only after one.
-    await eventually(
-      effect,
-      (text) => text.includes('next touch'),
-      'the wait for a touch is not said',
-    );
-    const state = await page.evaluate<{
-      graphs: string[];
-      elements: { muted: boolean; paused: boolean }[];
-    }>(
-      `({ graphs: window.delayProbe.outputs.map((o) => o.context.state),
-          elements: window.delayProbe.elements.filter((e) => e.srcObject).map((e) => ({ muted: e.muted, paused: e.paused })) })`,
-    );
-    t.diagnostic(JSON.stringify(state));
-    assert.deepEqual(state.graphs, ['suspended']);
-    assert.deepEqual(state.elements, [{ muted: false, paused: false }], 'the stream went silent');
-    // Where the graph does run, its clicks come out as late as the screen says.
+    const lowest = await playState();
+    t.diagnostic(`lowest: ${JSON.stringify(lowest)}`);
+    assert.deepEqual(lowest.graphs, [], 'an audio graph runs without a delay');
+    assert.deepEqual(lowest.elements, [{ muted: false, paused: false }]);
+
+    // The jitter buffer drains from its start-up depth for a few seconds, which
+    // would move the undelayed clicks on their own.
+    await settledBuffer();
+    // The loudspeaker across the change: the clicks undelayed, then through the line.
+    const heard = speaker.record(RECORD_MS);
+    await new Promise((resolve) => setTimeout(resolve, PRESS_AT_MS));
     await page.press('delay-inStep');
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    if ((await page.evaluate<string>(LISTEN_TO_LINE)) !== 'listening') {
-      t.diagnostic('the graph stayed suspended after a press under automation');
-      return;
-    }
+    const speakerSamples = await heard;
+    const playing = await playState();
+    t.diagnostic(`in step: ${JSON.stringify(playing)}`);
+    assert.deepEqual(playing.graphs, ['running'], 'the delay line does not play');
+    assert.deepEqual(playing.elements, [{ muted: true, paused: false }], 'both would sound');
     const asked = numberIn(await effect());
+    assert.ok(asked > 0, await effect());
+
+    // In the graph's own clock: the line delays by what the screen says.
+    assert.equal(await page.evaluate<string>(LISTEN_TO_LINE), 'listening');
     await new Promise((resolve) => setTimeout(resolve, 5000));
     const line = await page.evaluate<number[]>(LINE_DELAYS);
-    t.diagnostic(`asked ${asked} ms; the line delays ${line.map((d) => d.toFixed(1)).join(', ')}`);
-    for (const delay of line) assert.ok(Math.abs(delay - asked) <= 5, `${delay} ms, not ${asked}`);
+    const askedAfter = numberIn(await effect());
+    t.diagnostic(
+      `asked ${asked} ms, then ${askedAfter} ms; the line delays ${line.map((d) => d.toFixed(1)).join(', ')}`,
+    );
+    assert.ok(line.length >= 3, 'too few clicks went through the line');
+    for (const delay of line) {
+      assert.ok(
+        Math.abs(delay - asked) <= 5 || Math.abs(delay - askedAfter) <= 5,
+        `${delay} ms, not ${asked}`,
+      );
+    }
+
+    // At the loudspeaker: one click a second before and after (never the
+    // undelayed stream and the delayed one together), later by about the delay.
+    const onsets = clickOnsets(speakerSamples);
+    const second = SPEAKER_RATE;
+    const before = onsets.filter((at) => at < (PRESS_AT_MS / 1000 - 0.5) * second);
+    const later = onsets.filter((at) => at > (PRESS_AT_MS / 1000 + SETTLE_S) * second);
+    t.diagnostic(`speaker clicks (s): ${onsets.map((at) => (at / second).toFixed(3)).join(' ')}`);
+    assert.ok(before.length >= 2 && later.length >= 3, 'the speaker heard too few clicks');
+    for (const group of [before, later]) {
+      for (let i = 1; i < group.length; i += 1) {
+        const gapMs = ((group[i] - group[i - 1]) / second) * 1000;
+        assert.ok(Math.abs(gapMs - 1000) <= 40, `clicks ${gapMs.toFixed(1)} ms apart`);
+      }
+    }
+    const shiftMs =
+      (((phase(later) - phase(before) + 1.5 * second) % second) / second) * 1000 - 500;
+    t.diagnostic(
+      `at the speaker the clicks moved by ${shiftMs.toFixed(1)} ms for ${asked} ms asked`,
+    );
+    // The jitter buffer is left alone by the change: the whole move is the delay line's.
+    assert.ok(Math.abs(shiftMs - asked) <= SPEAKER_SLACK_MS, `moved ${shiftMs} ms for ${asked} ms`);
   });
 });
+
+/** Waits until the jitter buffer's mean holds within a few ms from one second to the next. */
+async function settledBuffer(): Promise<void> {
+  let last = await bufferOver(1000);
+  for (let tries = 0; tries < 20; tries += 1) {
+    const next = await bufferOver(1000);
+    if (Math.abs(next - last) <= 3) return;
+    last = next;
+  }
+  throw new Error('the jitter buffer never settled');
+}
+
+const RECORD_MS = 12_000;
+const PRESS_AT_MS = 4_500;
+const SETTLE_S = 2;
+const SPEAKER_SLACK_MS = 5;
+
+const playState = () =>
+  page.evaluate<{ graphs: string[]; elements: { muted: boolean; paused: boolean }[] }>(
+    `({ graphs: window.delayProbe.outputs.map((o) => o.context.state),
+        elements: window.delayProbe.elements.filter((e) => e.srcObject).map((e) => ({ muted: e.muted, paused: e.paused })) })`,
+  );
+
+/** Where each click starts (sample index), a click being loud after 40 ms of quiet. */
+function clickOnsets(samples: Float32Array): number[] {
+  const onsets: number[] = [];
+  const quiet = 0.04 * SPEAKER_RATE;
+  let lastLoud = -Infinity;
+  for (let i = 0; i < samples.length; i += 1) {
+    if (Math.abs(samples[i]) < 0.2) continue;
+    if (i - lastLoud > quiet) onsets.push(i);
+    lastLoud = i;
+  }
+  return onsets;
+}
+
+/** The clicks' place within the second (samples), as a circular mean. */
+function phase(onsets: number[]): number {
+  let x = 0;
+  let y = 0;
+  for (const at of onsets) {
+    const angle = (2 * Math.PI * (at % SPEAKER_RATE)) / SPEAKER_RATE;
+    x += Math.cos(angle);
+    y += Math.sin(angle);
+  }
+  const angle = Math.atan2(y, x);
+  return ((((angle / (2 * Math.PI)) * SPEAKER_RATE) % SPEAKER_RATE) + SPEAKER_RATE) % SPEAKER_RATE;
+}

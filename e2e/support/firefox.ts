@@ -111,15 +111,19 @@ class FirefoxPage implements RoadPage {
   }
 }
 
-/** Firefox on the app; `locale` ("de-DE") is the language the browser asks pages for. */
+/**
+ * Firefox on the app; `locale` ("de-DE") is the language the browser asks
+ * pages for; `env` is added to its environment (a speaker to play into).
+ */
 export async function launchFirefox(
   appUrl: string,
-  { locale }: { locale?: string } = {},
+  { locale, env }: { locale?: string; env?: Record<string, string> } = {},
 ): Promise<RoadBrowser> {
   const browser: Browser = await launch({
     browser: 'firefox',
     executablePath: findFirefox(),
     headless: true,
+    ...(env ? { env: { ...process.env, ...env } } : {}),
     // The cloud events' certificate is the simulator's own.
     acceptInsecureCerts: true,
     extraPrefsFirefox: {

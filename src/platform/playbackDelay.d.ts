@@ -13,12 +13,17 @@ export type PlaybackDelaySetting =
   /** The audio plays `ms` after it leaves the jitter buffer. */
   | { mode: 'added'; ms: number };
 
+export type RoomRecordingAbility = 'available' | 'insecurePage' | 'unsupported';
+
 /** What this platform can do; a setting it cannot honour is never offered. */
 export interface PlaybackDelayAbilities {
   jitterBuffer: boolean;
   addedDelay: boolean;
-  /** The microphone and the received stream can be recorded side by side. */
-  roomRecording: boolean;
+  /**
+   * Whether the microphone and the received stream can be recorded side by
+   * side, or why not: browsers give the microphone only to secure pages.
+   */
+  roomRecording: RoomRecordingAbility;
 }
 
 /** What the playing stream holds back now, as the receiver reports it (ms). */
@@ -40,6 +45,8 @@ export interface RoomRecording {
   room: Float32Array;
   /** How late the microphone delivers what it hears, as the browser reports it; 0 when unknown. */
   roomLatencyMs: number;
+  /** How late the stream reaches the loudspeaker after it is recorded, as the browser reports it; 0 when unknown. */
+  outputLatencyMs: number;
 }
 
 export interface PlaybackDelay {

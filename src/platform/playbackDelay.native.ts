@@ -8,7 +8,7 @@ import type { PlaybackDelay, PlaybackDelaySetting } from './playbackDelay';
 let setting: PlaybackDelaySetting = { mode: 'lowest' };
 
 export const playbackDelay: PlaybackDelay = {
-  abilities: () => ({ jitterBuffer: false, addedDelay: false, roomRecording: false }),
+  abilities: () => ({ jitterBuffer: false, addedDelay: false, roomRecording: 'unsupported' }),
   set(next) {
     setting = next;
   },

@@ -5,7 +5,7 @@ import {
   delayInEffect,
   jitterBufferTargetSupported,
   recordRoom,
-  roomRecordingSupported,
+  roomRecordingAbility,
   setDelay,
 } from './webPlayback';
 
@@ -13,7 +13,7 @@ export const playbackDelay: PlaybackDelay = {
   abilities: () => ({
     jitterBuffer: jitterBufferTargetSupported(),
     addedDelay: audioGraphSupported(),
-    roomRecording: roomRecordingSupported(),
+    roomRecording: roomRecordingAbility(),
   }),
   set: setDelay,
   get: currentDelay,

@@ -5,7 +5,13 @@
  * and what is reported as in effect.
  */
 import { resetPlatformFakes } from './testing';
-import { currentDelay, delayInEffect, followDelay, setDelay } from './webPlayback';
+import {
+  currentDelay,
+  delayInEffect,
+  followDelay,
+  outputLatencyMsOf,
+  setDelay,
+} from './webPlayback';
 
 class FakeElement {
   volume = 1;
@@ -202,5 +208,18 @@ describe('the delay setting in the browser', () => {
       },
     ];
     expect((await delayInEffect())?.jitterBufferMs).toBeCloseTo(200, 5);
+  });
+});
+
+describe('the output latency a browser reports', () => {
+  it.each([
+    ['both figures', { baseLatency: 0.01, outputLatency: 0.04 }, 50],
+    ['only the graph’s own (no outputLatency)', { baseLatency: 0.012 }, 12],
+    ['a Bluetooth headset', { baseLatency: 0.005, outputLatency: 0.2 }, 205],
+    ['nothing', {}, 0],
+    ['absurd figures', { baseLatency: Number.NaN, outputLatency: 5 }, 0],
+    ['a negative figure', { baseLatency: -0.01, outputLatency: 0.03 }, 30],
+  ])('%s', (_, context, expected) => {
+    expect(outputLatencyMsOf(context)).toBeCloseTo(expected, 6);
   });
 });

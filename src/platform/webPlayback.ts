@@ -1,5 +1,10 @@
 import { noteMicrophoneOutcome } from './microphoneGrant';
-import type { DelayInEffect, PlaybackDelaySetting, RoomRecording } from './playbackDelay';
+import type {
+  DelayInEffect,
+  PlaybackDelaySetting,
+  RoomRecording,
+  RoomRecordingAbility,
+} from './playbackDelay';
 
 /**
  * The received streams as the browser plays them, and the delay they follow.
@@ -58,6 +63,14 @@ export function roomRecordingSupported(): boolean {
     typeof navigator !== 'undefined' &&
     typeof navigator.mediaDevices?.getUserMedia === 'function'
   );
+}
+
+/** Where recording is missing, a page on plain http is the usual reason, and one a listener can act on. */
+export function roomRecordingAbility(): RoomRecordingAbility {
+  if (roomRecordingSupported()) return 'available';
+  return typeof window !== 'undefined' && window.isSecureContext === false
+    ? 'insecurePage'
+    : 'unsupported';
 }
 
 /** An audio context that starts at the next touch or key when the browser holds it back. */
@@ -243,6 +256,21 @@ async function openRoomMicrophone(): Promise<MediaStream> {
   }
 }
 
+/**
+ * How long a sample takes from the audio graph to the loudspeaker, as the
+ * browser reports it (the graph's own buffering and the device's, a
+ * Bluetooth link's included): the stream plays on the same output. A figure
+ * a browser does not give, or gives absurdly, counts as 0.
+ */
+export function outputLatencyMsOf(context: {
+  baseLatency?: number;
+  outputLatency?: number;
+}): number {
+  const seconds = (value: number | undefined) =>
+    typeof value === 'number' && Number.isFinite(value) && value > 0 && value < 1 ? value : 0;
+  return (seconds(context.baseLatency) + seconds(context.outputLatency)) * 1000;
+}
+
 function join(chunks: Float32Array[]): Float32Array {
   const out = new Float32Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
   let at = 0;
@@ -299,6 +327,7 @@ export async function recordRoom(durationMs: number): Promise<RoomRecording> {
       stream: join(stream),
       room: join(room),
       roomLatencyMs: typeof latency === 'number' && latency > 0 && latency < 1 ? latency * 1000 : 0,
+      outputLatencyMs: outputLatencyMsOf(context),
     };
   } finally {
     for (const track of microphone.getTracks()) track.stop();

@@ -13,6 +13,7 @@ const RECORDING = {
   stream: new Float32Array(4),
   room: new Float32Array(4),
   roomLatencyMs: 0,
+  outputLatencyMs: 0,
 };
 
 function renderPanel(align: RoomAlignment = { kind: 'unclear' }, isPlaying = true) {
@@ -53,7 +54,7 @@ describe('DelayChoicePanel', () => {
     playbackDelayFake.setAbilities({
       jitterBuffer: false,
       addedDelay: false,
-      roomRecording: false,
+      roomRecording: 'unsupported',
     });
     renderPanel();
     await settle();
@@ -64,7 +65,7 @@ describe('DelayChoicePanel', () => {
     ['no jitter-buffer target', { jitterBuffer: false }, ['delay-lowest', 'delay-inStep'], true],
     [
       'no recording (a plain http page)',
-      { roomRecording: false },
+      { roomRecording: 'insecurePage' as const },
       ['delay-lowest', 'delay-steady', 'delay-inStep'],
       false,
     ],
@@ -74,6 +75,27 @@ describe('DelayChoicePanel', () => {
     await settle();
     expect(screen.getAllByRole('radio').map((radio) => radio.props.testID)).toEqual(radios);
     expect(screen.queryByTestId('delay-measure') !== null).toBe(measure);
+  });
+
+  it.each([
+    ['a plain http page', 'insecurePage', /Measuring needs a secure \(https\) page/],
+    ['a browser without recording', 'unsupported', /Measuring is not possible in this browser/],
+    ['a page that can record', 'available', null],
+  ] as const)('says why "Measure" is missing on %s', async (_, roomRecording, said) => {
+    playbackDelayFake.setAbilities({ roomRecording });
+    renderPanel();
+    await settle();
+    // Said where the listener looks for it: with the distance of "In step".
+    expect(screen.queryByTestId('delay-measure-missing')).toBeNull();
+    fireEvent.press(screen.getByTestId('delay-inStep'));
+    const note = screen.queryByTestId('delay-measure-missing');
+    if (said === null) {
+      expect(note).toBeNull();
+      expect(screen.getByTestId('delay-measure')).toBeTruthy();
+    } else {
+      expect(note).toHaveTextContent(said);
+      expect(screen.queryByTestId('delay-measure')).toBeNull();
+    }
   });
 
   it('shows the distance and its delay for "In step with the room"', async () => {

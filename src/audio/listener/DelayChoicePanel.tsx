@@ -122,6 +122,11 @@ export function DelayChoicePanel({ isPlaying, service = delayChoice }: DelayChoi
           <Text style={styles.modeText}>{t('listener.delay.measure')}</Text>
         </Pressable>
       ) : null}
+      {state.mode === 'inStep' && state.measureMissing ? (
+        <Text testID="delay-measure-missing" style={styles.caption}>
+          {t(`listener.delay.${state.measureMissing}`)}
+        </Text>
+      ) : null}
       {/* Not a live region: its figure follows the receiver and would be read out every time. */}
       <Text testID="delay-effect" style={styles.caption}>
         {effectText(state, t)}
@@ -150,7 +155,9 @@ const styles = StyleSheet.create({
   },
   title: { color: talvoraThemeColors.white, fontSize: 16, fontWeight: '600' },
   modes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  // Never wider than the panel: at large text sizes a long name wraps inside its outline.
   mode: {
+    maxWidth: '100%',
     borderWidth: 1,
     borderRadius: 9999,
     minHeight: 44,

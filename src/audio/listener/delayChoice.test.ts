@@ -19,6 +19,7 @@ const RECORDING: RoomRecording = {
   stream: new Float32Array(4),
   room: new Float32Array(4),
   roomLatencyMs: 0,
+  outputLatencyMs: 0,
 };
 const settle = () => act(async () => {});
 

@@ -62,6 +62,8 @@ export interface DelayChoiceState {
   modes: readonly DelayMode[];
   /** "Measure" can record here (secure pages with a microphone). */
   canMeasure: boolean;
+  /** Why "Measure" is not offered, where it is not. */
+  measureMissing: 'insecurePage' | 'unsupported' | undefined;
   /** The mode in force: the chosen one where this device can honour it, else "lowest". */
   mode: DelayMode;
   /** The fixed delay added after the jitter buffer, in ms. */
@@ -113,6 +115,15 @@ function modesOf(port: PlaybackDelay): DelayMode[] {
   return modes;
 }
 
+function measureAbility(
+  port: PlaybackDelay,
+): Pick<DelayChoiceState, 'canMeasure' | 'measureMissing'> {
+  const ability = port.abilities().roomRecording;
+  return ability === 'available'
+    ? { canMeasure: true, measureMissing: undefined }
+    : { canMeasure: false, measureMissing: ability };
+}
+
 /**
  * The listener's delay choice: kept in the key-value store, read once when
  * the first screen asks for it, and handed to the playback port at each
@@ -135,7 +146,7 @@ export class DelayChoiceService {
     this.state = {
       preference: DEFAULT_DELAY_PREFERENCE,
       modes,
-      canMeasure: port.abilities().roomRecording,
+      ...measureAbility(port),
       mode: 'lowest',
       addedMs: 0,
       ownDelayMs: undefined,
@@ -232,11 +243,11 @@ export class DelayChoiceService {
     }
     // Abilities are asked again here: a browser's are known only once the page runs.
     const modes = modesOf(this.port);
-    const canMeasure = this.port.abilities().roomRecording;
+    const measuring = measureAbility(this.port);
     if (this.touched) {
-      this.publish({ ...this.state, modes, canMeasure });
+      this.publish({ ...this.state, modes, ...measuring });
     } else {
-      this.publish({ ...this.state, modes, canMeasure, preference: revivePreference(text) });
+      this.publish({ ...this.state, modes, ...measuring, preference: revivePreference(text) });
     }
     this.apply(true);
   }

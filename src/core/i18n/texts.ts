@@ -222,6 +222,10 @@ export const texts = {
         unclear: 'No clear match between the room and the stream was heard. Nothing was changed.',
         microphone: 'The microphone could not be used. Nothing was changed.',
         nothingPlays: 'Start the channel first: the measurement compares the room with the stream.',
+        insecurePage:
+          'Measuring needs a secure (https) page: on this one the browser keeps the microphone from the app. Set the distance instead.',
+        unsupported:
+          'Measuring is not possible in this browser: it cannot record the microphone. Set the distance instead.',
       },
     },
     channelList: {
@@ -467,6 +471,10 @@ export const texts = {
         microphone: 'Das Mikrofon konnte nicht benutzt werden. Nichts wurde geändert.',
         nothingPlays:
           'Starten Sie zuerst den Kanal: die Messung vergleicht den Saal mit dem Stream.',
+        insecurePage:
+          'Zum Messen braucht es eine sichere (https-)Seite: auf dieser gibt der Browser der App das Mikrofon nicht. Stellen Sie stattdessen den Abstand ein.',
+        unsupported:
+          'Messen ist in diesem Browser nicht möglich: er kann das Mikrofon nicht aufnehmen. Stellen Sie stattdessen den Abstand ein.',
       },
     },
     channelList: {

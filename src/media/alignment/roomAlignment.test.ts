@@ -75,10 +75,29 @@ describe('alignRoom', () => {
     ({ delayMs, expected }) => {
       const room = inTheHall(voice, { sampleRate: RATE, delayMs, snrDb: 0 });
       expect(
-        alignRoom({ sampleRate: RATE, stream: f32(voice), room: f32(room), roomLatencyMs: 0 }),
+        alignRoom({
+          sampleRate: RATE,
+          stream: f32(voice),
+          room: f32(room),
+          roomLatencyMs: 0,
+          outputLatencyMs: 0,
+        }),
       ).toEqual(expected);
     },
   );
+
+  it('hands the browser’s output latency on: 90 ms in the hall, 40 ms of it in the output', () => {
+    const room = inTheHall(voice, { sampleRate: RATE, delayMs: 90, snrDb: 0 });
+    expect(
+      alignRoom({
+        sampleRate: RATE,
+        stream: f32(voice),
+        room: f32(room),
+        roomLatencyMs: 0,
+        outputLatencyMs: 40,
+      }),
+    ).toEqual({ kind: 'roomAfter', ms: 50 });
+  });
 
   it('works at a microphone rate that is no multiple of 16 kHz', () => {
     const rate = 44_100;
@@ -89,6 +108,7 @@ describe('alignRoom', () => {
       stream: f32(source),
       room: f32(room),
       roomLatencyMs: 0,
+      outputLatencyMs: 0,
     });
     expect(found.kind).toBe('roomAfter');
     expect(found.kind === 'roomAfter' && Math.abs(found.ms - 76)).toBeLessThanOrEqual(1);
@@ -107,7 +127,13 @@ describe('alignRoom', () => {
     ],
   ])('finds nothing clear in %s', (_, room) => {
     expect(
-      alignRoom({ sampleRate: RATE, stream: f32(voice), room: f32(room), roomLatencyMs: 0 }),
+      alignRoom({
+        sampleRate: RATE,
+        stream: f32(voice),
+        room: f32(room),
+        roomLatencyMs: 0,
+        outputLatencyMs: 0,
+      }),
     ).toEqual({
       kind: 'unclear',
     });
@@ -116,7 +142,13 @@ describe('alignRoom', () => {
   it('finds nothing while the stream itself is silent', () => {
     const silent = new Float32Array(voice.length);
     expect(
-      alignRoom({ sampleRate: RATE, stream: silent, room: f32(voice), roomLatencyMs: 0 }),
+      alignRoom({
+        sampleRate: RATE,
+        stream: silent,
+        room: f32(voice),
+        roomLatencyMs: 0,
+        outputLatencyMs: 0,
+      }),
     ).toEqual({
       kind: 'unclear',
     });
@@ -133,7 +165,13 @@ describe('alignRoom', () => {
   it('is too short to say anything with less than a window of sound', () => {
     const short = voice.subarray(0, RATE / 2);
     expect(
-      alignRoom({ sampleRate: RATE, stream: f32(short), room: f32(short), roomLatencyMs: 0 }),
+      alignRoom({
+        sampleRate: RATE,
+        stream: f32(short),
+        room: f32(short),
+        roomLatencyMs: 0,
+        outputLatencyMs: 0,
+      }),
     ).toEqual({
       kind: 'unclear',
     });
@@ -148,6 +186,25 @@ describe('alignmentOf', () => {
     expect(alignmentOf({ found: true, lagMs, windows: [], agreeing: 3 }, latency)).toEqual(
       expected,
     );
+  });
+
+  // The recording holds the stream before the output: a slow output (a
+  // Bluetooth headset) hears it later, so less delay is needed, or none.
+  it.each([
+    ['a wired output', 90, 0, 10, { kind: 'roomAfter', ms: 80 }],
+    ['the microphone and the output', 90, 20, 10, { kind: 'roomAfter', ms: 60 }],
+    ['a Bluetooth headset slower than the room', 90, 0, 180, { kind: 'roomFirst', ms: 90 }],
+    ['an output just as late as the room', 90, 0, 90, { kind: 'roomAfter', ms: 0 }],
+  ] as const)('takes the output’s latency off the lag: %s', (_, lagMs, room, output, expected) => {
+    expect(alignmentOf({ found: true, lagMs, windows: [], agreeing: 3 }, room, output)).toEqual(
+      expected,
+    );
+  });
+
+  it('says nothing of latencies when no lag was found', () => {
+    expect(alignmentOf({ found: false, windows: [] }, 20, 180)).toEqual({
+      kind: 'unclear',
+    });
   });
 
   it('rounds a lag within half a millisecond of zero to no delay', () => {

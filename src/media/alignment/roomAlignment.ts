@@ -18,10 +18,17 @@ export const MAX_ALIGNMENT_MS = 400;
 /**
  * `roomLatencyMs`: how late the microphone delivers what it hears; the room's
  * sound reached the phone that much before the recording shows it.
+ * `outputLatencyMs`: how long the stream takes from the recording to the
+ * listener's ear (the output's buffers, a Bluetooth link): the stream is heard
+ * that much later than the recording shows it.
  */
-export function alignmentOf(estimate: OffsetEstimate, roomLatencyMs = 0): RoomAlignment {
+export function alignmentOf(
+  estimate: OffsetEstimate,
+  roomLatencyMs = 0,
+  outputLatencyMs = 0,
+): RoomAlignment {
   if (!estimate.found) return { kind: 'unclear' };
-  const lagMs = estimate.lagMs - roomLatencyMs;
+  const lagMs = estimate.lagMs - roomLatencyMs - outputLatencyMs;
   const ms = Math.round(Math.abs(lagMs));
   // Within half a millisecond the two already coincide: nothing to delay.
   return lagMs >= -0.5 ? { kind: 'roomAfter', ms } : { kind: 'roomFirst', ms };
@@ -34,5 +41,6 @@ export function alignRoom(recording: RoomRecording): RoomAlignment {
       maxLagMs: MAX_ALIGNMENT_MS,
     }),
     recording.roomLatencyMs,
+    recording.outputLatencyMs,
   );
 }

@@ -7,7 +7,11 @@ import type {
 } from '../playbackDelay';
 import { createFailures } from './failures';
 
-const ALL: PlaybackDelayAbilities = { jitterBuffer: true, addedDelay: true, roomRecording: true };
+const ALL: PlaybackDelayAbilities = {
+  jitterBuffer: true,
+  addedDelay: true,
+  roomRecording: 'available',
+};
 const failures = createFailures<'recordRoom'>();
 let abilities = ALL;
 let setting: PlaybackDelaySetting = { mode: 'lowest' };
