@@ -5,8 +5,9 @@
  * - only TCP (signalling, HTTP) cut for 20 s while UDP flows: the app keeps
  *   playing until the room itself lets the phone go for its missed pings, and
  *   audio is back soon after the path;
- * - every packet dropped for 20 s (e2e/support/droppedCase.ts; 60 s and
- *   120 s in files of their own).
+ * - every packet dropped for 20 s (e2e/support/droppedCase.ts; 60 s in a
+ *   file of its own; 120 s outlasts the runner's time per file and is
+ *   measured by the benchmark).
  * How soon is measured by bench/recovery.ts; these prove that it happens.
  */
 import assert from 'node:assert/strict';
