@@ -13,13 +13,24 @@
  * most peer connections open at once, and the JS heap over 100 drop-and-recover
  * cycles.
  *
+ *
+ * Inside a network namespace of its own (netns-run) the same faults run in
+ * Firefox ESR too, beside Chromium's figures: against a second simulator on
+ * the app's own ports whose media room listens on the namespace's address
+ * (Firefox gathers no loopback candidate). Firefox is driven over WebDriver
+ * BiDi on a local port, which the nftables faults leave open.
+ *
  *   npx tsx bench/recovery.ts               (needs the web build in dist/web, or RECOVERY_BUILD)
  *   BENCH_RUNS=2 RECOVERY_FAULTS=drop,rtp5 RECOVERY_HEAP_CYCLES=20 npx tsx bench/recovery.ts
+ *   RECOVERY_BROWSERS=firefox RECOVERY_FAULTS=udp20,all60 NETNS_ADDR=10.77.0.1 ../shared/tools/netns-run npx tsx bench/recovery.ts
+ * (a box names its room only on a private address: the namespace's must be one.)
  */
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launch as launchPuppeteer, type Page as FirefoxPage } from 'puppeteer-core';
 
 import {
   audioAfter,
@@ -30,7 +41,11 @@ import {
   samplesOf,
   type RecoverySample,
 } from '../e2e/support/recoveryProbe';
+import { findFirefox } from '../e2e/support/browsers';
+import { FIREFOX_PREFS } from '../e2e/support/firefox';
 import { dropFor, inPrivateNamespace, type NftFault, stopDropping } from '../e2e/support/nftFaults';
+import { demoPasswordSetting } from '../sim/fixtures';
+import { startSimulator, type Simulator } from '../sim/simulator';
 import type { MediaRoomControl } from '../sim/media';
 import type { Benchmark, BenchContext } from './lib/context';
 import { formatTable, measuredRow, notMeasurableRow, type Row } from './lib/report';
@@ -51,7 +66,8 @@ interface Fault {
   name: string;
   /** How long the path stays broken. */
   ms: number;
-  make(media: MediaRoomControl): void;
+  /** `keepPort`: a local port no nftables fault may touch (the browser's driver). */
+  make(media: MediaRoomControl, keepPort: number | null): void;
   /** The fault ends the peer connection: only a new one counts. */
   newConnection: boolean;
   /** Made with nftables: only inside a network namespace of the benchmark's own. */
@@ -70,7 +86,7 @@ const nftFault = (
   key,
   name,
   ms,
-  make: () => void dropFor(kind, ms, null),
+  make: (_media, keepPort) => void dropFor(kind, ms, keepPort),
   newConnection: false,
   nft: true,
   ...options,
@@ -156,7 +172,22 @@ interface RunFigures {
   mostOpen: number;
 }
 
-async function openPlaying(browser: Browser, world: World): Promise<{ page: Page; press: number }> {
+/** A page that plays, in whichever browser: what the probe's helpers need of it, and its end. */
+interface Playing {
+  page: Page;
+  press: number;
+  close(): Promise<void>;
+}
+
+/** Where one browser's runs happen: how a playing page is opened, the room it plays from, the port faults keep. */
+interface Leg {
+  browser: 'chromium' | 'firefox';
+  open(): Promise<Playing>;
+  sim: Simulator;
+  keepPort: number | null;
+}
+
+async function openPlaying(browser: Browser, world: World): Promise<Playing> {
   const context = await freshContext(browser);
   await context.addInitScript(RECOVERY_PROBE);
   const page = await context.newPage();
@@ -165,7 +196,72 @@ async function openPlaying(browser: Browser, world: World): Promise<{ page: Page
   await page.getByTestId('listener-view').waitFor({ timeout: STEP_TIMEOUT_MS });
   const press = await pageNow(page);
   await page.getByTestId('listener-media-button').click();
-  return { page, press };
+  return { page, press, close: () => context.close() };
+}
+
+/**
+ * The probe's helpers call `evaluate(fn, arg)` with a function of the page's
+ * own globals and one argument; Firefox's page is asked the same as a text.
+ */
+function evaluatesLikeChromium(page: FirefoxPage): Page {
+  const evaluate = (fn: string | ((arg: unknown) => unknown), arg?: unknown) =>
+    page.evaluate(
+      typeof fn === 'string' ? fn : `(${fn.toString()})(${JSON.stringify(arg ?? null)})`,
+    );
+  // Only `evaluate` is ever used of this page (see recoveryProbe.ts); nothing else of Playwright's is there.
+  return { evaluate } as unknown as Page;
+}
+
+/** The namespace's own veth address (a box's room must be on a private one: netns-run with NETNS_ADDR=10.…). */
+function namespaceAddress(): string {
+  const found = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal);
+  if (!found) throw new Error('Firefox needs a namespace address for the media room');
+  return found.address;
+}
+
+async function firefoxLeg(appUrl: string): Promise<{ leg: Leg; close(): Promise<void> }> {
+  // The app's own ports, as a box at 127.0.0.1 has them; the media room on the namespace's address.
+  const sim = await startSimulator({
+    boxPort: 80,
+    boxFallbackPort: null,
+    secondBox: null,
+    cloudPort: 8443,
+    flagPort: 4242,
+    mediaPort: 4040,
+    mediaHost: namespaceAddress(),
+    dataDir: null,
+    demoPassword: demoPasswordSetting(),
+  });
+  const browser = await launchPuppeteer({
+    browser: 'firefox',
+    executablePath: findFirefox(),
+    headless: true,
+    acceptInsecureCerts: true,
+    extraPrefsFirefox: FIREFOX_PREFS,
+  });
+  const keepPort = Number(new URL(browser.wsEndpoint()).port);
+  const open = async (): Promise<Playing> => {
+    const context = await browser.createBrowserContext();
+    const page = await context.newPage();
+    await page.setViewport({ width: 412, height: 860 });
+    await page.evaluateOnNewDocument(RECOVERY_PROBE);
+    await page.goto(new URL('/127.0.0.1', appUrl).toString(), { waitUntil: 'load' });
+    await page.locator('::-p-text(English)').setTimeout(STEP_TIMEOUT_MS).click();
+    await page.waitForSelector('[data-testid="listener-view"]', { timeout: STEP_TIMEOUT_MS });
+    const probed = evaluatesLikeChromium(page);
+    const press = await pageNow(probed);
+    await page.locator('[data-testid="listener-media-button"]').click();
+    return { page: probed, press, close: () => context.close() };
+  };
+  return {
+    leg: { browser: 'firefox', open, sim, keepPort },
+    async close() {
+      await browser.close();
+      await sim.close();
+    },
+  };
 }
 
 /** Waits for the page's clock to reach `t`, less `earlyMs`. */
@@ -176,15 +272,15 @@ async function untilPageTime(page: Page, t: number, earlyMs: number): Promise<vo
 
 /** One fault on a fresh page that plays: the join, the recovery, and what the page saw throughout. */
 async function oneFault(
-  world: World,
+  leg: Leg,
   media: MediaRoomControl,
   fault: Fault,
   figures: RunFigures,
   log: (line: string) => void,
 ): Promise<void> {
-  world.sim.control.reset();
+  leg.sim.control.reset();
   media.reset();
-  const { page, press } = await openPlaying(world.boxByName, world);
+  const { page, press, close } = await leg.open();
   try {
     const first = await audioAfter(page, press, undefined, STEP_TIMEOUT_MS);
     if (first !== undefined) figures.joins.push(first - press);
@@ -192,7 +288,7 @@ async function oneFault(
     await sleep(STEADY_MS);
     const brokeAt = await pageNow(page);
     const brokeWall = Date.now();
-    fault.make(media);
+    fault.make(media, leg.keepPort);
     const backAt = brokeAt + fault.ms;
     let roomLetGoAt: number | undefined;
     if (fault.playsThrough) {
@@ -213,7 +309,7 @@ async function oneFault(
     );
     figures.recovery[fault.key] = audio === undefined ? undefined : audio - backAt;
     log(
-      `    ${fault.name}: ${audio === undefined ? 'no audio within 15 s' : `audio ${round(audio - backAt)} ms after the path`}`,
+      `    ${leg.browser}, ${fault.name}: ${audio === undefined ? 'no audio within 15 s' : `audio ${round(audio - backAt)} ms after the path`}`,
     );
     await sleep(STEADY_MS);
     const samples: RecoverySample[] = await samplesOf(page);
@@ -239,16 +335,12 @@ async function oneFault(
     figures.mostOpen = Math.max(figures.mostOpen, ...samples.map((sample) => sample.heard));
   } finally {
     if (fault.nft) stopDropping();
-    await page.context().close();
+    await close();
   }
 }
 
-async function oneRun(
-  world: World,
-  faults: Fault[],
-  log: (line: string) => void,
-): Promise<RunFigures> {
-  const media = world.sim.mediaRoom;
+async function oneRun(leg: Leg, faults: Fault[], log: (line: string) => void): Promise<RunFigures> {
+  const media = leg.sim.mediaRoom;
   if (!media) throw new Error('the simulator runs without its media room');
   const figures: RunFigures = {
     joins: [],
@@ -259,7 +351,7 @@ async function oneRun(
     samples: 0,
     mostOpen: 0,
   };
-  for (const fault of faults) await oneFault(world, media, fault, figures, log);
+  for (const fault of faults) await oneFault(leg, media, fault, figures, log);
   return figures;
 }
 
@@ -333,6 +425,128 @@ async function heapCycles(
   }
 }
 
+function chosenBrowsers(): string[] {
+  return (process.env.RECOVERY_BROWSERS ?? 'chromium,firefox')
+    .split(',')
+    .map((name: string) => name.trim().toLowerCase());
+}
+
+const medianOf = (runs: RunFigures[], key: string): number | undefined =>
+  median(runs.flatMap((run) => run.recovery[key] ?? []));
+
+/**
+ * One browser's rows: every fault's figure, the taps, the green badge without
+ * packets, the connections heard. Beside `chromium`'s runs, each fault is
+ * also held to 2× Chromium's median.
+ */
+function legRows(
+  label: string,
+  runs: RunFigures[],
+  faults: Fault[],
+  runnable: Fault[],
+  chromium?: RunFigures[],
+): Row[] {
+  const rows: Row[] = [];
+  const joins = runs.flatMap((run) => run.joins);
+  rows.push(
+    measuredRow(
+      ITEM,
+      `recovery${label}: press of play → first audio packet (floor of a rejoin)`,
+      'ms',
+      joins,
+      { text: '(context)' },
+    ),
+  );
+  for (const fault of faults) {
+    const figure = `recovery${label}: ${fault.name}, path back → audio`;
+    if (!runnable.includes(fault)) {
+      rows.push(notMeasurableRow(ITEM, figure, 'ms', goalOf(fault).text, NO_NAMESPACE));
+      continue;
+    }
+    if (fault.playsThrough) {
+      const silence = runs.flatMap((run) => run.appSilence[fault.key] ?? []);
+      rows.push(
+        measuredRow(
+          ITEM,
+          `recovery${label}: ${fault.name}, silence of the app's making before the room let go`,
+          'ms',
+          silence,
+          { text: '0 ms (one 250 ms sample)', check: (ms) => ms <= 250 },
+        ),
+      );
+    }
+    const values = runs.map((run) => run.recovery[fault.key]);
+    const measured = values.filter((value): value is number => value !== undefined);
+    const beside = chromium ? medianOf(chromium, fault.key) : undefined;
+    // Within twice Chromium's time, and the fault's own goal as well.
+    const goal =
+      beside === undefined
+        ? goalOf(fault)
+        : {
+            text: `${goalOf(fault).text} and ≤ 2× Chromium (${round(beside)} ms)`,
+            check: (ms: number) => goalOf(fault).check(ms) && ms <= 2 * Math.max(beside, 100),
+          };
+    rows.push(
+      measured.length === values.length && measured.length > 0
+        ? measuredRow(ITEM, figure, 'ms', measured, goal, {
+            highest: round(Math.max(...measured), 1),
+          })
+        : notMeasurableRow(
+            ITEM,
+            figure,
+            'ms',
+            goal.text,
+            `no audio within 15 s in ${values.length - measured.length} of ${values.length} runs`,
+          ),
+    );
+  }
+  const taps = runs.map((run) => run.taps);
+  const lies = runs.map((run) => run.greenWithoutPackets);
+  const open = runs.map((run) => run.mostOpen);
+  rows.push(
+    {
+      ...measuredRow(
+        ITEM,
+        `recovery${label}: taps needed, all faults (most in a run)`,
+        'taps',
+        taps,
+        {
+          text: '0',
+          check: (value) => value === 0,
+        },
+      ),
+      value: Math.max(...taps),
+      met: Math.max(...taps) === 0,
+    },
+    {
+      ...measuredRow(
+        ITEM,
+        `recovery${label}: 250 ms samples green without packets (of ${runs.reduce((n, run) => n + run.samples, 0)}, all runs)`,
+        'samples',
+        lies,
+        { text: '0', check: (value) => value === 0 },
+      ),
+      value: lies.reduce((sum, value) => sum + value, 0),
+      met: lies.every((value) => value === 0),
+    },
+    {
+      ...measuredRow(
+        ITEM,
+        `recovery${label}: most peer connections heard at once`,
+        'connections',
+        open,
+        {
+          text: '≤ 1',
+          check: (value) => value <= 1,
+        },
+      ),
+      value: Math.max(...open),
+      met: Math.max(...open) <= 1,
+    },
+  );
+  return rows;
+}
+
 export const recovery: Benchmark = {
   item: ITEM,
   name: 'recovery',
@@ -352,98 +566,46 @@ export const recovery: Benchmark = {
     }
     const isolated = inPrivateNamespace();
     const runnable = faults.filter((fault) => !fault.nft || isolated);
-    const runs: RunFigures[] = [];
-    for (let i = 0; i < context.runs; i += 1) {
-      context.log(`  recovery run ${i + 1}:`);
-      runs.push(await oneRun(world, runnable, context.log));
-    }
     const rows: Row[] = [];
-    const joins = runs.flatMap((run) => run.joins);
-    rows.push(
-      measuredRow(
-        ITEM,
-        'recovery: press of play → first audio packet (floor of a rejoin)',
-        'ms',
-        joins,
-        {
-          text: '(context)',
-        },
-      ),
-    );
-    for (const fault of faults) {
-      if (!runnable.includes(fault)) {
+    const chromium: Leg = {
+      browser: 'chromium',
+      open: () => openPlaying(world.boxByName, world),
+      sim: world.sim,
+      keepPort: null,
+    };
+    const chromiumRuns: RunFigures[] = [];
+    if (chosenBrowsers().includes('chromium')) {
+      for (let i = 0; i < context.runs; i += 1) {
+        context.log(`  recovery run ${i + 1} (Chromium):`);
+        chromiumRuns.push(await oneRun(chromium, runnable, context.log));
+      }
+      rows.push(...legRows('', chromiumRuns, faults, runnable));
+    }
+    if (chosenBrowsers().includes('firefox')) {
+      if (!isolated) {
         rows.push(
           notMeasurableRow(
             ITEM,
-            `recovery: ${fault.name}, path back → audio`,
+            'recovery (Firefox): every fault',
             'ms',
-            goalOf(fault).text,
-            NO_NAMESPACE,
+            '≤ 2× Chromium',
+            'Firefox needs the media room on a namespace address: run under netns-run',
           ),
         );
-        continue;
+      } else {
+        const firefox = await firefoxLeg(world.appUrl);
+        try {
+          const firefoxRuns: RunFigures[] = [];
+          for (let i = 0; i < context.runs; i += 1) {
+            context.log(`  recovery run ${i + 1} (Firefox):`);
+            firefoxRuns.push(await oneRun(firefox.leg, runnable, context.log));
+          }
+          rows.push(...legRows(' (Firefox)', firefoxRuns, faults, runnable, chromiumRuns));
+        } finally {
+          await firefox.close();
+        }
       }
-      if (fault.playsThrough) {
-        const silence = runs.flatMap((run) => run.appSilence[fault.key] ?? []);
-        rows.push(
-          measuredRow(
-            ITEM,
-            `recovery: ${fault.name}, silence of the app's making before the room let go`,
-            'ms',
-            silence,
-            { text: '0 ms (one 250 ms sample)', check: (ms) => ms <= 250 },
-          ),
-        );
-      }
-      const values = runs.map((run) => run.recovery[fault.key]);
-      const measured = values.filter((value): value is number => value !== undefined);
-      const figure = `recovery: ${fault.name}, path back → audio`;
-      rows.push(
-        measured.length === values.length
-          ? measuredRow(ITEM, figure, 'ms', measured, goalOf(fault), {
-              highest: round(Math.max(...measured), 1),
-            })
-          : notMeasurableRow(
-              ITEM,
-              figure,
-              'ms',
-              goalOf(fault).text,
-              `no audio within 15 s in ${values.length - measured.length} of ${values.length} runs`,
-            ),
-      );
     }
-    const taps = runs.map((run) => run.taps);
-    const lies = runs.map((run) => run.greenWithoutPackets);
-    const open = runs.map((run) => run.mostOpen);
-    rows.push(
-      {
-        ...measuredRow(ITEM, 'recovery: taps needed, all faults (most in a run)', 'taps', taps, {
-          text: '0',
-          check: (value) => value === 0,
-        }),
-        value: Math.max(...taps),
-        met: Math.max(...taps) === 0,
-      },
-      {
-        ...measuredRow(
-          ITEM,
-          `recovery: 250 ms samples green without packets (of ${runs.reduce((n, run) => n + run.samples, 0)}, all runs)`,
-          'samples',
-          lies,
-          { text: '0', check: (value) => value === 0 },
-        ),
-        value: lies.reduce((sum, value) => sum + value, 0),
-        met: lies.every((value) => value === 0),
-      },
-      {
-        ...measuredRow(ITEM, 'recovery: most peer connections heard at once', 'connections', open, {
-          text: '≤ 1',
-          check: (value) => value <= 1,
-        }),
-        value: Math.max(...open),
-        met: Math.max(...open) <= 1,
-      },
-    );
     const cycles = Number(process.env.RECOVERY_HEAP_CYCLES ?? 100);
     if (cycles > 0) {
       context.log(`  heap over ${cycles} drop-and-recover cycles:`);
@@ -466,13 +628,6 @@ export const recovery: Benchmark = {
         ),
       );
     }
-    const medians = faults
-      .map(
-        (fault) =>
-          `${fault.key} ${round(median(runs.flatMap((run) => run.recovery[fault.key] ?? [])) ?? Number.NaN)}`,
-      )
-      .join(', ');
-    context.log(`  medians (ms): ${medians}`);
     return rows;
   },
 };

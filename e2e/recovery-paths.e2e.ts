@@ -5,9 +5,9 @@
  * - only TCP (signalling, HTTP) cut for 20 s while UDP flows: the app keeps
  *   playing until the room itself lets the phone go for its missed pings, and
  *   audio is back soon after the path;
- * - every packet dropped for 20 s: the badge leaves green within a second,
- *   "Could not connect" never shows while the tries run, audio comes back by
- *   itself.
+ * - every packet dropped for 20 s (e2e/support/droppedCase.ts; 60 s in a
+ *   file of its own; 120 s outlasts the runner's time per file and is
+ *   measured by the benchmark).
  * How soon is measured by bench/recovery.ts; these prove that it happens.
  */
 import assert from 'node:assert/strict';
@@ -15,18 +15,16 @@ import { afterEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { COULD_NOT_CONNECT, everyPacketDropped, lastPacketBefore } from './support/droppedCase';
 import { mediaRoom } from './support/mediaRoomControl';
 import { dropFor, stopDropping } from './support/nftFaults';
 import { pagePerCase } from './support/pagePerCase';
 import { badgeShows, playEnglish, sleep } from './support/recoveryCase';
 import {
   audioBackAt,
-  badgesBetween,
   greenWithoutPackets,
-  GREEN_TEXTS,
   pageNow,
   PROBED_PAGE,
-  type RecoverySample,
   samplesOf,
 } from './support/recoveryProbe';
 import { SimControlClient } from './support/simControl';
@@ -38,19 +36,6 @@ pagePerCase(control, { ...PROBED_PAGE, prepare: () => mediaRoom.reset() }, (fres
   page = fresh;
 });
 afterEach(() => stopDropping());
-
-/** The last moment before `until` at which the received count still grew. */
-function lastPacketBefore(samples: RecoverySample[], from: number, until: number): number {
-  let last = from;
-  for (let index = 1; index < samples.length; index += 1) {
-    const sample = samples[index];
-    if (sample.t > until) break;
-    if (sample.t >= from && sample.received > samples[index - 1].received) last = sample.t;
-  }
-  return last;
-}
-
-const COULD_NOT_CONNECT = 'live-audio-notice-couldNotConnect';
 
 describe('paths cut for real', () => {
   it('only TCP cut for 20 s: audio plays until the room lets the phone go, and comes back after the path', async (t) => {
@@ -93,32 +78,6 @@ describe('paths cut for real', () => {
   });
 
   it('every packet dropped for 20 s: not green within a second, no "could not connect", audio back by itself', async (t) => {
-    await playEnglish(page);
-    const cutAt = await pageNow(page);
-    await dropFor('all', 20_000);
-    let notice = false;
-    for (let waited = 0; waited < 20_000; waited += 500) {
-      notice ||= (await page.getByTestId(COULD_NOT_CONNECT).count()) > 0;
-      await sleep(500);
-    }
-    const backAt = cutAt + 20_000;
-    await sleep(8000);
-    const samples = await samplesOf(page);
-    assert.equal(notice, false, '"Could not connect" while the tries still ran');
-    const lastPacket = lastPacketBefore(samples, cutAt - 1000, backAt);
-    const greenLate = samples.filter(
-      (sample) =>
-        sample.t > lastPacket + 1000 &&
-        sample.t < backAt &&
-        sample.badge !== null &&
-        GREEN_TEXTS.has(sample.badge),
-    );
-    assert.deepEqual(greenLate, [], 'green more than a second after the last packet');
-    const seen = badgesBetween(samples, lastPacket + 1000, backAt);
-    assert.ok(seen.includes('Reconnecting…'), `the badge said ${JSON.stringify(seen)}`);
-    const audioAt = audioBackAt(samples, backAt);
-    assert.ok(audioAt !== undefined, 'audio never came back');
-    t.diagnostic(`audio back ${(audioAt - backAt).toFixed(0)} ms after the path`);
-    await badgeShows(page, 'Perfect connection');
+    for (const line of await everyPacketDropped(page, 20_000)) t.diagnostic(line);
   });
 });

@@ -11,7 +11,7 @@ import { launch, type Browser, type ElementHandle, type Page } from 'puppeteer-c
 import { findFirefox } from './browsers';
 import { findByTestId, findByText, WAIT_MS, type RoadBrowser, type RoadPage } from './roadPage';
 
-const PREFS: Record<string, unknown> = {
+export const FIREFOX_PREFS: Record<string, unknown> = {
   'media.navigator.streams.fake': true,
   'media.navigator.permission.disabled': true,
   // Asks, rather than allows: what a first visit sees.
@@ -127,7 +127,7 @@ export async function launchFirefox(
     // The cloud events' certificate is the simulator's own.
     acceptInsecureCerts: true,
     extraPrefsFirefox: {
-      ...PREFS,
+      ...FIREFOX_PREFS,
       ...(locale ? { 'intl.accept_languages': locale, 'intl.locale.requested': locale } : {}),
     },
   });

@@ -55,7 +55,11 @@ export const RECOVERY_PROBE = `
   window.addEventListener('pointerdown', () => probe.presses.push(performance.now()), true);
 
   const inbound = async (connection) => {
-    const report = await connection.getStats().catch(() => undefined);
+    // Firefox may never settle the statistics of a connection closed while they were asked for.
+    const report = await Promise.race([
+      connection.getStats().catch(() => undefined),
+      new Promise((done) => setTimeout(() => done(undefined), 1000)),
+    ]);
     let count = 0;
     report?.forEach((entry) => {
       if (entry.type === 'inbound-rtp' && entry.kind === 'audio') count += entry.packetsReceived;

@@ -11,6 +11,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { bindProblem } from '../listen';
 import { MAX_FRAME_BYTES } from '../../src/media/protocol/protocol';
+import { startStunAnswer } from './stunAnswer';
 import { type FaultSnapshot, type JitterShape, MediaFaults } from './mediaFaults';
 import { PeerSession } from './PeerSession';
 import {
@@ -254,6 +255,12 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
     });
   });
   const port = (http.address() as AddressInfo).port;
+  // A box that is down, or whose UDP is silenced, answers no STUN either.
+  const stunAnswer = await startStunAnswer(
+    host,
+    port,
+    () => !faults.refuses('') && !faults.udpSilent(),
+  );
   const urlHost = host.includes(':') ? `[${host}]` : host;
 
   const control: MediaRoomControl = {
@@ -340,6 +347,7 @@ export async function startMediaRoom(options: MediaRoomOptions = {}): Promise<Me
       for (const room of rooms.values()) room.close();
       rooms.clear();
       wss.close();
+      stunAnswer?.close();
       await new Promise<void>((resolve) => http.close(() => resolve()));
     },
   };

@@ -1,3 +1,6 @@
+import { createSocket } from 'node:dgram';
+import { randomBytes } from 'node:crypto';
+
 import { WebSocket } from 'ws';
 
 import { loopbackRequest } from '../testing/loopbackRequest';
@@ -67,6 +70,29 @@ async function waitFor(check: () => boolean, timeoutMs = 3000): Promise<void> {
 }
 
 let server: MediaRoomServer;
+
+/** Whether the room answers a STUN binding request on its port number within `ms`. */
+async function stunAnswered(ms: number): Promise<boolean> {
+  const client = createSocket('udp4');
+  const asked = Buffer.alloc(20);
+  asked.writeUInt16BE(0x0001, 0);
+  asked.writeUInt32BE(0x2112a442, 4);
+  randomBytes(12).copy(asked, 8);
+  try {
+    return await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), ms);
+      client.once('message', (answer) => {
+        clearTimeout(timer);
+        resolve(
+          answer.readUInt16BE(0) === 0x0101 && answer.subarray(8, 20).equals(asked.subarray(8, 20)),
+        );
+      });
+      client.send(asked, server.port, server.host);
+    });
+  } finally {
+    client.close();
+  }
+}
 const sockets: RoomSocket[] = [];
 
 async function open(roomId: string, options?: { autoPong?: boolean }): Promise<RoomSocket> {
@@ -416,7 +442,9 @@ describe('failure switches', () => {
   it('a box that is down closes every socket, refuses new ones and silences media until it is back', async () => {
     const first = await open('box-english');
     const second = await open('box-french');
+    await expect(stunAnswered(1000)).resolves.toBe(true);
     server.control.boxDown(300);
+    await expect(stunAnswered(100)).resolves.toBe(false);
     await Promise.all([first.closed(), second.closed()]);
     expect(server.control.faults()).toEqual({
       refusingMs: { '*': expect.any(Number) },
@@ -427,6 +455,7 @@ describe('failure switches', () => {
     await expect(loopbackRequest(plain, { timeoutMs: 1000 })).rejects.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 350));
     expect(server.control.faults()).toEqual({});
+    await expect(stunAnswered(1000)).resolves.toBe(true);
     expect((await loopbackRequest(plain)).status).toBe(426);
     await expect((await open('box-german')).ok('isAlive')).resolves.toEqual({ alive: false });
   });

@@ -25,7 +25,7 @@ import {
   type Reconnected,
   SCORE_INTERVAL_MS,
 } from './MediaSessionService';
-import { defaultReconnectPolicy, GIVE_UP_AFTER_MS } from './reconnectPolicy';
+import { defaultReconnectPolicy, GIVE_UP_AFTER_MS, TRIES_END_AFTER_MS } from './reconnectPolicy';
 import { FakeMediasoupClient } from './testing/FakeMediasoupClient';
 
 const { PERFECT, GOOD, NOT_CONNECTED, RECONNECTING, NO_SOUND, CONNECTING } = ConnectionState;
@@ -308,7 +308,8 @@ describe('healing the connection', () => {
     const late = times.map((at, index) => [at - broke, gaps[index]]).filter(([at]) => at > 14_000);
     expect(late.length).toBeGreaterThan(40);
     for (const [, gap] of late) expect(gap).toBeLessThanOrEqual(2600);
-    expect(Math.max(...times) - broke).toBeLessThan(GIVE_UP_AFTER_MS + 2600);
+    expect(Math.max(...times) - broke).toBeGreaterThan(GIVE_UP_AFTER_MS);
+    expect(Math.max(...times) - broke).toBeLessThan(TRIES_END_AFTER_MS + 2600);
     expect(state()).toBe(NOT_CONNECTED);
     const tries = times.length;
     await passes(60_000, 1000);

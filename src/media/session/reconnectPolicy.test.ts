@@ -1,4 +1,9 @@
-import { defaultReconnectPolicy, GIVE_UP_AFTER_MS, QUICK_PHASE_MS } from './reconnectPolicy';
+import {
+  defaultReconnectPolicy,
+  GIVE_UP_AFTER_MS,
+  QUICK_PHASE_MS,
+  TRIES_END_AFTER_MS,
+} from './reconnectPolicy';
 
 describe('the reconnect policy', () => {
   it.each<[string, number, [number, number][]]>([
@@ -61,9 +66,13 @@ describe('the reconnect policy', () => {
     }
   });
 
-  it('gives up after two minutes', () => {
+  it('gives up after two minutes, once a try that began past the mark failed too', () => {
     const policy = defaultReconnectPolicy(() => 0.5);
-    expect(policy.nextDelayMs(60, GIVE_UP_AFTER_MS - 1)).not.toBeNull();
-    expect(policy.nextDelayMs(61, GIVE_UP_AFTER_MS)).toBeNull();
+    // A probe that fails just after the mark began before it: one more try, past the mark.
+    const wait = policy.nextDelayMs(60, GIVE_UP_AFTER_MS + 100);
+    expect(wait).not.toBeNull();
+    expect(GIVE_UP_AFTER_MS + 100 + (wait ?? 0)).toBeGreaterThan(GIVE_UP_AFTER_MS);
+    expect(policy.nextDelayMs(61, TRIES_END_AFTER_MS - 1)).not.toBeNull();
+    expect(policy.nextDelayMs(62, TRIES_END_AFTER_MS)).toBeNull();
   });
 });

@@ -31,6 +31,8 @@ export const SLOW_DELAY_MS: readonly [number, number] = [2000, 2500];
  * begin.
  */
 export const SPREADING_DELAY_MS: readonly [number, number] = [2000, 3500];
+/** When the last failure ends the tries: a slow wait past the two minutes. */
+export const TRIES_END_AFTER_MS = GIVE_UP_AFTER_MS + SLOW_DELAY_MS[1];
 /** The second try comes sooner: a room that restarts is often back within a quarter second. */
 const SECOND_DELAY_MS: readonly [number, number] = [150, 300];
 
@@ -39,7 +41,9 @@ export function defaultReconnectPolicy(random: () => number = Math.random): Reco
     Math.round(low + (high - low) * random());
   return {
     nextDelayMs(attempt, elapsedMs) {
-      if (elapsedMs >= GIVE_UP_AFTER_MS) return null;
+      // A path that returns at the two-minute mark is still caught: the tries
+      // end only once one that began past the mark has failed too.
+      if (elapsedMs >= TRIES_END_AFTER_MS) return null;
       if (attempt === 0) return 0;
       if (attempt === 1) return between(SECOND_DELAY_MS);
       if (elapsedMs >= QUICK_PHASE_MS) return between(SLOW_DELAY_MS);
