@@ -314,6 +314,8 @@ const MEASURE_CONTRAST = `
     const y = box.top + box.height / 2;
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
     const ink = parse(own ? style.color : getComputedStyle(element, '::placeholder').color);
+    // A field that draws its placeholder in no ink has a text of its own draw it, measured as text.
+    if (!own && ink && ink.a === 0) continue;
     let worst = null;
     for (const [px, py] of [[x, y], [box.left + 2, box.top + 2], [box.right - 2, box.bottom - 2], [box.left + 2, box.bottom - 2], [box.right - 2, box.top + 2]]) {
       const background = behind(px, py, element);

@@ -1,8 +1,8 @@
 /**
  * The app at twice its text size in Chromium, 360 wide, as on a phone set to Android's
  * largest font scale: at every stop of the visit (e2e/support/visit.ts) each
- * control must still be pressable, nothing lying over it, and no text may be
- * cut off at the side. Screenshots of every stop go to e2e/artifacts/large-text.
+ * control must still be pressable, nothing lying over it, no text may be
+ * cut off at the side, and every placeholder is shown whole. Screenshots of every stop go to e2e/artifacts/large-text.
  */
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -44,6 +44,49 @@ const TEXT_OUT_OF_WINDOW = `
   .map((element) => element.textContent.slice(0, 40)))()
 `;
 
+/**
+ * Placeholders not shown whole. A field's own placeholder stays on one line:
+ * it must fit between the field's paddings. A field that draws its
+ * placeholder in no ink has it drawn by the text named after it
+ * ("<testID>-placeholder"), which must lie inside the field.
+ */
+const PLACEHOLDERS_CUT = `
+(() => {
+  const measure = document.createElement('canvas').getContext('2d');
+  const alpha = (colour) => {
+    const match = /rgba?\\(([^)]+)\\)/.exec(colour);
+    const parts = match ? match[1].split(/[ ,\\/]+/).filter(Boolean) : [];
+    return parts.length > 3 ? Number(parts[3]) : 1;
+  };
+  const cut = [];
+  for (const field of document.querySelectorAll('input, textarea')) {
+    if (field.value !== '' || field.placeholder === '') continue;
+    const box = field.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const style = getComputedStyle(field);
+    if (alpha(getComputedStyle(field, '::placeholder').color) > 0) {
+      // A text area wraps its placeholder.
+      if (field.tagName === 'TEXTAREA') continue;
+      measure.font = [style.fontStyle, style.fontWeight, style.fontSize, style.fontFamily].join(' ');
+      const width = measure.measureText(field.placeholder).width;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (width > room + 1) cut.push(field.placeholder + ': ' + Math.round(width) + ' px in ' + Math.round(room));
+      continue;
+    }
+    const id = field.getAttribute('data-testid');
+    const drawn = id ? document.querySelector('[data-testid="' + id + '-placeholder"]') : null;
+    if (!drawn || drawn.textContent !== field.placeholder) {
+      cut.push(field.placeholder + ': not drawn');
+      continue;
+    }
+    const text = drawn.getBoundingClientRect();
+    const inside = text.left >= box.left - 1 && text.right <= box.right + 1 && text.top >= box.top - 1 && text.bottom <= box.bottom + 1;
+    if (!inside || drawn.scrollWidth > drawn.clientWidth + 1) cut.push(field.placeholder + ': drawn outside its field');
+  }
+  return cut;
+})()
+`;
+
 describe('at twice the text size', () => {
   for (const language of LANGUAGES) {
     it(`every control can still be pressed, in ${LANGUAGE_NAMES[language]}`, async (t) => {
@@ -83,6 +126,7 @@ describe('at twice the text size', () => {
             [],
             'texts cut off at the side',
           );
+          assert.deepEqual(await page.evaluate(PLACEHOLDERS_CUT), [], 'placeholders cut off');
         },
         { todo: (stop) => stop.largeTextTodo },
       );

@@ -3,7 +3,8 @@
  * media room moved to a network address by its own setting (here the veth
  * address of the worker's namespace, which holds the default route), the
  * development build from Metro, the box found by itself and a channel
- * playing with packets counted by Firefox. Then Ctrl-C: every process of the
+ * playing with packets counted by Firefox, and no warning or error of the
+ * page in the start's terminal. Then Ctrl-C: every process of the
  * start is gone. The worker's own simulator holds the usual ports, so this
  * start takes others, as a second `npm start` on one machine does.
  */
@@ -134,6 +135,8 @@ describe('npm start with Firefox', () => {
         'audio packets in Firefox',
       );
       assert.ok(packets > 50, `only ${packets} packets`);
+      // Metro prints the page's console warnings and errors in the terminal of the start.
+      assert.doesNotMatch(output.join(''), /^\s*Web\s+(WARN|ERROR)\b/m, 'the page warned');
       await page.close();
       await browser.close();
       browser = undefined;

@@ -278,7 +278,16 @@ describe('the app shell offline', () => {
     const origin = new URL(env.appUrl).origin;
     await context?.setOffline(true);
     try {
-      for (const path of ['/', '/cloud-demo', '/127.0.0.1/listen/english']) {
+      for (const path of [
+        '/',
+        '/cloud-demo',
+        '/127.0.0.1/listen/english',
+        // A box by its name: a dotted ending that is no file type.
+        '/box.local',
+        '/talvora.localhost/listen/english',
+        // A screen of the app whatever its channel ID ends in.
+        '/127.0.0.1/listen/talk.txt',
+      ]) {
         await page.goto(`${origin}${path}`, { waitUntil: 'load' });
         await page.waitForFunction(
           () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
@@ -289,7 +298,7 @@ describe('the app shell offline', () => {
       await page.goto(`${origin}/`, { waitUntil: 'load' });
       await shown('event-id-or-ip-input');
       // A path that names a file, or a server's, is not the app: offline it is simply not there.
-      for (const path of ['/help.html', '/api/']) {
+      for (const path of ['/help.html', '/api/', '/docs/Guide.PDF', '/box.local/notes.txt']) {
         const failed = await page.goto(`${origin}${path}`).then(
           () => false,
           () => true,

@@ -19,9 +19,27 @@ const SHELL_FOLDERS = ['/_expo/static/', '/assets/', '/icons/'];
 const SHELL_FILES = ['/manifest.webmanifest', '/favicon.ico'];
 // The server's own paths, where a box serves the app: never the app, never kept.
 const SERVER_PATHS = /^\/(api|graphql|rooms|control|__control|client)(\/|$)/;
-// A last path segment that ends in an extension names a file, which the app
-// never is; an address such as /192.168.0.10 ends in digits and is the app.
-const NAMES_A_FILE = /\.[a-z][a-z0-9]{0,15}$/i;
+// The types of file a web server serves. A last path segment that ends in one
+// names a file, which the app never is. Any other ending is no file type: a
+// box's name (/box.local, /talvora.localhost) or an address (/192.168.0.10),
+// which the app opens.
+const FILE_TYPES = new Set(
+  (
+    'html htm xhtml php asp aspx jsp cgi js mjs cjs css map json xml txt md csv pdf ' +
+    'png jpg jpeg gif webp avif svg ico bmp ttf otf woff woff2 eot wasm webmanifest ' +
+    'mp3 m4a aac ogg oga opus wav flac mp4 m4v webm mov zip gz tgz tar'
+  ).split(' '),
+);
+// A screen of the app after the endpoint: the path is the app's whatever its
+// channel ID ends in.
+const APP_SCREEN = /^\/[^/]+\/(listen|record|information|login)(\/[^/]+)?\/?$/;
+
+function namesAFile(pathname) {
+  if (APP_SCREEN.test(pathname)) return false;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  const dot = last.lastIndexOf('.');
+  return dot > 0 && FILE_TYPES.has(last.slice(dot + 1).toLowerCase());
+}
 
 function sameOrigin(url) {
   return url.origin === self.location.origin;
@@ -52,7 +70,7 @@ function isAppNavigation(request, url) {
     request.method === 'GET' &&
     sameOrigin(url) &&
     !SERVER_PATHS.test(url.pathname) &&
-    !NAMES_A_FILE.test(url.pathname)
+    !namesAFile(url.pathname)
   );
 }
 

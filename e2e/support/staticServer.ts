@@ -24,15 +24,28 @@ const TYPES: Record<string, string> = {
 /** Missing files here are real faults of the build and must show as 404s, not as the page. */
 const BUILD_FOLDERS = ['/_expo/', '/assets/'];
 
+/** The types of file a web server serves, as the app's service worker (public/sw.js) knows them. */
+const FILE_TYPES = new Set(
+  (
+    'html htm xhtml php asp aspx jsp cgi js mjs cjs css map json xml txt md csv pdf ' +
+    'png jpg jpeg gif webp avif svg ico bmp ttf otf woff woff2 eot wasm webmanifest ' +
+    'mp3 m4a aac ogg oga opus wav flac mp4 m4v webm mov zip gz tgz tar'
+  ).split(' '),
+);
+const APP_SCREEN = /^\/[^/]+\/(listen|record|information|login)(\/[^/]+)?\/?$/;
+
 /**
- * A path whose last segment ends in a file extension (".js", ".png", ".json")
- * asks for a file; any other path is one of the app's screens
- * ("/abc123/listen/english", "/192.168.0.10": an address's last number is no
- * extension) and gets the page.
+ * A path whose last segment ends in a file type (".js", ".png", ".json") asks
+ * for a file; any other path is one of the app's screens and gets the page:
+ * "/abc123/listen/english", "/192.168.0.10" (an address's last number is no
+ * file type), "/box.local" (a box's name), and a screen of the app whatever
+ * its channel ID ends in. The service worker draws the same line offline.
  */
 export function namesFile(pathname: string): boolean {
+  if (APP_SCREEN.test(pathname)) return false;
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
-  return /\.[A-Za-z][A-Za-z0-9]*$/.test(last);
+  const dot = last.lastIndexOf('.');
+  return dot > 0 && FILE_TYPES.has(last.slice(dot + 1).toLowerCase());
 }
 
 /** A box's own paths, which a page must never stand in for. */

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 
-// The behaviour of the router's next major: its start-up warnings ask for
-// these, and every navigation here uses absolute paths.
-export const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+import { ROUTER_FUTURE } from './routerFuture';
 
 export interface SessionRouterProps {
   /** The route history the session starts with; its last entry is shown. */

@@ -1,7 +1,8 @@
 import { MemoryRouter } from 'react-router';
 import { BrowserRouter } from 'react-router-dom';
 
-import { ROUTER_FUTURE, type SessionRouterProps } from './SessionRouter';
+import { ROUTER_FUTURE } from './routerFuture';
+import type { SessionRouterProps } from './SessionRouter';
 
 /**
  * In the browser the session's screens are the page's history under the

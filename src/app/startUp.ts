@@ -1,5 +1,6 @@
 import { LogBox, Platform } from 'react-native';
 
+import { chooseAnimationDriver } from '../platform/animationDriver';
 import { registerAppShell } from '../platform/appShell';
 import { initCrashReports } from '../platform/crashReports';
 import { splashScreen } from '../platform/splashScreen';
@@ -10,6 +11,8 @@ import { SENTRY_DSN } from '../core/settings';
 
 /** Runs once when the app loads, before the first screen is drawn. */
 export function startUp(): void {
+  // Before the first screen animates anything.
+  chooseAnimationDriver();
   initI18n();
   // On Android the root hides the splash screen once it has drawn; iOS hides it by itself.
   if (Platform.OS === 'android') void splashScreen.preventAutoHideAsync();

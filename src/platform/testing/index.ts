@@ -1,4 +1,5 @@
 /** The controls of every platform fake, and one reset for `beforeEach`. */
+import { __fake as animationDriverFake } from './animationDriver';
 import { __fake as appStateFake } from './appState';
 import { __fake as audioCallsFake } from './audioCalls';
 import { __fake as audioDevicesFake } from './audioDevices';
@@ -39,6 +40,7 @@ import { __fake as shareFake } from './share';
 import { __fake as codeCameraFake } from './codeCamera';
 
 export {
+  animationDriverFake,
   appShellFake,
   appStateFake,
   audioCallsFake,
@@ -78,6 +80,7 @@ export {
 };
 
 const resets: (() => void)[] = [
+  animationDriverFake.reset,
   appShellFake.reset,
   pageAddressFake.reset,
   shareFake.reset,

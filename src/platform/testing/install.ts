@@ -39,3 +39,4 @@ jest.mock('../share', () => require('./share'));
 jest.mock('../codeCamera', () => require('./codeCamera'));
 jest.mock('../receivedVolume', () => require('./receivedVolume'));
 jest.mock('../iconFonts', () => require('./iconFonts'));
+jest.mock('../animationDriver', () => require('./animationDriver'));

@@ -314,4 +314,42 @@ describe('EventIdOrIpSelect', () => {
       ]);
     });
   });
+  describe('the placeholder', () => {
+    const heightOf = (testId: string) =>
+      (StyleSheet.flatten(screen.getByTestId(testId).props.style) as { height?: number }).height;
+    // Hidden from screen readers, so found only among the hidden elements.
+    const drawnPlaceholder = () =>
+      screen.getByTestId('event-id-or-ip-input-placeholder', { includeHiddenElements: true });
+    const layOut = (height: number) =>
+      fireEvent(drawnPlaceholder(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height } },
+      });
+
+    it('names the field for screen readers and is drawn by a text they skip', async () => {
+      await renderEntry();
+      const field = screen.getByPlaceholderText('enter event ID or IP');
+      expect(field.props.placeholderTextColor).toBe('transparent');
+      expect(drawnPlaceholder()).toHaveTextContent('enter event ID or IP');
+      expect(screen.queryByTestId('event-id-or-ip-input-placeholder')).toBeNull();
+    });
+
+    it.each([
+      ['one line keeps the kit height', 23, 56],
+      ['two lines of large text make the field taller', 94, 114],
+    ])('%s', async (_, placeholderHeight, fieldHeight) => {
+      await renderEntry();
+      layOut(placeholderHeight);
+      expect(heightOf('event-id-or-ip-input')).toBe(fieldHeight);
+    });
+
+    it('hides while a value is typed, and the field keeps its height', async () => {
+      await renderEntry();
+      layOut(94);
+      type('abc');
+      expect(StyleSheet.flatten(drawnPlaceholder().props.style)).toMatchObject({ opacity: 0 });
+      expect(heightOf('event-id-or-ip-input')).toBe(114);
+      type('');
+      expect(StyleSheet.flatten(drawnPlaceholder().props.style).opacity).toBeUndefined();
+    });
+  });
 });

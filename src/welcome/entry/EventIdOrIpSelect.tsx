@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { TextInput, useTheme as useKitTheme } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text, TextInput, useTheme as useKitTheme } from 'react-native-paper';
 
 import { useBaseUrl, useEnvironment } from '../../core/environment/useEnvironment';
 import { useTalvoraTranslation } from '../../core/i18n/useTalvoraTranslation';
@@ -19,6 +19,11 @@ import { useEventIdOrIpValidation } from './useEventIdOrIpValidation';
 
 const log = logger('EventIdOrIpSelect');
 const fallbackTheme = talvoraTheme('green');
+/** The kit's own height of a text field. */
+const FIELD_MIN_HEIGHT = 56;
+/** Room above and below a placeholder that has wrapped. */
+const FIELD_PADDING_VERTICAL = 10;
+const PLACEHOLDER_COLOUR = '#bbb';
 
 function Spinner({ visible }: { visible: boolean }) {
   return (
@@ -40,6 +45,7 @@ export function EventIdOrIpSelect({
   onEndpointSelect: (endpoint: Endpoint) => void;
 }) {
   const [text, setText] = useState('');
+  const [placeholderHeight, setPlaceholderHeight] = useState(0);
   const eventIdOrIp = normalizeEventIdOrIp(text);
   const boxScheme = typedScheme(text);
   const { connectedWithWifi } = useNetworkOnline();
@@ -74,27 +80,61 @@ export function EventIdOrIpSelect({
   const ipWithoutWifi =
     eventIdOrIp !== '' && isIPv4(eventIdOrIp) && connectedWithWifi === 'no-wifi';
 
+  const placeholder = t('welcomeView.cloud.label');
+  const fieldHeight = Math.max(
+    FIELD_MIN_HEIGHT,
+    Math.ceil(placeholderHeight) + 2 * FIELD_PADDING_VERTICAL,
+  );
+  const onPlaceholderLayout = (event: LayoutChangeEvent) =>
+    setPlaceholderHeight(event.nativeEvent.layout.height);
+
   return (
     <View testID="event-id-or-ip-select">
-      <TextInput
-        testID="event-id-or-ip-input"
-        value={text}
-        onChangeText={setText}
-        placeholder={t('welcomeView.cloud.label')}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        mode={textInput.mode}
-        outlineColor={textInput.outlineColor}
-        activeOutlineColor={textInput.activeOutlineColor}
-        textColor={textInput.textColor}
-        placeholderTextColor="#bbb"
-        outlineStyle={textInput.outlineStyle}
-        contentStyle={[textInput.contentStyle, styles.centred]}
-        style={styles.input}
-        left={busy ? <TextInput.Icon icon={() => <Spinner visible={false} />} /> : undefined}
-        right={busy ? <TextInput.Icon icon={() => <Spinner visible />} /> : undefined}
-      />
+      <View>
+        <TextInput
+          testID="event-id-or-ip-input"
+          value={text}
+          onChangeText={setText}
+          // The field's own placeholder stays on one line and is cut off where
+          // large text makes it wider than the field (a narrow phone): it keeps
+          // naming the field for screen readers, and the text below draws it,
+          // wrapped, with the field as tall as that text.
+          placeholder={placeholder}
+          placeholderTextColor="transparent"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          mode={textInput.mode}
+          outlineColor={textInput.outlineColor}
+          activeOutlineColor={textInput.activeOutlineColor}
+          textColor={textInput.textColor}
+          outlineStyle={textInput.outlineStyle}
+          contentStyle={[textInput.contentStyle, styles.centred]}
+          style={[styles.input, { height: fieldHeight }]}
+          left={busy ? <TextInput.Icon icon={() => <Spinner visible={false} />} /> : undefined}
+          right={busy ? <TextInput.Icon icon={() => <Spinner visible />} /> : undefined}
+        />
+        <View
+          aria-hidden
+          style={[
+            styles.placeholderBox,
+            { paddingHorizontal: textInput.contentStyle.paddingHorizontal },
+          ]}
+        >
+          <Text
+            testID="event-id-or-ip-input-placeholder"
+            onLayout={onPlaceholderLayout}
+            // Kept in the layout while typing: the field keeps its height.
+            style={[
+              styles.placeholder,
+              { fontSize: textInput.contentStyle.fontSize },
+              text !== '' && styles.hidden,
+            ]}
+          >
+            {placeholder}
+          </Text>
+        </View>
+      </View>
       <EntryMessage
         eventIdOrIp={eventIdOrIp}
         noEventFound={noEventFound}
@@ -113,4 +153,10 @@ const styles = StyleSheet.create({
   input: { backgroundColor: 'transparent' },
   centred: { textAlign: 'center' },
   hidden: { opacity: 0 },
+  placeholderBox: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  placeholder: { color: PLACEHOLDER_COLOUR, textAlign: 'center' },
 });
