@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 
-import { ROUTER_FUTURE } from './routerFuture';
+import { ROUTER_FUTURE } from '../core/navigation/routerFuture';
 
 export interface SessionRouterProps {
   /** The route history the session starts with; its last entry is shown. */

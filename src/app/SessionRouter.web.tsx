@@ -1,7 +1,7 @@
 import { MemoryRouter } from 'react-router';
 import { BrowserRouter } from 'react-router-dom';
 
-import { ROUTER_FUTURE } from './routerFuture';
+import { ROUTER_FUTURE } from '../core/navigation/routerFuture';
 import type { SessionRouterProps } from './SessionRouter';
 
 /**

@@ -166,6 +166,19 @@ describe('InSessionView', () => {
       expect(screen.queryByTestId('header-sign-in')).toBeNull();
     });
 
+    it.each(['/listen', '/record'])(
+      'asks for a seat once when a channel of %s is tapped, and opens it',
+      async (list) => {
+        await start(cloudEvent, list);
+
+        await press(screen.getByText('English'));
+        expect(probe.path).toBe(`${list}/en`);
+        // A seat given apart from the router's move was drawn a moment without
+        // its channel, given up, and asked for again.
+        expect(session.server.requestsOf('FreeSeats')).toHaveLength(1);
+      },
+    );
+
     it('warns and stays on the list when the event has no free seat', async () => {
       session.server.state.freeSeats = 0;
       await start();

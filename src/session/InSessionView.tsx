@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 
 import { AppLayout } from '../core/layout/AppLayout';
@@ -156,8 +156,12 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       void openChannel(channel, () => {
         void ready.then((loaded) => {
           if (!loaded) return;
-          admit(channel.id);
-          navigate(`/listen/${channel.id}`);
+          // One transition: the router moves in one, and a seat given outside
+          // it would be drawn a moment without its channel, and given up.
+          startTransition(() => {
+            admit(channel.id);
+            navigate(`/listen/${channel.id}`);
+          });
         });
       });
     },
@@ -169,8 +173,12 @@ function InSessionScreen({ endpoint, onEndpointReset, onAuthTokenChanged }: InSe
       void openChannel(channel, () => {
         void ready.then((loaded) => {
           if (!loaded) return;
-          admit(channel.id);
-          navigate(`/record/${channel.id}`);
+          // One transition: the router moves in one, and a seat given outside
+          // it would be drawn a moment without its channel, and given up.
+          startTransition(() => {
+            admit(channel.id);
+            navigate(`/record/${channel.id}`);
+          });
         });
       });
     },

@@ -2,6 +2,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 
+import { ROUTER_FUTURE } from '../core/navigation/routerFuture';
+
 import type { ColorScheme } from '../core/theme/talvoraThemeColors';
 import { ThemeProvider } from '../core/theme/ThemeProvider';
 import { ToastProvider } from '../core/toast/ToastProvider';
@@ -52,7 +54,9 @@ export function Providers({
   if (endpoint) tree = <EndpointProvider endpoint={endpoint}>{tree}</EndpointProvider>;
   if (router) {
     tree = (
-      <MemoryRouter initialEntries={router === true ? ['/'] : [...router]}>{tree}</MemoryRouter>
+      <MemoryRouter initialEntries={router === true ? ['/'] : [...router]} future={ROUTER_FUTURE}>
+        {tree}
+      </MemoryRouter>
     );
   }
   if (flags) {

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 
+import { ROUTER_FUTURE } from '../../core/navigation/routerFuture';
+
 import { ThemeProvider } from '../../core/theme/ThemeProvider';
 import { ToastProvider } from '../../core/toast/ToastProvider';
 import { ApiProvider } from '../../endpoint/api/ApiProvider';
@@ -93,7 +95,7 @@ function Root({ initial, report }: { initial: Endpoint; report: ProbeReports }) 
 export function sessionTree(endpoint: Endpoint, probe: SessionProbe, initialPath = '/') {
   return (
     <ThemeProvider>
-      <MemoryRouter initialEntries={[initialPath]}>
+      <MemoryRouter initialEntries={[initialPath]} future={ROUTER_FUTURE}>
         <Root initial={endpoint} report={reportsOf.get(probe)!} />
       </MemoryRouter>
     </ThemeProvider>
