@@ -15,7 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { texts } from '../src/core/i18n/texts';
 import { CLOUD_EVENT_ID } from '../sim/fixtures';
 import { launchAppBrowser, openApp } from './support/app';
-import { type AxeViolation, axeViolations } from './support/axe';
+import { axeViolations, GREEN, KNOWN_BELOW_AA, knownPairsLeftOut, ORANGE } from './support/axe';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
 import {
   byTestId,
@@ -155,33 +155,6 @@ for (const language of LANGUAGES) {
       });
     });
   });
-}
-
-/**
- * axe's findings less its contrast findings for the texts whose colours are
- * known to stay below AA (KNOWN_BELOW_AA, docs/accessibility.md): axe sees the
- * band as the background colour it is, and those pairs are held by the
- * contrast test below instead.
- */
-function knownPairsLeftOut(violations: AxeViolation[]): AxeViolation[] {
-  return violations
-    .map((violation) =>
-      violation.rule !== 'color-contrast'
-        ? violation
-        : {
-            ...violation,
-            nodes: violation.nodes.filter(
-              (node) =>
-                !KNOWN_BELOW_AA.some(
-                  (known) =>
-                    known.place.test(node.split(' ')[0]) &&
-                    node.includes(`foreground color: ${known.fg}`) &&
-                    node.includes(`background color: ${known.bg}`),
-                ),
-            ),
-          },
-    )
-    .filter((violation) => violation.nodes.length > 0);
 }
 
 for (const language of LANGUAGES) {
@@ -343,23 +316,10 @@ interface ContrastRow {
   bg: string;
 }
 
-const GREEN = '#47b492';
-const ORANGE = '#ffaa26';
 /**
  * Texts whose colours are fixed for the app and stay below AA on the scheme's
  * shade 500 (docs/accessibility.md): where the text stands, and its pair.
  */
-const KNOWN_BELOW_AA: { place: RegExp; fg: string; bg: string }[] = [
-  // The white title over the band.
-  ...[GREEN, ORANGE].map((bg) => ({ place: /^app-background/, fg: '#ffffff', bg })),
-  // The channel's white headline, over the band or the dark background, depending on the window.
-  ...[GREEN, ORANGE].map((bg) => ({
-    place: /^channel-(headline|description)$/,
-    fg: '#ffffff',
-    bg,
-  })),
-];
-
 function belowAa(rows: ContrastRow[]): ContrastRow[] {
   return rows.filter((row) => row.ratio < (row.large ? 3 : 4.5));
 }

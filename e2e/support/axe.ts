@@ -44,3 +44,47 @@ export function axeViolations(
 ): Promise<AxeViolation[]> {
   return evaluate(RUN) as Promise<AxeViolation[]>;
 }
+
+export const GREEN = '#47b492';
+export const ORANGE = '#ffaa26';
+
+/**
+ * The texts whose colours the app keeps below AA (docs/accessibility.md):
+ * where they stand (the nearest test id) and their ink and background.
+ */
+export const KNOWN_BELOW_AA: { place: RegExp; fg: string; bg: string }[] = [
+  // The white title over the band.
+  ...[GREEN, ORANGE].map((bg) => ({ place: /^app-background/, fg: '#ffffff', bg })),
+  // The channel's white headline, over the band or the dark background, depending on the window.
+  ...[GREEN, ORANGE].map((bg) => ({
+    place: /^channel-(headline|description)$/,
+    fg: '#ffffff',
+    bg,
+  })),
+];
+
+/**
+ * axe's findings less its contrast findings for exactly those pairs: axe sees
+ * the band as the background colour it is, and the pairs are held by the
+ * page's own contrast test instead. Any other finding stays.
+ */
+export function knownPairsLeftOut(violations: AxeViolation[]): AxeViolation[] {
+  return violations
+    .map((violation) =>
+      violation.rule !== 'color-contrast'
+        ? violation
+        : {
+            ...violation,
+            nodes: violation.nodes.filter(
+              (node) =>
+                !KNOWN_BELOW_AA.some(
+                  (known) =>
+                    known.place.test(node.split(' ')[0]) &&
+                    node.includes(`foreground color: ${known.fg}`) &&
+                    node.includes(`background color: ${known.bg}`),
+                ),
+            ),
+          },
+    )
+    .filter((violation) => violation.nodes.length > 0);
+}
