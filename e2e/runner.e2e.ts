@@ -15,10 +15,14 @@ import { hostResolverRules } from './support/hostRules';
 import { serveStatic } from './support/staticServer';
 
 /** A raw GET, so that paths reach the server exactly as written. */
-function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
+function rawGet(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: 'GET' }, (res) => {
+    const req = request({ hostname, port, path, method: 'GET', headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -60,6 +64,20 @@ describe('the web build server', () => {
       const answer = await rawGet(site.url, path);
       assert.equal(answer.status, 200);
       assert.equal(answer.body, '<div id="root"></div>');
+    });
+  }
+
+  // A channel ID may end like a file; a page being opened there is the app's
+  // screen, while a script or image asked for at the same path is a missing file.
+  for (const [path, headers, status] of [
+    ['/127.0.0.1/listen/talk.txt', { 'sec-fetch-mode': 'navigate' }, 200],
+    ['/abc123/information/notes.md', { accept: 'text/html,application/xhtml+xml' }, 200],
+    ['/127.0.0.1/listen/talk.txt', { 'sec-fetch-mode': 'no-cors' }, 404],
+    ['/abc123/listen/app.js', { 'sec-fetch-mode': 'cors', accept: 'text/html' }, 404],
+    ['/docs/Guide.pdf', { 'sec-fetch-mode': 'navigate' }, 404],
+  ] as const) {
+    it(`answers ${path} asked with ${JSON.stringify(headers)} with ${status}`, async () => {
+      assert.equal((await rawGet(site.url, path, headers)).status, status);
     });
   }
 

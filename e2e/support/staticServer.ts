@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -38,14 +38,24 @@ const APP_SCREEN = /^\/[^/]+\/(listen|record|information|login)(\/[^/]+)?\/?$/;
  * A path whose last segment ends in a file type (".js", ".png", ".json") asks
  * for a file; any other path is one of the app's screens and gets the page:
  * "/abc123/listen/english", "/192.168.0.10" (an address's last number is no
- * file type), "/box.local" (a box's name), and a screen of the app whatever
- * its channel ID ends in. The service worker draws the same line offline.
+ * file type), "/box.local" (a box's name), and, for a page being opened, a
+ * screen of the app whatever its channel ID ends in. Anything else that asks
+ * for "/abc123/listen/app.js" wants a file: a page standing in for it would
+ * hide the fault. The service worker, which sees only page loads, draws the
+ * same line offline.
  */
-export function namesFile(pathname: string): boolean {
-  if (APP_SCREEN.test(pathname)) return false;
+export function namesFile(pathname: string, opensPage = false): boolean {
+  if (opensPage && APP_SCREEN.test(pathname)) return false;
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   const dot = last.lastIndexOf('.');
   return dot > 0 && FILE_TYPES.has(last.slice(dot + 1).toLowerCase());
+}
+
+/** Whether a request loads a page (a browser's navigation), not a file for one. */
+function opensPage(headers: IncomingHttpHeaders): boolean {
+  const mode = headers['sec-fetch-mode'];
+  if (mode !== undefined) return mode === 'navigate';
+  return (headers.accept ?? '').includes('text/html');
 }
 
 /** A box's own paths, which a page must never stand in for. */
@@ -93,7 +103,7 @@ export async function serveStatic(
       const found = await fileAt(root, pathname);
       const isFile =
         BUILD_FOLDERS.some((folder) => pathname.startsWith(folder)) ||
-        namesFile(pathname) ||
+        namesFile(pathname, opensPage(req.headers)) ||
         BOX_PATHS.test(pathname);
       if (!found && isFile) {
         res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
