@@ -29,6 +29,20 @@ export type FromWorker =
 
 export const TEST_TIMEOUT_MS = 120_000;
 
+/**
+ * Files whose one case outlasts the usual limit by its nature (a fault held
+ * for two minutes), and the limit each gets instead. Named here, not in the
+ * file, so that a slow file cannot grant itself time.
+ */
+const LONG_FILES: Record<string, number> = {
+  'recovery-dropped120.e2e.ts': 240_000,
+};
+
+/** How long the runner lets a file run: its own limit if it has one. */
+export function timeoutOf(file: string): number {
+  return LONG_FILES[file.slice(file.lastIndexOf('/') + 1)] ?? TEST_TIMEOUT_MS;
+}
+
 /** The summary lines of the test runner's readable report ("ℹ pass 12"), zero where one is missing. */
 export function countsOf(output: string): JobCounts {
   const read = (name: string) => {

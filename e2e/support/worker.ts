@@ -13,7 +13,7 @@ import { appAddresses } from './appSettings';
 import type { BrowserName } from './browsers';
 import { E2E_ENV_VARIABLE, type E2eEnvironment } from './env';
 import { hostResolverRules } from './hostRules';
-import { countsOf, TEST_TIMEOUT_MS, type FromWorker, type Job, type ToWorker } from './jobs';
+import { countsOf, timeoutOf, type FromWorker, type Job, type ToWorker } from './jobs';
 import { serveStatic } from './staticServer';
 
 const address = process.env.TALVORA_NETNS_ADDRESS || undefined;
@@ -102,7 +102,7 @@ function runFile(job: Job, env: E2eEnvironment): Promise<{ code: number; output:
       '--import',
       'tsx',
       '--test',
-      `--test-timeout=${TEST_TIMEOUT_MS}`,
+      `--test-timeout=${timeoutOf(job.file)}`,
       '--test-reporter=spec',
       job.file,
     ],
