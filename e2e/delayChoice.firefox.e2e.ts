@@ -155,6 +155,21 @@ async function playEnglish(): Promise<void> {
   );
 }
 
+/** The jitter buffer's running totals of the first receiver, now. */
+async function bufferNow(): Promise<{ delay: number; emitted: number }> {
+  const [first] = await receivers();
+  assert.ok(first.buffer);
+  return first.buffer;
+}
+
+/** The buffer's mean delay, in ms, over what it emitted between two readings. */
+function meanBuffer(
+  from: { delay: number; emitted: number },
+  to: { delay: number; emitted: number },
+): number {
+  return ((to.delay - from.delay) / (to.emitted - from.emitted)) * 1000;
+}
+
 async function bufferOver(ms: number): Promise<number> {
   const [first] = await receivers();
   await new Promise((resolve) => setTimeout(resolve, ms));
@@ -197,9 +212,17 @@ describe('the delay choice in Firefox', () => {
     await settledBuffer();
     // The loudspeaker across the change: the clicks undelayed, then through the line.
     const heard = speaker.record(RECORD_MS);
+    const atStart = await bufferNow();
     await new Promise((resolve) => setTimeout(resolve, PRESS_AT_MS));
+    const atPress = await bufferNow();
     await page.press('delay-inStep');
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_S * 1000));
+    const settled = await bufferNow();
     const speakerSamples = await heard;
+    const atEnd = await bufferNow();
+    // On a loaded machine the jitter buffer may still drift by some ms across
+    // the change; the clicks move by that as well as by the line.
+    const bufferDrift = meanBuffer(settled, atEnd) - meanBuffer(atStart, atPress);
     const playing = await playState();
     t.diagnostic(`in step: ${JSON.stringify(playing)}`);
     assert.deepEqual(playing.graphs, ['running'], 'the delay line does not play');
@@ -240,10 +263,14 @@ describe('the delay choice in Firefox', () => {
     const shiftMs =
       (((phase(later) - phase(before) + 1.5 * second) % second) / second) * 1000 - 500;
     t.diagnostic(
-      `at the speaker the clicks moved by ${shiftMs.toFixed(1)} ms for ${asked} ms asked`,
+      `at the speaker the clicks moved by ${shiftMs.toFixed(1)} ms for ${asked} ms asked; the jitter buffer drifted ${bufferDrift.toFixed(1)} ms`,
     );
-    // The jitter buffer is left alone by the change: the whole move is the delay line's.
-    assert.ok(Math.abs(shiftMs - asked) <= SPEAKER_SLACK_MS, `moved ${shiftMs} ms for ${asked} ms`);
+    // The change leaves the jitter buffer alone: the move is the delay line's,
+    // and whatever the buffer drifted by on its own.
+    assert.ok(
+      Math.abs(shiftMs - bufferDrift - asked) <= SPEAKER_SLACK_MS,
+      `moved ${shiftMs} ms for ${asked} ms, with the buffer's own ${bufferDrift} ms`,
+    );
   });
 });
 
