@@ -13,7 +13,16 @@ export const SPEECH_RMS = 0.108;
 /** The output latency the browser reports for a graph made now, as the app's recording makes one (ms). */
 export const OUTPUT_LATENCY_NOW = `(async () => {
   const context = new AudioContext({ latencyHint: 'interactive' });
-  await context.resume();
+  // A graph with no sound output to feed never starts, and its resume() never
+  // settles: said so, rather than the test waiting out its whole time.
+  const started = await Promise.race([
+    context.resume().then(() => true),
+    new Promise((resolve) => setTimeout(() => resolve(false), 5000)),
+  ]);
+  if (!started) {
+    await context.close();
+    throw new Error('the page could not start an audio graph: no sound output');
+  }
   await new Promise((resolve) => setTimeout(resolve, 300));
   const ms = ((context.baseLatency || 0) + (context.outputLatency || 0)) * 1000;
   await context.close();
