@@ -9,21 +9,16 @@
  */
 // browsers: firefox
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { e2eEnvironment } from './support/env';
-import { launchFirefox } from './support/firefox';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
-import { type NullSpeaker, SPEAKER_RATE, startNullSpeaker } from './support/nullSpeaker';
-import type { RoadBrowser, RoadPage } from './support/roadPage';
+import { type NullSpeaker, SPEAKER_RATE } from './support/nullSpeaker';
+import type { RoadPage } from './support/roadPage';
 import { enterByDiscovery, openChannel } from './support/roads';
-import { SimControlClient } from './support/simControl';
+import { speakerPagePerCase } from './support/speakerPage';
 
-const env = e2eEnvironment();
-const control = new SimControlClient();
 const ROOM = 'box-english';
 
-let browser: RoadBrowser;
 let page: RoadPage;
 let speaker: NullSpeaker;
 
@@ -124,24 +119,9 @@ const effect = () =>
   );
 const numberIn = (text: string) => Number(/(\d+) ms/.exec(text)?.[1] ?? NaN);
 
-before(async () => {
-  assert.ok(env.namespaceAddress, 'Firefox runs only in a network namespace of its own');
-  speaker = await startNullSpeaker();
-  browser = await launchFirefox(env.appUrl, { env: speaker.env });
-});
-after(async () => {
-  await mediaRoom.configure(ROOM, {});
-  await browser?.close();
-  await speaker?.close();
-});
-beforeEach(async () => {
-  await control.reset();
-  await mediaRoom.reset();
-  page = await browser.newPage({ width: 390, height: 900 });
-  await page.beforeLoad(PROBES);
-});
-afterEach(async () => {
-  await page?.close();
+speakerPagePerCase(ROOM, [PROBES], (fresh, its) => {
+  page = fresh;
+  speaker = its;
 });
 
 async function playEnglish(): Promise<void> {

@@ -7,9 +7,8 @@
  */
 // browsers: firefox
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { e2eEnvironment } from './support/env';
 import {
   type FakeRoom,
   fakeRoomProbes,
@@ -17,21 +16,15 @@ import {
   OUTPUT_LATENCY_NOW,
   SPEECH_RMS,
 } from './support/fakeRoom';
-import { launchFirefox } from './support/firefox';
 import { PAGE_PROBES } from './support/listenerPage';
 import { eventually, mediaRoom } from './support/mediaRoomControl';
-import { type NullSpeaker, startNullSpeaker } from './support/nullSpeaker';
-import type { RoadBrowser, RoadPage } from './support/roadPage';
+import type { RoadPage } from './support/roadPage';
 import { enterByDiscovery, openChannel } from './support/roads';
-import { SimControlClient } from './support/simControl';
+import { speakerPagePerCase } from './support/speakerPage';
 
-const env = e2eEnvironment();
-const control = new SimControlClient();
 const ROOM = 'box-english';
 
-let browser: RoadBrowser;
 let page: RoadPage;
-let speaker: NullSpeaker;
 
 const effect = () =>
   page.evaluate<string>(
@@ -43,25 +36,8 @@ const measurement = () =>
   );
 const numberIn = (text: string) => Number(/(\d+) ms/.exec(text)?.[1] ?? NaN);
 
-before(async () => {
-  assert.ok(env.namespaceAddress, 'Firefox runs only in a network namespace of its own');
-  speaker = await startNullSpeaker();
-  browser = await launchFirefox(env.appUrl, { env: speaker.env });
-});
-after(async () => {
-  await mediaRoom.configure(ROOM, {});
-  await browser?.close();
-  await speaker?.close();
-});
-beforeEach(async () => {
-  await control.reset();
-  await mediaRoom.reset();
-  page = await browser.newPage({ width: 390, height: 900 });
-  await page.beforeLoad(PAGE_PROBES);
-  await page.beforeLoad(fakeRoomProbes('roomProbe'));
-});
-afterEach(async () => {
-  await page?.close();
+speakerPagePerCase(ROOM, [PAGE_PROBES, fakeRoomProbes('roomProbe')], (fresh) => {
+  page = fresh;
 });
 
 describe('measure in Firefox', () => {
